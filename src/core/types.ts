@@ -1,0 +1,163 @@
+// The shared module `base` of every page: its record `global`, its enumerations
+// and its operations. Implemented in core/base.ts from focused files
+// (settings, navigation, requests, sign-in, paging) that share one `global`.
+
+import type { Animation, Platform } from '../platform/types.js';
+
+/** Build settings compiled into the application. */
+export interface BuildSettings {
+  style: 1 | 2 | 3;
+  /** product code sent to the server; its family (vote / fan) changes a few screens */
+  from: string;
+  appname: string;
+  channel: string;
+  baseAjaxUrl: string;
+  shareUrl: string;
+  /** application id, also the launch window's id */
+  appid: string;
+  version: string;
+  /** particular product codes, by role */
+  codes: {
+    baseVote: string;
+    style3Vote: string;
+    companionVote: string;
+    companionFan: string;
+  };
+}
+
+/** A server answer after decoding: the envelope plus the endpoint's own fields. */
+export interface Answer {
+  returncode?: number | string;
+  returnmessage?: string;
+  [field: string]: unknown;
+}
+
+/** What the `error` callback of a request gets on a failed exchange. */
+export interface TransportFailure {
+  /** 'network' (no connection, time limit), 'http' (error status) or 'parse' (body not JSON) */
+  kind: 'network' | 'http' | 'parse';
+  status?: number;
+  message: string;
+}
+
+export type RequestParams = Record<string, string | number | string[]>;
+export type RefreshIds = string | string[];
+
+export type SuccessCallback = (answer: Answer) => void;
+export type ErrorCallback = (failure?: Answer | TransportFailure) => void;
+
+export interface Global {
+  // build settings
+  style: 1 | 2 | 3;
+  from: string;
+  appname: string;
+  channel: string;
+  baseAjaxUrl: string;
+  shareUrl: string;
+  defineShareUrl: string;
+  // keys of the key-value store
+  activeUserKey: 'ActiveUser';
+  accessTokenKey: 'accessToken';
+  activeLoginInfoKey: 'ActiveLoginInfo';
+  activeiOSDeviceIdKey: 'activeiOSDeviceId';
+  settingData: 'settingData';
+  order: 'order';
+  orderAgain: 'orderAgain';
+  activeConfigKey: 'activeConfig';
+  // page state
+  rem: number | '';
+  userid: number;
+  userinfo: Record<string, unknown>;
+  platform: number;
+  deviceid: string;
+  clientid: string;
+  targetFlag: boolean;
+  nextId: string | number | false;
+  requestByPageFlag: boolean;
+  loadingFlag: boolean;
+  refreshFlag: boolean;
+  params: RequestParams | '';
+  pulltorefreshurl: string;
+  shownewnovice: number;
+}
+
+export interface Base {
+  readonly global: Global;
+  readonly settings: BuildSettings;
+  readonly platform: Platform;
+  readonly doc: Document;
+
+  readonly platformEnum: { PLATFORM_TYPE_NONE: 0; PLATFORM_TYPE_ANDROID: 1; PLATFORM_TYPE_IOS: 2 };
+  readonly codeEnum: { CODE_TYPE_LOGIN: 43 };
+  readonly loginEnum: {
+    LOGIN_STYLE_MOBILE: 0; LOGIN_STYLE_BAIDU: 1; LOGIN_STYLE_QQ: 2; LOGIN_STYLE_RENREN: 3;
+    LOGIN_STYLE_WECHAT: 4; LOGIN_STYLE_WEIBO: 5; LOGIN_STYLE_CODE: 6;
+  };
+  readonly taskEnum: { EXPERIENCE: 2; PUBLIC_WECHAT: 3; FRIENDS_CIRCLE_SHARE: 4; VOTE: 5; PERSON_WECHAT: 6 };
+  readonly experienceType: {
+    TYPE_NOT: 0; TYPE_PUBLIC_WECHAT: 3; TYPE_FRIENDS_CIRCLE_SHARE: 4; TYPE_VOTE: 5; TYPE_PERSON_WECHAT: 6;
+  };
+
+  /** page start: initGlobal now, plusReady once the runtime is ready */
+  init(): void;
+  initGlobal(): void;
+  plusReady(): void;
+
+  // navigation
+  clicked(url: string, refreshIds?: RefreshIds, as?: Animation): void;
+  dueTargetUrl(): void;
+  back(): void;
+  triggerBack(): void;
+  dueAndroidBackButton(): void;
+  gotoActivity(url: string, name: string | number): void;
+  gotoResultActivity(url: string, name: string | number): void;
+  getQueryString(queryName: string): string;
+  confirm(info: string, callback: () => void): void;
+
+  // requests
+  request(
+    url: string,
+    params: RequestParams,
+    callback: SuccessCallback,
+    error: ErrorCallback,
+    duration?: number,
+    type?: string,
+    cantokencallback?: unknown,
+    showwait?: boolean,
+  ): unknown;
+  getAccessToken(url: string): string;
+  commonUrlDecode<T>(value: T): T;
+  reduceDate(date1: Date | number, date2: Date | number): number;
+
+  // sign-in and device identity
+  initUserInfo(): void;
+  setUserInfo(data: Record<string, unknown>): void;
+  getStorageUserInfo(): Record<string, unknown> | undefined;
+  getStorage(storageKey: string): unknown;
+  setStorage(storageKey: string, data: string): void;
+  loginAuto(successCB?: SuccessCallback, errorCB?: ErrorCallback, ishadcallback?: unknown): void;
+  showLogin(): void;
+  getPlatform(): void;
+  getSystemConfig(successCB?: SuccessCallback, errorCB?: ErrorCallback): void;
+
+  // paged lists
+  refreshAndLoadMore(
+    url: string,
+    params: RequestParams,
+    callback: SuccessCallback,
+    error: ErrorCallback,
+    container: Element,
+    duration?: number,
+    type?: string,
+  ): void;
+  requestByPage(url: string, callback: SuccessCallback, error: ErrorCallback, duration?: number, type?: string): unknown;
+  pullToRefresh(url: string, callback: SuccessCallback, error: ErrorCallback, container: Element, type?: string): void;
+  /** removes the further-page watch of this page (the message list re-arms it itself) */
+  removeLoadMore(): void;
+}
+
+export interface BaseOptions {
+  platform: Platform;
+  doc: Document;
+  settings: BuildSettings;
+}
