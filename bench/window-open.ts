@@ -1,0 +1,112 @@
+// Opening a page window, from the tap on the control that opens it to the
+// window being shown (its animation excluded), against creating a frame with an
+// empty document and seeing its load, in the same browser run. Goal: ratio <= 1.5.
+// Also prints each page's JavaScript size (gzip) and the largest.
+import { chromium } from 'playwright-core';
+import { readFileSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
+import { join } from 'node:path';
+import { chromiumArgs, chromiumPath, median, startSandbox } from './lib.js';
+
+const RUNS = 15;
+const port = 18190;
+const server = await startSandbox(port);
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+try {
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  await page.goto(`${server.url}/?os=android`);
+  const settings = JSON.parse(readFileSync(`dist-bench-${port}/build-settings.json`, 'utf8'));
+  const launch = page.frameLocator(`iframe[data-window-id="${settings.appid}"]`);
+  await launch.locator('#mine_nav').waitFor();
+  await page.locator('iframe[data-window-id="index"]').waitFor({ state: 'visible' });
+  const target = settings.from.includes('vote') || !settings.from.includes('fen') ? 'publish/vote' : 'publish/officialAccounts';
+
+  // Wall-clock stamps (timeOrigin + now) are comparable across the host and its frames.
+  await page.evaluate(() => {
+    const w = window as unknown as { __shownAt: Record<string, number> };
+    w.__shownAt = {};
+    const visible = (el: Element | null): boolean => {
+      for (let e = el; e; e = e.parentElement) if (e.hasAttribute('hidden')) return false;
+      return !!el;
+    };
+    new MutationObserver(() => {
+      for (const f of document.querySelectorAll('iframe[data-window-id]')) {
+        const id = f.getAttribute('data-window-id')!;
+        if (!(id in w.__shownAt) && visible(f)) w.__shownAt[id] = performance.timeOrigin + performance.now();
+      }
+    }).observe(document.documentElement, { subtree: true, childList: true, attributes: true, attributeFilter: ['hidden'] });
+  });
+
+  const opens: number[] = [];
+  for (let i = 0; i < RUNS + 2; i++) {
+    await page.evaluate((id) => delete (window as unknown as { __shownAt: Record<string, number> }).__shownAt[id], target);
+    const tapAt = await launch.locator('#mine_nav').evaluate((el) => {
+      const t = performance.timeOrigin + performance.now();
+      (el as HTMLElement).click();
+      return t;
+    });
+    await page.waitForFunction((id) => id in (window as unknown as { __shownAt: Record<string, number> }).__shownAt, target);
+    const shownAt = await page.evaluate((id) => (window as unknown as { __shownAt: Record<string, number> }).__shownAt[id], target);
+    if (i >= 2) opens.push(shownAt - tapAt); // two warm-up runs
+    await page.keyboard.press('Escape');
+    await page.locator(`iframe[data-window-id="${target}"]`).waitFor({ state: 'detached' });
+    await page.waitForTimeout(600); // the publish tab's 500 ms guard
+  }
+
+  const empties: number[] = [];
+  for (let i = 0; i < RUNS + 2; i++) {
+    const ms = await page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          const t = performance.now();
+          const f = document.createElement('iframe');
+          f.style.cssText = 'position:absolute;width:10px;height:10px;left:-20px;top:0';
+          f.onload = () => {
+            resolve(performance.now() - t);
+            f.remove();
+          };
+          f.src = '/app/blank.html';
+          document.body.appendChild(f);
+        }),
+    );
+    if (i >= 2) empties.push(ms);
+  }
+
+  // JavaScript per page: its entry module and every chunk it imports, gzipped.
+  const dist = `dist-bench-${port}`;
+  const meta = JSON.parse(readFileSync(join(dist, 'meta.json'), 'utf8')) as {
+    outputs: Record<string, { entryPoint?: string; imports: { path: string; kind: string }[] }>;
+  };
+  const gz = (file: string) => gzipSync(readFileSync(file)).length;
+  const closure = (file: string, seen = new Set<string>()): Set<string> => {
+    if (seen.has(file)) return seen;
+    seen.add(file);
+    for (const imp of meta.outputs[file]?.imports ?? []) if (imp.kind === 'import-statement') closure(imp.path, seen);
+    return seen;
+  };
+  const pages = JSON.parse(readFileSync('src/pages.json', 'utf8')) as Record<string, unknown>;
+  const sizes: [string, number][] = [];
+  for (const address of Object.keys(pages)) {
+    const html = readFileSync(join(dist, 'app', `${address}.html`), 'utf8');
+    const src = /src="\/app\/js\/([^"]+)"/.exec(html)?.[1];
+    const out = Object.keys(meta.outputs).find((o) => o.endsWith(`/app/js/${src}`));
+    if (!out) continue;
+    let total = 0;
+    for (const f of closure(out)) total += gz(f);
+    sizes.push([address, total]);
+  }
+  sizes.sort((a, b) => b[1] - a[1]);
+  console.log('page JavaScript (gzip):');
+  for (const [address, bytes] of sizes) console.log(`  ${address.padEnd(28)} ${(bytes / 1024).toFixed(1)} KiB`);
+  console.log(`largest: ${sizes[0][0]} ${(sizes[0][1] / 1024).toFixed(1)} KiB`);
+
+  const open = median(opens);
+  const empty = median(empties);
+  console.log(`open a page window (tap -> shown, median of ${RUNS}): ${open.toFixed(1)} ms`);
+  console.log(`empty frame load (median of ${RUNS}): ${empty.toFixed(1)} ms`);
+  console.log(`goal: ratio <= 1.5`);
+  console.log(`ratio: ${(open / empty).toFixed(2)}`);
+} finally {
+  await browser.close();
+  server.stop();
+}

@@ -1,0 +1,50 @@
+// Shared fixtures of the browser tests: the app opened in a phone viewport as
+// Android or iOS, failing the test on any uncaught error of the host or a page.
+import { test as base, expect, type FrameLocator, type Locator, type Page } from '@playwright/test';
+
+export type Os = 'android' | 'ios';
+
+export interface App {
+  page: Page;
+  os: Os;
+  /** the frame of the first window with this id */
+  frame(id: string): FrameLocator;
+  /** the iframe element of the first window with this id */
+  window(id: string): Locator;
+  /** the host's analytics log */
+  analytics(): Promise<string[]>;
+  /** the host's dialog layer */
+  dialog(kind: 'toast' | 'alert' | 'confirm' | 'waiting' | 'actionsheet' | 'picker'): Locator;
+  /** the system back key */
+  backKey(): Promise<void>;
+  /** a value of the shared key-value store */
+  stored(key: string): Promise<string | null>;
+}
+
+export const test = base.extend<{ os: Os; app: App }>({
+  os: ['android', { option: true }],
+  app: async ({ page, os }, use) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));
+    await page.goto(`/?os=${os}`);
+    const app: App = {
+      page,
+      os,
+      frame: (id) => page.frameLocator(`iframe[data-window-id="${id}"]`).first(),
+      window: (id) => page.locator(`iframe[data-window-id="${id}"]`).first(),
+      analytics: () => page.evaluate(() => [...((window as unknown as { __runtime: { analytics: string[] } }).__runtime.analytics)]),
+      dialog: (kind) => page.locator(`[data-dialog="${kind}"]`),
+      backKey: async () => {
+        await page.keyboard.press('Escape');
+      },
+      stored: (key) => page.evaluate((k) => localStorage.getItem(k), key),
+    };
+    await use(app);
+    const pageErrors = await page
+      .evaluate(() => [...((window as unknown as { __runtime?: { errors: unknown[] } }).__runtime?.errors ?? [])].map(String))
+      .catch(() => [] as string[]);
+    expect([...errors, ...pageErrors], 'uncaught errors in the host or a page').toEqual([]);
+  },
+});
+
+export { expect };
