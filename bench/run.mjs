@@ -13,7 +13,7 @@ for (const name of names) {
     process.exit(2);
   }
   if (names.length > 1) console.log(`\n# ${name}`);
-  const r = spawnSync(process.execPath, ['--import', 'tsx', file], { stdio: 'inherit' });
+  const r = spawnSync(process.execPath, ['--expose-gc', '--import', 'tsx', file], { stdio: 'inherit' });
   if (r.status !== 0) failed = true;
 }
 process.exit(failed ? 1 : 0);
