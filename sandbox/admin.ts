@@ -1,0 +1,129 @@
+// The admin page (/admin): the sandbox's inbox of verification codes, the
+// merchants, the last API requests (tokens, passwords and codes masked), and
+// the switches: fault mode and the iOS payment flag of the price settings.
+// Reachable only where the server listens (HOST, localhost by default).
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { yuan } from './accounts.js';
+import type { Sandbox } from './api.js';
+import { describeFault, faultKinds, parseFault } from './faults.js';
+import { text, type Fields } from './fields.js';
+import { escapeHtml as e, htmlPage, localTime, PAGE_CSP } from './html.js';
+
+function codeState(state: string, expiresAt: number, now: number): string {
+  if (state === 'sent') return now >= expiresAt ? 'expired' : 'valid';
+  return state;
+}
+
+function fieldList(fields: Fields): string {
+  const lines = Object.entries(fields).map(([name, v]) => `${name}=${Array.isArray(v) ? JSON.stringify(v) : v}`);
+  return lines.length ? `<pre>${e(lines.join('\n'))}</pre>` : '<span class="muted">(no fields)</span>';
+}
+
+export function adminPage(sandbox: Sandbox): string {
+  const now = sandbox.now();
+  const { store } = sandbox;
+  const codes = store.recentCodes(50);
+  const merchants = store.merchants(50);
+  const requests = sandbox.requests.list();
+  const settings = store.settings();
+  const faultOptions = ['none', ...faultKinds.filter((k) => k !== 'slow'), 'slow:2000', 'slow:10000']
+    .map((f) => `<option value="${e(f)}">${e(f)}</option>`)
+    .join('');
+
+  return htmlPage(
+    'Sandbox admin',
+    `<h1>Sandbox admin</h1>
+<p class="muted">${e(localTime(now))} · <a href="/admin">reload</a></p>
+
+<h2>Switches</h2>
+<div>Fault mode: <strong>${e(describeFault(sandbox.fault))}</strong>
+<form method="post" action="/admin/fault">
+  <input name="fault" list="faults" placeholder="nonjson@/merchant/setting" size="30">
+  <datalist id="faults">${faultOptions}</datalist>
+  <button>Set</button>
+</form></div>
+<div>apple_platform: <strong>${e(settings.apple_platform)}</strong>
+<form method="post" action="/admin/settings">
+  <input type="hidden" name="apple_platform" value="${settings.apple_platform === 1 ? 0 : 1}">
+  <button>Set to ${settings.apple_platform === 1 ? 0 : 1}</button>
+</form></div>
+
+<h2>Verification codes</h2>
+<table><tr><th>sent</th><th>mobile</th><th>code</th><th>expires</th><th>state</th><th>wrong tries</th></tr>
+${codes
+  .map(
+    (c) =>
+      `<tr><td>${e(localTime(c.sent_at))}</td><td>${e(c.mobile)}</td><td><strong>${e(c.code)}</strong></td>` +
+      `<td>${e(localTime(c.expires_at))}</td><td>${e(codeState(c.state, c.expires_at, now))}</td><td>${e(c.attempts)}</td></tr>`,
+  )
+  .join('\n')}
+</table>
+
+<h2>Merchants</h2>
+<table><tr><th>user_id</th><th>mobile</th><th>nickname</th><th>password</th><th>balance</th><th>created</th><th>last sign-in</th></tr>
+${merchants
+  .map(
+    (m) =>
+      `<tr><td>${e(m.id)}</td><td>${e(m.mobile)}</td><td>${e(m.nickname)}</td><td>${m.password_hash ? 'set' : '—'}</td>` +
+      `<td>${e(yuan(m.balance_cents))}</td><td>${e(localTime(m.created_at))}</td><td>${m.last_login_at ? e(localTime(m.last_login_at)) : '—'}</td></tr>`,
+  )
+  .join('\n')}
+</table>
+
+<h2>Requests (last ${sandbox.requests.size}, newest first)</h2>
+<table><tr><th>time</th><th>path</th><th>returncode</th><th>fields</th></tr>
+${requests
+  .map(
+    (r) =>
+      `<tr><td>${e(localTime(r.time))}</td><td>${e(r.method)} ${e(r.path)}</td>` +
+      `<td>${r.returncode !== undefined ? e(r.returncode) : ''}${r.note ? ` <span class="bad">${e(r.note)}</span>` : ''}</td>` +
+      `<td>${fieldList(r.fields)}</td></tr>`,
+  )
+  .join('\n')}
+</table>`,
+  );
+}
+
+/** Refuses form posts from other sites (a page elsewhere must not flip the switches). */
+function crossSite(request: FastifyRequest): boolean {
+  if (request.headers['sec-fetch-site'] === 'cross-site') return true;
+  const origin = request.headers.origin;
+  if (origin === undefined) return false;
+  try {
+    return new URL(origin).host !== request.host;
+  } catch {
+    return true;
+  }
+}
+
+function page(reply: FastifyReply, status: number, body: string): FastifyReply {
+  return reply.code(status).header('cache-control', 'no-store').header('content-security-policy', PAGE_CSP).type('text/html; charset=utf-8').send(body);
+}
+
+export function registerAdmin(app: FastifyInstance, sandbox: Sandbox): void {
+  app.get('/admin', (_request, reply) => page(reply, 200, adminPage(sandbox)));
+
+  const refused = (reply: FastifyReply, message: string) =>
+    page(reply, 400, htmlPage('Sandbox admin', `<h1>Not changed</h1><p class="bad">${e(message)}</p><p><a href="/admin">back</a></p>`));
+
+  app.post('/admin/fault', (request, reply) => {
+    if (crossSite(request)) return page(reply, 403, htmlPage('Forbidden', '<h1>Forbidden</h1>'));
+    try {
+      sandbox.fault = parseFault(text((request.body ?? {}) as Fields, 'fault'));
+    } catch (err) {
+      return refused(reply, (err as Error).message);
+    }
+    request.log.warn(`fault mode: ${describeFault(sandbox.fault)}`);
+    return reply.redirect('/admin', 303);
+  });
+
+  app.post('/admin/settings', (request, reply) => {
+    if (crossSite(request)) return page(reply, 403, htmlPage('Forbidden', '<h1>Forbidden</h1>'));
+    const value = text((request.body ?? {}) as Fields, 'apple_platform');
+    if (value !== '0' && value !== '1') return refused(reply, 'apple_platform must be 0 or 1');
+    const record = sandbox.store.settings();
+    record.apple_platform = Number(value);
+    sandbox.store.saveSettings(record, sandbox.now());
+    return reply.redirect('/admin', 303);
+  });
+}

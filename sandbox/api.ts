@@ -1,0 +1,125 @@
+// The API endpoints' common road: every request is recorded (masked) for the
+// admin page, the fault mode is applied, the sign-in checked where the endpoint
+// needs one, and the handler's answer sent in the envelope with CORS open.
+import type { FastifyBaseLogger, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { setTimeout as delay } from 'node:timers/promises';
+import type { SandboxOptions } from './config.js';
+import type { Db } from './db.js';
+import { envelope, type AnswerFields } from './envelope.js';
+import { faultFor, type Fault } from './faults.js';
+import { text, type Fields } from './fields.js';
+import type { LoggedRequest, RequestLog } from './requests.js';
+import type { Merchant, Store } from './store.js';
+
+/** Returncode of an expired or unknown sign-in. */
+export const EXPIRED = 10007;
+export const EXPIRED_MESSAGE = '登录已过期，请重新登录';
+
+/** What one sandbox server holds; shared by its endpoints and pages. */
+export interface Sandbox {
+  options: SandboxOptions;
+  db: Db;
+  store: Store;
+  requests: RequestLog;
+  /** the fault mode in force (the admin page changes it) */
+  fault: Fault | null;
+  /** the clock, in milliseconds */
+  now(): number;
+  /** paths that have an endpoint */
+  apiPaths: Set<string>;
+}
+
+export interface ApiCall {
+  fields: Fields;
+  /** the merchant the request's `kz_token` signs in, when it is valid */
+  merchant: Merchant | null;
+  /** scheme and host of this server as the client reached it, e.g. "http://localhost:8080" */
+  base: string;
+  now: number;
+  log: FastifyBaseLogger;
+  sandbox: Sandbox;
+}
+
+export interface SignedInCall extends ApiCall {
+  merchant: Merchant;
+}
+
+export interface Answer {
+  returncode: number;
+  returnmessage: string;
+  fields?: AnswerFields;
+}
+
+export const ok = (returnmessage: string, fields?: AnswerFields): Answer => ({ returncode: 0, returnmessage, fields });
+export const refuse = (returncode: number, returnmessage: string): Answer => ({ returncode, returnmessage });
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** this API request's entry in the request log */
+    apiEntry: LoggedRequest | null;
+  }
+}
+
+/** Scheme and host the client used; a Host header that is not a plain host name falls back to localhost. */
+export function baseOf(request: FastifyRequest): string {
+  const host = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/.test(request.host) ? request.host : 'localhost';
+  return `${request.protocol}://${host}`;
+}
+
+/** A path on this server ("/…") as a full address; anything else unchanged. */
+export function absolute(base: string, address: string): string {
+  return address.startsWith('/') ? base + address : address;
+}
+
+export function sendAnswer(reply: FastifyReply, answer: Answer, options: { status?: number; malformed?: boolean } = {}): FastifyReply {
+  const entry = reply.request.apiEntry;
+  if (entry) entry.returncode = answer.returncode;
+  return reply
+    .code(options.status ?? 200)
+    .header('access-control-allow-origin', '*')
+    .header('cache-control', 'no-store')
+    .type('application/json; charset=utf-8')
+    .send(JSON.stringify(envelope(answer.returncode, answer.returnmessage, answer.fields, { malformed: options.malformed })));
+}
+
+export function createApi(app: FastifyInstance, sandbox: Sandbox) {
+  app.decorateRequest('apiEntry', null);
+
+  function endpoint(path: string, signIn: boolean, handler: (call: ApiCall) => Answer | Promise<Answer>): void {
+    if (sandbox.apiPaths.has(path)) throw new Error(`endpoint ${path} defined twice`);
+    sandbox.apiPaths.add(path);
+    app.post(path, async (request, reply) => {
+      const fields = (request.body ?? Object.create(null)) as Fields;
+      request.apiEntry = sandbox.requests.record(sandbox.now(), 'POST', path, fields);
+      const fault = faultFor(sandbox.fault, path);
+      if (fault?.kind === 'slow' && fault.ms) await delay(fault.ms);
+      if (fault?.kind === 'fail') {
+        request.apiEntry.note = 'fault: fail';
+        return reply.code(500).header('access-control-allow-origin', '*').type('text/plain; charset=utf-8').send('Internal Server Error');
+      }
+      if (fault?.kind === 'nonjson') {
+        request.apiEntry.note = 'fault: nonjson';
+        return reply.header('access-control-allow-origin', '*').type('text/html; charset=utf-8').send('<html>oops</html>');
+      }
+      const now = sandbox.now();
+      const merchant = sandbox.store.merchantByToken(text(fields, 'kz_token'), now) ?? null;
+      const call: ApiCall = { fields, merchant, base: baseOf(request), now, log: request.log, sandbox };
+      const answer = signIn && !merchant ? refuse(EXPIRED, EXPIRED_MESSAGE) : await handler(call);
+      request.log.info(`${path} → ${answer.returncode}${answer.returncode ? ` ${answer.returnmessage}` : ''}`);
+      return sendAnswer(reply, answer, { malformed: fault?.kind === 'badescape' });
+    });
+  }
+
+  return {
+    /** An endpoint anyone may call; `call.merchant` is set when the token is valid. */
+    open(path: string, handler: (call: ApiCall) => Answer | Promise<Answer>): void {
+      endpoint(path, false, handler);
+    },
+    /** An endpoint that needs a valid `kz_token`: without one it answers 10007. */
+    signedIn(path: string, handler: (call: SignedInCall) => Answer | Promise<Answer>): void {
+      endpoint(path, true, (call) => handler(call as SignedInCall));
+    },
+  };
+}
+
+export type Api = ReturnType<typeof createApi>;

@@ -1,0 +1,56 @@
+// The sandbox database: SANDBOX_DATA/sandbox.db, created and seeded on first
+// start, brought up to the current schema version on every start.
+import Database from 'better-sqlite3';
+import { mkdirSync, readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { defaultSettings } from './seed.js';
+
+export type Db = Database.Database;
+
+const here = dirname(fileURLToPath(import.meta.url));
+
+/**
+ * Schema steps, in order: step i brings the database to version i + 1. Append
+ * new steps; never change one that has shipped (data folders made by it exist).
+ */
+const steps: ReadonlyArray<(db: Db, now: number) => void> = [
+  (db, now) => {
+    db.exec(readFileSync(join(here, 'schema.sql'), 'utf8'));
+    db.prepare('INSERT INTO settings (id, record, updated_at) VALUES (1, ?, ?)').run(JSON.stringify(defaultSettings()), now);
+  },
+];
+
+export const SCHEMA_VERSION = steps.length;
+
+/** Opens (creating and seeding when new) the database in `dataDir`. */
+export function openDatabase(dataDir: string, now: number): Db {
+  mkdirSync(dataDir, { recursive: true });
+  const db = new Database(join(dataDir, 'sandbox.db'));
+  try {
+    db.pragma('journal_mode = WAL');
+    db.pragma('foreign_keys = ON');
+    db.pragma('busy_timeout = 5000');
+    migrate(db, now);
+  } catch (e) {
+    db.close();
+    throw e;
+  }
+  return db;
+}
+
+function migrate(db: Db, now: number): void {
+  const version = db.pragma('user_version', { simple: true }) as number;
+  if (version > SCHEMA_VERSION) {
+    throw new Error(
+      `${db.name} has schema version ${version}, newer than this sandbox knows (${SCHEMA_VERSION}); ` +
+        'use a newer sandbox or delete the data folder',
+    );
+  }
+  for (let v = version; v < SCHEMA_VERSION; v++) {
+    db.transaction(() => {
+      steps[v](db, now);
+      db.pragma(`user_version = ${v + 1}`);
+    })();
+  }
+}

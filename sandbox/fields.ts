@@ -1,0 +1,60 @@
+// Request fields of the API: form-encoded UTF-8 (the app's way), JSON or an
+// empty body. A field sent more than once, or named with a trailing "[]"
+// (images_array[]), is a list; every other field is one text.
+
+export type Fields = { [name: string]: string | string[] };
+
+function emptyFields(): Fields {
+  return Object.create(null) as Fields;
+}
+
+function add(fields: Fields, name: string, value: string): void {
+  const had = fields[name];
+  if (had === undefined) fields[name] = name.endsWith('[]') ? [value] : value;
+  else if (Array.isArray(had)) had.push(value);
+  else fields[name] = [had, value];
+}
+
+/** Parses a form-encoded body ("+" is a blank, escapes are UTF-8). */
+export function parseForm(body: string): Fields {
+  const fields = emptyFields();
+  for (const [name, value] of new URLSearchParams(body)) add(fields, name, value);
+  return fields;
+}
+
+/** Turns a parsed JSON body into fields: texts as they are, numbers and booleans as texts. */
+export function jsonFields(body: unknown): Fields {
+  const fields = emptyFields();
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) return fields;
+  const asText = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'boolean' ? String(v) : '');
+  for (const [name, v] of Object.entries(body as Record<string, unknown>)) {
+    if (Array.isArray(v)) for (const item of v) add(fields, name, asText(item));
+    else add(fields, name, asText(v));
+  }
+  return fields;
+}
+
+/** One text field: "" when absent; the last value when it was sent more than once. */
+export function text(fields: Fields, name: string): string {
+  const v = fields[name];
+  if (v === undefined) return '';
+  return Array.isArray(v) ? (v[v.length - 1] ?? '') : v;
+}
+
+/** A list field: [] when absent. */
+export function list(fields: Fields, name: string): string[] {
+  const v = fields[name];
+  return v === undefined ? [] : Array.isArray(v) ? v : [v];
+}
+
+const secret = new Set(['kz_token', 'password', 'code']);
+
+/** A copy for the request log, with tokens, passwords and codes masked (an empty one stays visibly empty). */
+export function masked(fields: Fields): Fields {
+  const out = emptyFields();
+  for (const [name, v] of Object.entries(fields)) {
+    const hide = (s: string) => (s === '' ? '' : '***');
+    out[name] = secret.has(name.replace(/\[\]$/, '')) ? (Array.isArray(v) ? v.map(hide) : hide(v)) : Array.isArray(v) ? [...v] : v;
+  }
+  return out;
+}

@@ -1,0 +1,109 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { signIn, startSandbox, type TestSandbox } from './testing.js';
+
+let sb: TestSandbox;
+afterEach(() => sb?.close());
+
+const routingTypes = ['task', 'fen_order', 'task03', 'activity', 'merchant', 'merchant_coupon', 'upgrade', 'mine'];
+type Message = Record<string, unknown> & { id: number; target_type: string };
+
+describe('message list', () => {
+  it('gives a new merchant 25 messages in cursor pages of 10, the last without next_id', async () => {
+    sb = await startSandbox();
+    const { kz_token, user_id } = await signIn(sb, '13800138000');
+    const pages: Message[][] = [];
+    let cursor: string | undefined;
+    for (let i = 0; i < 5; i++) {
+      const fields: Record<string, string | number> = { kz_token, user_id };
+      if (cursor !== undefined) fields.next_id = cursor;
+      const { answer } = await sb.post('/merchant/message/getlist', fields);
+      expect(answer).toMatchObject({ returncode: 0, returnmessage: '获取成功' });
+      pages.push(answer.data as Message[]);
+      cursor = answer.next_id as string | undefined;
+      if (cursor === undefined) {
+        expect('next_id' in answer).toBe(false);
+        break;
+      }
+      expect(cursor).toMatch(/^\d+$/);
+    }
+    expect(pages.map((p) => p.length)).toEqual([10, 10, 5]);
+
+    const all = pages.flat();
+    const ids = all.map((m) => m.id);
+    expect(new Set(ids).size).toBe(25);
+    expect([...ids].sort((a, b) => b - a)).toEqual(ids); // newest first, no overlap between pages
+    const times = all.map((m) => m.created_at as string);
+    expect([...times].sort().reverse()).toEqual(times);
+
+    for (const m of all) {
+      expect(routingTypes).toContain(m.target_type);
+      expect(m.created_at).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
+      expect(typeof m.content).toBe('string');
+      expect(m.image === null || /^http:\/\/localhost(:\d+)?\/files\/img\/\w+\.svg$/.test(m.image as string)).toBe(true);
+      if (m.target_type === 'task' || m.target_type === 'fen_order') expect(m.target_id).toEqual(expect.any(Number));
+      if (m.target_type === 'activity') expect(m.url).toMatch(/^http:\/\/localhost/);
+    }
+    expect(new Set(all.map((m) => m.target_type))).toEqual(new Set(routingTypes));
+    // a merchant notice without address (tapping it opens nothing) and texts that need decoding
+    expect(all.some((m) => m.type === 'merchant' && m.url === '')).toBe(true);
+    expect(all.some((m) => (m.content as string).includes('%+'))).toBe(true);
+  });
+
+  it('shows each merchant only their own messages, whatever cursor or user id is sent', async () => {
+    sb = await startSandbox();
+    const a = await signIn(sb, '13800138000');
+    const b = await signIn(sb, '13900139000');
+    // B's messages are newer: a cursor naming B's newest message still gives A only A's own
+    const firstOfB = (await sb.post('/merchant/message/getlist', { kz_token: b.kz_token })).answer.data as Message[];
+    const { answer } = await sb.post('/merchant/message/getlist', { kz_token: a.kz_token, next_id: String(firstOfB[0].id) });
+    const aIds = new Set(sb.app.sandbox.store.messages(a.user_id, null, 100).map((m) => m.id));
+    expect((answer.data as Message[]).length).toBe(10);
+    for (const m of answer.data as Message[]) expect(aIds.has(m.id)).toBe(true);
+
+    for (const user_id of [a.user_id, "1' OR '1'='1"]) {
+      const { answer } = await sb.post('/merchant/message/getlist', { kz_token: b.kz_token, user_id });
+      expect(answer).toEqual({ returncode: 1, returnmessage: '用户信息不一致，请重新登录' });
+    }
+    for (const next_id of ['abc', '0', '-1', "1 OR 1=1", '1'.repeat(40)]) {
+      const { answer } = await sb.post('/merchant/message/getlist', { kz_token: b.kz_token, next_id });
+      expect(answer).toEqual({ returncode: 1, returnmessage: '分页参数不正确' });
+    }
+  });
+});
+
+describe('price settings', () => {
+  it('answers the full record without sign-in, with tiers and absolute picture addresses', async () => {
+    sb = await startSandbox();
+    const { answer } = await sb.post('/merchant/setting');
+    expect(answer).toMatchObject({ returncode: 0, is_done_free: 0, free_task_id: 0, apple_platform: 1, free_price: '1.00' });
+    for (const field of ['prices_vote', 'prices_share', 'prices_wechat', 'prices_user']) {
+      const tiers = answer[field] as unknown[][];
+      expect(tiers.length).toBeGreaterThan(1);
+      for (const [count, price, flag] of tiers) {
+        expect(Number(count)).toBeGreaterThan(0);
+        expect(Number(price)).toBeGreaterThan(0);
+        expect([0, 1]).toContain(flag);
+      }
+      expect(tiers.filter((t) => t[2] === 1)).toHaveLength(1);
+    }
+    for (const field of ['vote_content', 'share_content', 'wechat_content', 'user_content', 'free_detail']) {
+      expect(answer[field]).toMatch(/<p>.+<\/p>/);
+    }
+    const images = answer.app_image as string[];
+    expect(images.length).toBeGreaterThanOrEqual(10);
+    expect(images[5]).toMatch(/^http:\/\/localhost(:\d+)?\/files\/img\/app_5\.svg$/);
+    const picture = await sb.app.inject({ url: new URL(images[5]).pathname });
+    expect(picture.headers['content-type']).toContain('image/svg+xml');
+    expect(picture.body).toContain('超值体验');
+  });
+
+  it('tells a signed-in merchant who has used the super experience which order it was', async () => {
+    sb = await startSandbox();
+    const { kz_token, user_id } = await signIn(sb, '13800138000');
+    expect((await sb.post('/merchant/setting', { kz_token })).answer).toMatchObject({ is_done_free: 0, free_task_id: 0 });
+    sb.app.sandbox.db.prepare('UPDATE merchants SET free_task_id = ? WHERE id = ?').run(10099, user_id);
+    expect((await sb.post('/merchant/setting', { kz_token })).answer).toMatchObject({ is_done_free: 1, free_task_id: 10099 });
+    // an expired token only means "not signed in" here
+    expect((await sb.post('/merchant/setting', { kz_token: 'nope' })).answer).toMatchObject({ returncode: 0, is_done_free: 0 });
+  });
+});

@@ -1,0 +1,50 @@
+// The merchant's stored messages (/merchant/message/getlist): newest first, in
+// cursor pages of ten; `next_id` names the first message of the next page and
+// is left out on the last page.
+import { absolute, ok, refuse, type Api, type Sandbox } from './api.js';
+import type { Plain } from './envelope.js';
+import { text } from './fields.js';
+import { messageSeeds } from './seed.js';
+import type { MessageRow, Store } from './store.js';
+
+export const PAGE_SIZE = 10;
+
+/** "YYYY-MM-DD HH:mm" in China time, whatever the machine's time zone. */
+export function chinaTime(ms: number): string {
+  return new Date(ms + 8 * 3600_000).toISOString().slice(0, 16).replace('T', ' ');
+}
+
+/** The inbox of a new merchant: the seeded messages, spread over the days before `now`, newest last. */
+export function seedInbox(store: Store, merchantId: number, now: number): void {
+  const n = messageSeeds.length;
+  store.addMessages(merchantId, (i) => chinaTime(now - (n - 1 - i) * 7 * 3600_000 - 5 * 60_000), messageSeeds);
+}
+
+function record(m: MessageRow, base: string): { [field: string]: Plain } {
+  return {
+    id: m.id,
+    created_at: m.created_at,
+    content: m.content,
+    image: m.image === null ? null : absolute(base, m.image),
+    target_type: m.target_type,
+    target_id: /^\d+$/.test(m.target_id) ? Number(m.target_id) : m.target_id,
+    title: m.title,
+    url: absolute(base, m.url),
+    type: m.type,
+  };
+}
+
+export function registerMessages(api: Api, sandbox: Sandbox): void {
+  api.signedIn('/merchant/message/getlist', ({ fields, merchant, base }) => {
+    const userId = text(fields, 'user_id');
+    if (userId !== '' && userId !== String(merchant.id)) return refuse(1, '用户信息不一致，请重新登录');
+    const cursor = text(fields, 'next_id');
+    if (cursor !== '' && !/^[1-9]\d{0,14}$/.test(cursor)) return refuse(1, '分页参数不正确');
+    const rows = sandbox.store.messages(merchant.id, cursor === '' ? null : Number(cursor), PAGE_SIZE + 1);
+    const page = rows.slice(0, PAGE_SIZE);
+    return ok('获取成功', {
+      data: page.map((m) => record(m, base)),
+      next_id: rows.length > PAGE_SIZE ? String(rows[PAGE_SIZE].id) : undefined,
+    });
+  });
+}

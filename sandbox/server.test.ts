@@ -1,0 +1,259 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { ConfigError, projectRoot, readConfig } from './config.js';
+import { parseFault } from './faults.js';
+import { decodeTexts, signIn, startSandbox, type TestSandbox } from './testing.js';
+
+let sb: TestSandbox;
+afterEach(() => sb?.close());
+
+describe('request bodies', () => {
+  it('reads forms as UTF-8 with lists, JSON, and empty bodies; logs the fields with secrets masked', async () => {
+    sb = await startSandbox();
+    const form = 'mobile=13800138000&type=43&note=%E6%8A%95%E7%A5%A8+a%2Bb&images_array%5B%5D=one&tag=x&tag=y&kz_token=abc&password=0123&code=';
+    const res = await sb.app.inject({ method: 'POST', url: '/code/get', headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' }, payload: form });
+    expect(res.json().returncode).toBe(0);
+    expect({ ...sb.app.sandbox.requests.list()[0].fields }).toEqual({
+      mobile: '13800138000', type: '43', note: '投票 a+b', 'images_array[]': ['one'], tag: ['x', 'y'], kz_token: '***', password: '***', code: '',
+    });
+
+    const json = await sb.app.inject({ method: 'POST', url: '/code/get', headers: { 'content-type': 'application/json' }, payload: '{"mobile":13900139000,"type":43}' });
+    expect(json.json().returncode).toBe(0);
+    for (const res of [
+      await sb.app.inject({ method: 'POST', url: '/merchant/setting' }),
+      await sb.app.inject({ method: 'POST', url: '/merchant/setting', headers: { 'content-type': 'application/json' }, payload: '' }),
+      await sb.app.inject({ method: 'POST', url: '/merchant/setting', headers: { 'content-type': 'text/plain' }, payload: '' }),
+    ]) {
+      expect(res.statusCode).toBe(200);
+      expect(res.json().returncode).toBe(0);
+    }
+  });
+
+  it('answers a broken body with the envelope, never a crash', async () => {
+    sb = await startSandbox();
+    const res = await sb.app.inject({ method: 'POST', url: '/merchant/setting', headers: { 'content-type': 'application/json' }, payload: '{"a":' });
+    expect(res.statusCode).toBe(400);
+    expect(decodeTexts(res.json())).toEqual({ returncode: 400, returnmessage: '请求格式不正确' });
+    expect(res.headers['access-control-allow-origin']).toBe('*');
+  });
+
+  it('answers a failing endpoint with returncode 500 in the envelope and keeps serving', async () => {
+    sb = await startSandbox();
+    sb.app.sandbox.db.prepare('UPDATE settings SET record = ? WHERE id = 1').run('{not json');
+    const broken = await sb.post('/merchant/setting');
+    expect(broken.status).toBe(500);
+    expect(broken.answer).toEqual({ returncode: 500, returnmessage: '服务器内部错误，请稍后重试' });
+    expect(sb.app.sandbox.requests.list()[0].note).toBe('server error');
+    expect((await sb.post('/code/get', { mobile: '13800138000', type: 43 })).answer.returncode).toBe(0);
+  });
+});
+
+describe('routing', () => {
+  it('opens CORS on API answers and preflights', async () => {
+    sb = await startSandbox();
+    expect((await sb.post('/merchant/setting')).headers['access-control-allow-origin']).toBe('*');
+    const pre = await sb.app.inject({
+      method: 'OPTIONS', url: '/merchant/login',
+      headers: { origin: 'http://192.168.1.5:8080', 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
+    });
+    expect(pre.statusCode).toBe(204);
+    expect(pre.headers['access-control-allow-origin']).toBe('*');
+    expect(pre.headers['access-control-allow-methods']).toContain('POST');
+    expect(pre.headers['access-control-allow-headers']).toBe('content-type');
+  });
+
+  it('answers an unknown API path with 404 in the envelope, and GET of an endpoint with 405', async () => {
+    sb = await startSandbox();
+    const unknown = await sb.post('/merchant/nothing', { kz_token: 'secret' });
+    expect(unknown.status).toBe(404);
+    expect(unknown.answer).toEqual({ returncode: 404, returnmessage: '接口不存在：/merchant/nothing' });
+    expect(sb.app.sandbox.requests.list()[0]).toMatchObject({ path: '/merchant/nothing', returncode: 404, fields: { kz_token: '***' } });
+    const get = await sb.app.inject({ url: '/merchant/setting' });
+    expect(get.statusCode).toBe(405);
+    expect(decodeTexts(get.json())).toEqual({ returncode: 405, returnmessage: '请使用POST请求' });
+    expect((await sb.app.inject({ url: '/nothing.html' })).statusCode).toBe(404);
+  });
+
+  it('serves placeholder server pages titled by their key, escaped', async () => {
+    sb = await startSandbox();
+    const page = await sb.app.inject({ url: '/page?key=howtodo_fenvellomar' });
+    expect(page.statusCode).toBe(200);
+    expect(page.body).toContain('<title>howtodo_fenvellomar</title>');
+    expect(page.body).toContain('<h1>操作指南</h1>');
+    const hostile = await sb.app.inject({ url: `/page?key=${encodeURIComponent('<script>alert(1)</script>')}` });
+    expect(hostile.body).not.toContain('<script>');
+    expect(hostile.body).toContain('&lt;script&gt;');
+    expect((await sb.app.inject({ url: '/page' })).statusCode).toBe(400);
+    expect((await sb.app.inject({ url: '/healthz' })).body).toBe('ok');
+  });
+});
+
+describe('the built app', () => {
+  it('serves the host, its style and the pages with their cache rules; nothing outside the build', async () => {
+    const dist = mkdtempSync(join(tmpdir(), 'sandbox-dist-'));
+    mkdirSync(join(dist, 'app/js'), { recursive: true });
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>host</title>');
+    writeFileSync(join(dist, 'host.css'), 'body{}');
+    writeFileSync(join(dist, 'app/index.html'), '<p>home</p>');
+    writeFileSync(join(dist, 'app/js/index.page.js'), 'export {}');
+    writeFileSync(join(dist, 'secret.txt'), 'not for the web');
+    sb = await startSandbox({ distDir: dist });
+    try {
+      const host = await sb.app.inject({ url: '/' });
+      expect(host.statusCode).toBe(200);
+      expect(host.body).toContain('<title>host</title>');
+      expect(host.headers['cache-control']).toBe('no-cache');
+      expect((await sb.app.inject({ url: '/host.css' })).headers['content-type']).toContain('text/css');
+      const page = await sb.app.inject({ url: '/app/index.html' });
+      expect([page.statusCode, page.headers['cache-control']]).toEqual([200, 'no-cache']);
+      const script = await sb.app.inject({ url: '/app/js/index.page.js' });
+      expect(script.headers['content-type']).toContain('javascript');
+      expect(script.headers['cache-control']).toBe('public, max-age=60');
+      for (const url of ['/app/missing.html', '/app/../secret.txt', '/app/..%2fsecret.txt', '/app/%2e%2e/secret.txt', '/secret.txt']) {
+        const res = await sb.app.inject({ url });
+        expect(res.statusCode, url).toBeGreaterThanOrEqual(400);
+        expect(res.body, url).not.toContain('not for the web');
+      }
+    } finally {
+      rmSync(dist, { recursive: true, force: true });
+    }
+  });
+
+  it('says how to build when there is no build', async () => {
+    sb = await startSandbox();
+    for (const url of ['/', '/app/index.html']) {
+      const res = await sb.app.inject({ url });
+      expect(res.statusCode).toBe(503);
+      expect(res.body).toContain('npm run build');
+    }
+  });
+});
+
+describe('faults', () => {
+  it.each([
+    ['nonjson', 200, '<html>oops</html>'],
+    ['fail', 500, 'Internal Server Error'],
+  ])('%s answers every API call with %i %j', async (fault, status, body) => {
+    sb = await startSandbox({ fault: parseFault(fault) });
+    for (const path of ['/merchant/setting', '/code/get', '/merchant/unknown']) {
+      const res = await sb.app.inject({ method: 'POST', url: path, payload: '' });
+      if (path === '/merchant/unknown') expect(res.statusCode).toBe(404);
+      else expect([res.statusCode, res.body]).toEqual([status, body]);
+    }
+    expect((await sb.app.inject({ url: '/healthz' })).body).toBe('ok');
+  });
+
+  it('slow delays, badescape breaks the texts, and @path limits a fault to one endpoint', async () => {
+    sb = await startSandbox({ fault: parseFault('slow:80') });
+    const start = Date.now();
+    expect((await sb.post('/merchant/setting')).answer.returncode).toBe(0);
+    expect(Date.now() - start).toBeGreaterThanOrEqual(75);
+
+    sb.app.sandbox.fault = parseFault('badescape@/merchant/setting');
+    const broken = JSON.parse((await sb.post('/merchant/setting')).body);
+    expect(broken.returncode).toBe(0);
+    expect(() => decodeURIComponent(broken.returnmessage)).toThrow(URIError);
+    expect((await sb.post('/code/get', { mobile: '13800138000', type: 43 })).answer.returnmessage).toBe('验证码已发送');
+  });
+
+  it.each(['slow', 'slow:abc', 'slow:999999', 'nonjson:5', 'explode', 'fail@merchant'])('refuses the fault text %j', (text) => {
+    expect(() => parseFault(text)).toThrow();
+  });
+
+  it('is switched from the admin page, but not by another site', async () => {
+    sb = await startSandbox();
+    const set = (fault: string, headers: Record<string, string> = {}) =>
+      sb.app.inject({ method: 'POST', url: '/admin/fault', headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers }, payload: `fault=${encodeURIComponent(fault)}` });
+    expect((await set('nonjson', { origin: 'http://evil.example' })).statusCode).toBe(403);
+    expect((await sb.post('/merchant/setting')).answer.returncode).toBe(0);
+    expect((await set('slow:x')).statusCode).toBe(400);
+
+    const switched = await set('nonjson');
+    expect([switched.statusCode, switched.headers.location]).toEqual([303, '/admin']);
+    expect((await sb.post('/merchant/setting')).body).toBe('<html>oops</html>');
+    expect((await sb.app.inject({ url: '/admin' })).body).toContain('<strong>nonjson</strong>');
+    await set('none');
+    expect((await sb.post('/merchant/setting')).answer.returncode).toBe(0);
+  });
+});
+
+describe('admin page', () => {
+  it('shows codes sent, merchants and requests, masks secrets and escapes every value', async () => {
+    sb = await startSandbox({ fixedCode: '246810' });
+    const { kz_token } = await signIn(sb, '13800138000');
+    await sb.post('/merchant/setpsw', { kz_token, password: 'ab'.repeat(16) });
+    await sb.post('/merchant/nothing', { note: '<img src=x onerror=alert(1)>' });
+    const res = await sb.app.inject({ url: '/admin' });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-security-policy']).toContain("default-src 'none'");
+    const html = res.body;
+    expect(html).toContain('<strong>246810</strong>'); // the inbox shows codes on purpose
+    expect(html).toContain('13800138000');
+    expect(html).not.toContain(kz_token);
+    expect(html).not.toContain('ab'.repeat(16));
+    expect(html).toContain('kz_token=***');
+    expect(html).not.toContain('<img src=x');
+    expect(html).toContain('&lt;img src=x onerror=alert(1)&gt;');
+  });
+
+  it('switches apple_platform of the price settings', async () => {
+    sb = await startSandbox();
+    const res = await sb.app.inject({ method: 'POST', url: '/admin/settings', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: 'apple_platform=0' });
+    expect(res.statusCode).toBe(303);
+    expect((await sb.post('/merchant/setting')).answer.apple_platform).toBe(0);
+  });
+
+  it('keeps the last 200 requests', async () => {
+    sb = await startSandbox();
+    for (let i = 0; i < 205; i++) await sb.post('/merchant/setting', { i });
+    const list = sb.app.sandbox.requests.list();
+    expect(list).toHaveLength(200);
+    expect(list[0].fields.i).toBe('204');
+  });
+});
+
+describe('data folder', () => {
+  it('is created and seeded on first start and kept on the next', async () => {
+    const dir = join(mkdtempSync(join(tmpdir(), 'sandbox-data-')), 'nested', 'data');
+    const first = await startSandbox({}, dir);
+    const { user_id } = await signIn(first, '13800138000');
+    expect(first.app.sandbox.db.pragma('journal_mode', { simple: true })).toBe('wal');
+    await first.app.sandbox.store.saveSettings({ ...first.app.sandbox.store.settings(), free_price: '2.00' }, first.now());
+    await first.app.close();
+
+    sb = await startSandbox({}, dir);
+    expect(sb.app.sandbox.store.merchantByMobile('13800138000')?.id).toBe(user_id);
+    expect((await sb.post('/merchant/setting')).answer.free_price).toBe('2.00');
+    expect(sb.app.sandbox.db.pragma('user_version', { simple: true })).toBe(1);
+  });
+
+  it('refuses a database from a newer sandbox', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'sandbox-data-'));
+    const first = await startSandbox({}, dir);
+    first.app.sandbox.db.pragma('user_version = 99');
+    await first.app.close();
+    await expect(startSandbox({}, dir)).rejects.toThrow(/newer/);
+    rmSync(dir, { recursive: true, force: true });
+  });
+});
+
+describe('settings from the environment', () => {
+  it('has defaults relative to the project root', () => {
+    const c = readConfig({});
+    expect(c).toMatchObject({ port: 8080, host: 'localhost', tokenTtl: 604800, codeTtl: 300, logLevel: 'info', fault: null, fixedCode: undefined });
+    expect(c.distDir).toBe(join(projectRoot, 'dist'));
+    expect(c.dataDir).toBe(join(projectRoot, 'sandbox-data'));
+    expect(readConfig({ DIST_DIR: 'dist-e2e-1', SANDBOX_DATA: '/tmp/x' })).toMatchObject({ distDir: join(projectRoot, 'dist-e2e-1'), dataDir: '/tmp/x' });
+    expect(readConfig({ SANDBOX_FAULT: 'slow:500', SANDBOX_CODE: '246810' })).toMatchObject({ fault: { kind: 'slow', ms: 500 }, fixedCode: '246810' });
+  });
+
+  it.each([
+    ['PORT', '80a'], ['PORT', '70000'], ['SANDBOX_CODE', '12345'], ['SANDBOX_CODE', 'abcdef'],
+    ['SANDBOX_TOKEN_TTL', '0'], ['SANDBOX_CODE_TTL', '-5'], ['SANDBOX_LOG', 'loud'], ['SANDBOX_FAULT', 'explode'],
+  ])('refuses %s=%s, naming it', (name, value) => {
+    expect(() => readConfig({ [name]: value })).toThrow(ConfigError);
+    expect(() => readConfig({ [name]: value })).toThrow(name);
+  });
+});

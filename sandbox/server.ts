@@ -1,0 +1,127 @@
+// The sandbox server: the local stand-in for the operator's API server and web
+// server. createServer gives a Fastify instance that is not listening yet
+// (tests use app.inject; main.ts listens).
+import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import { registerAccounts } from './accounts.js';
+import { registerAdmin } from './admin.js';
+import { createApi, refuse, sendAnswer, type Sandbox } from './api.js';
+import type { SandboxOptions } from './config.js';
+import { openDatabase } from './db.js';
+import { jsonFields, parseForm, type Fields } from './fields.js';
+import { escapeHtml, htmlPage, PAGE_CSP } from './html.js';
+import { registerMessages } from './messages.js';
+import { registerPages } from './pages.js';
+import { RequestLog } from './requests.js';
+import { registerSettings } from './settings.js';
+import { createStore } from './store.js';
+
+export type { SandboxOptions } from './config.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** the sandbox's database, request log, fault mode and settings */
+    sandbox: Sandbox;
+  }
+}
+
+function badRequest(message: string): Error {
+  return Object.assign(new Error(message), { statusCode: 400 });
+}
+
+const pathOf = (request: FastifyRequest) => request.url.split('?')[0];
+
+export function createServer(options: SandboxOptions): FastifyInstance {
+  const now = options.now ?? Date.now;
+  const app = Fastify({
+    logger: options.logStream ? { level: options.logLevel, stream: options.logStream } : { level: options.logLevel },
+    // one line per API call comes from the endpoints themselves
+    logController: new LogController({ disableRequestLogging: true }),
+  });
+  const db = openDatabase(options.dataDir, now());
+  const sandbox: Sandbox = {
+    options,
+    db,
+    store: createStore(db),
+    requests: new RequestLog(200),
+    fault: options.fault ?? null,
+    now,
+    apiPaths: new Set(),
+  };
+  app.decorate('sandbox', sandbox);
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  // Bodies: form-encoded (the app), JSON, or anything else read as a form; an empty body is no fields.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
+    done(null, parseForm(body as string));
+  });
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const source = (body as string).trim();
+    if (source === '') return done(null, jsonFields(null));
+    try {
+      done(null, jsonFields(JSON.parse(source)));
+    } catch {
+      done(badRequest('body is not valid JSON'), undefined);
+    }
+  });
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => {
+    done(null, parseForm(body as string));
+  });
+
+  const isApi = (request: FastifyRequest) =>
+    request.apiEntry !== null || (!pathOf(request).startsWith('/admin') && (request.method === 'POST' || sandbox.apiPaths.has(pathOf(request))));
+
+  // CORS: the app may be served from another host name than the API; no credentials are used.
+  app.options('/*', (request, reply) =>
+    reply
+      .code(204)
+      .header('access-control-allow-origin', '*')
+      .header('access-control-allow-methods', 'POST, GET, OPTIONS')
+      .header('access-control-allow-headers', request.headers['access-control-request-headers'] ?? 'content-type')
+      .header('access-control-max-age', '86400')
+      .send(),
+  );
+
+  const api = createApi(app, sandbox);
+  registerAccounts(api, sandbox);
+  registerSettings(api, sandbox);
+  registerMessages(api, sandbox);
+  void app.register(async (scope) => registerPages(scope, sandbox));
+  registerAdmin(app, sandbox);
+
+  app.setNotFoundHandler((request, reply) => {
+    const path = pathOf(request);
+    if (sandbox.apiPaths.has(path)) return sendAnswer(reply, refuse(405, '请使用POST请求'), { status: 405 });
+    if (isApi(request)) {
+      request.apiEntry = sandbox.requests.record(now(), request.method, path, (request.body ?? jsonFields(null)) as Fields);
+      request.apiEntry.note = 'no such endpoint';
+      return sendAnswer(reply, refuse(404, `接口不存在：${path}`), { status: 404 });
+    }
+    return reply
+      .code(404)
+      .header('content-security-policy', PAGE_CSP)
+      .type('text/html; charset=utf-8')
+      .send(htmlPage('Not found', `<h1>Not found</h1><p><code>${escapeHtml(path)}</code></p>`));
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    if (status === 500) request.log.error(error, `${request.method} ${pathOf(request)} failed`);
+    else request.log.warn(`${request.method} ${pathOf(request)}: ${error.message}`);
+    if (isApi(request)) {
+      if (request.apiEntry) request.apiEntry.note = status === 500 ? 'server error' : error.message;
+      const answer =
+        status === 500 ? refuse(500, '服务器内部错误，请稍后重试') : refuse(status, status === 413 ? '请求内容过大' : '请求格式不正确');
+      return sendAnswer(reply, answer, { status });
+    }
+    return reply
+      .code(status)
+      .header('content-security-policy', PAGE_CSP)
+      .type('text/html; charset=utf-8')
+      .send(htmlPage('Error', `<h1>${status === 500 ? 'Server error' : 'Bad request'}</h1>`));
+  });
+
+  return app;
+}

@@ -1,0 +1,109 @@
+// Test helpers: a sandbox server on a temporary data folder with a clock the
+// test moves, and a client that posts forms and decodes answers as the app does.
+import type { FastifyInstance } from 'fastify';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { SandboxOptions } from './config.js';
+import { createServer } from './server.js';
+
+export type FormFields = Record<string, string | number | string[]>;
+
+export interface Posted {
+  status: number;
+  headers: Record<string, unknown>;
+  body: string;
+  /** the answer with every text percent-decoded */
+  answer: Record<string, unknown>;
+}
+
+/** Decodes every text at any depth, as the client does (malformed escapes stay as they are). */
+export function decodeTexts(value: unknown): unknown {
+  if (typeof value === 'string') {
+    try {
+      return decodeURIComponent(value);
+    } catch {
+      return value;
+    }
+  }
+  if (Array.isArray(value)) return value.map(decodeTexts);
+  if (value && typeof value === 'object') {
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, decodeTexts(v)]));
+  }
+  return value;
+}
+
+export function formBody(fields: FormFields): string {
+  const params = new URLSearchParams();
+  for (const [name, v] of Object.entries(fields)) {
+    for (const item of Array.isArray(v) ? v : [v]) params.append(name, String(item));
+  }
+  return params.toString();
+}
+
+export interface TestSandbox {
+  app: FastifyInstance;
+  dataDir: string;
+  /** current time of the server's clock */
+  now(): number;
+  /** moves the server's clock forward */
+  advance(ms: number): void;
+  post(path: string, fields?: FormFields): Promise<Posted>;
+  /** log lines written by the server */
+  logs: string[];
+  close(): Promise<void>;
+}
+
+export async function startSandbox(options: Partial<SandboxOptions> = {}, dataDir = mkdtempSync(join(tmpdir(), 'sandbox-test-'))): Promise<TestSandbox> {
+  let time = Date.UTC(2024, 4, 20, 2, 0, 0);
+  const logs: string[] = [];
+  const app = createServer({
+    distDir: join(dataDir, 'no-dist'),
+    dataDir,
+    tokenTtl: 3600,
+    codeTtl: 300,
+    logLevel: 'info',
+    logStream: { write: (line) => void logs.push(line) },
+    now: () => time,
+    ...options,
+  });
+  await app.ready();
+  return {
+    app,
+    dataDir,
+    logs,
+    now: () => time,
+    advance: (ms) => {
+      time += ms;
+    },
+    async post(path, fields = {}) {
+      const res = await app.inject({
+        method: 'POST',
+        url: path,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: formBody(fields),
+      });
+      let answer: Record<string, unknown> = {};
+      try {
+        answer = decodeTexts(JSON.parse(res.body)) as Record<string, unknown>;
+      } catch {
+        /* not JSON: the test looks at body */
+      }
+      return { status: res.statusCode, headers: res.headers, body: res.body, answer };
+    },
+    async close() {
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Asks for a code and signs in with it; returns the login answer. */
+export async function signIn(sb: TestSandbox, mobile: string): Promise<{ user_id: number; kz_token: string } & Record<string, unknown>> {
+  const sent = await sb.post('/code/get', { mobile, type: 43 });
+  if (sent.answer.returncode !== 0) throw new Error(`code refused: ${String(sent.answer.returnmessage)}`);
+  const code = sb.app.sandbox.store.latestCode(mobile, 43)?.code ?? '';
+  const login = await sb.post('/merchant/login', { mobile, code, password: '' });
+  if (login.answer.returncode !== 0) throw new Error(`login refused: ${String(login.answer.returnmessage)}`);
+  return login.answer as { user_id: number; kz_token: string };
+}
