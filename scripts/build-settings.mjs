@@ -14,7 +14,7 @@ export function buildSettings(env = process.env) {
     channel: env.CHANNEL ?? '0',
     baseAjaxUrl: strip(env.API_BASE_URL || local),
     shareUrl: strip(env.WEB_BASE_URL || env.API_BASE_URL || local),
-    appid: env.APP_ID || 'com.vellomar.merchant',
+    appid: env.APP_ID || 'vellomar',
     version: env.APP_VERSION || '1.0.0',
     codes: {
       baseVote: env.CODE_BASE_VOTE || 'vote',

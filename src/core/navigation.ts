@@ -1,0 +1,237 @@
+// Window navigation: opening pages, declarative links, back controls, the
+// system back key, server web pages in the web activity page, the page's own
+// address parameters and the confirmation dialog.
+
+import type { Animation, OsName, PlatformWindow, WindowExtras, WindowStyles } from '../platform/types.js';
+import { queryValue } from './address.js';
+import type { CoreContext } from './context.js';
+import type { Base, RefreshIds } from './types.js';
+
+/** The look of every window opened by navigation. */
+export const WINDOW_LOOK: WindowStyles = { scrollIndicator: false, zoom: false, popGesture: 'close' };
+
+/** How long an opened window may take to be shown before the navigation lock is released anyway. */
+export const NAV_LOCK_LIMIT_MS = 10_000;
+
+export const SHELL_MARKERS = ['nav_setting', 'nav02_setting'] as const;
+export const BACK_TOAST = '再按一次退出应用';
+export const BACK_PERIOD_MS = 2000;
+export const RESULT_TITLE = '审核截图';
+
+export function isShellMarker(ids: unknown): boolean {
+  return typeof ids === 'string' && (SHELL_MARKERS as readonly string[]).includes(ids);
+}
+
+/** true when a refresh list is given and not empty */
+export function hasRefreshIds(ids: RefreshIds | null | undefined): ids is RefreshIds {
+  if (ids === undefined || ids === null || ids === '') return false;
+  return !Array.isArray(ids) || ids.length > 0;
+}
+
+export type RefreshAction = { kind: 'refresh'; id: string } | { kind: 'home' };
+
+/**
+ * The refresh rule of a back control: acts only on Android; a shell marker
+ * returns to the shell's home tab, one id or a list of ids get `refresh`.
+ */
+export function refreshActions(ids: unknown, os: OsName): RefreshAction[] {
+  if (os !== 'Android' || !hasRefreshIds(ids as RefreshIds)) return [];
+  if (isShellMarker(ids)) return [{ kind: 'home' }];
+  const list = Array.isArray(ids) ? ids : [ids];
+  return list.filter((id): id is string => typeof id === 'string' && id !== '').map((id) => ({ kind: 'refresh', id }));
+}
+
+/** Whether the back key on this window asks to quit (a root window) rather than going back. */
+export function isRootWindow(id: string, style: 1 | 2 | 3, isback: unknown, launchId: string): boolean {
+  if (id === launchId) return true;
+  if (isback === true) return false;
+  const roots = style === 1 ? ['index', 'tasklistPanel'] : ['indexPanel02', 'indexPanel03', 'tasklistPanel'];
+  return roots.includes(id);
+}
+
+/** Back-key presses of a root window: the counted presses and when their periods end. */
+export interface BackPressState {
+  count: number;
+  expiries: number[];
+}
+
+export function backPressStart(): BackPressState {
+  return { count: 0, expiries: [] };
+}
+
+/**
+ * One press of the back key on a root window at time `now`. Every counted press
+ * starts a period of 2000 ms whose end sets the count back to zero. Style 1
+ * quits on a press that comes while two presses are counted; styles 2 and 3 on
+ * a press while one is counted.
+ */
+export function backPress(state: BackPressState, style: 1 | 2 | 3, now: number): { state: BackPressState; action: 'toast' | 'quit' } {
+  let count = state.count;
+  const expiries: number[] = [];
+  for (const end of state.expiries) {
+    if (end <= now) count = 0;
+    else expiries.push(end);
+  }
+  if (count >= (style === 1 ? 2 : 1)) return { state: { count: 0, expiries: [] }, action: 'quit' };
+  return { state: { count: count + 1, expiries: [...expiries, now + BACK_PERIOD_MS] }, action: 'toast' };
+}
+
+/** The title of the web activity page: 56 (number or text) is the screenshot review page. */
+export function activityTitle(name: string | number): string | number {
+  return String(name) === '56' ? RESULT_TITLE : name;
+}
+
+type NavigationOps = Pick<
+  Base,
+  | 'clicked'
+  | 'dueTargetUrl'
+  | 'back'
+  | 'triggerBack'
+  | 'dueAndroidBackButton'
+  | 'gotoActivity'
+  | 'gotoResultActivity'
+  | 'getQueryString'
+  | 'confirm'
+>;
+
+export function createNavigation(ctx: CoreContext): NavigationOps {
+  const { global: g, platform, doc } = ctx;
+  const { windows } = platform;
+  let backState = backPressStart();
+  let backBound = false;
+
+  function sendRefresh(ids: RefreshIds): void {
+    for (const id of Array.isArray(ids) ? ids : [ids]) {
+      if (windows.getById(id)) windows.send(id, { op: 'refresh' });
+    }
+  }
+
+  function applyRefreshRule(ids: unknown): void {
+    for (const action of refreshActions(ids, platform.device.os().name)) {
+      if (action.kind === 'home') {
+        const launch = windows.launch();
+        launch.show('none');
+        windows.send(launch.id, { control: 'index_nav', action: 'tap' });
+      } else if (windows.getById(action.id)) {
+        windows.send(action.id, { op: 'refresh' });
+      }
+    }
+  }
+
+  /** Shows the window once its page has loaded. */
+  function showWhenLoaded(w: PlatformWindow, animation: Animation, shown?: () => void): void {
+    let done = false;
+    const show = () => {
+      if (done || !w.isAlive()) return;
+      done = true;
+      w.show(animation, shown);
+    };
+    w.onLoaded(show);
+    if (w.isLoaded()) show();
+  }
+
+  function clicked(url: string, refreshIds?: RefreshIds, as: Animation = 'slide-in-right'): void {
+    if (g.targetFlag) return;
+    g.targetFlag = true;
+    let released = false;
+    const release = () => {
+      if (released) return;
+      released = true;
+      g.targetFlag = false;
+      platform.timers.clearTimeout(limit);
+    };
+    const limit = platform.timers.setTimeout(release, NAV_LOCK_LIMIT_MS);
+    const extras: WindowExtras = { hold: false };
+    const watch = hasRefreshIds(refreshIds);
+    if (watch) extras.refreshIds = refreshIds;
+    let w: PlatformWindow;
+    try {
+      w = windows.create(url, url, { ...WINDOW_LOOK }, extras);
+    } catch (e) {
+      release();
+      throw e;
+    }
+    w.onClosed(release);
+    showWhenLoaded(w, as, release);
+    if (watch && !isShellMarker(refreshIds)) w.onClosed(() => sendRefresh(refreshIds));
+  }
+
+  function dueTargetUrl(): void {
+    for (const el of doc.querySelectorAll<HTMLElement>('[data-target]')) {
+      el.addEventListener('click', (e) => {
+        e.preventDefault();
+        const target = el.getAttribute('data-target');
+        if (target) clicked(target);
+      });
+    }
+  }
+
+  function goBack(): void {
+    const w = windows.current();
+    for (const child of w.children()) {
+      child.endPullToRefresh();
+      applyRefreshRule(child.extras().refreshIds);
+    }
+    const extras = w.extras();
+    applyRefreshRule(extras.refreshIds);
+    if (extras.hold === true) w.hide('auto');
+    else w.close('auto');
+  }
+
+  function back(): void {
+    if (backBound) return;
+    backBound = true;
+    for (const el of doc.querySelectorAll('.back-control')) {
+      el.addEventListener('click', (e) => {
+        e.preventDefault();
+        goBack();
+      });
+    }
+    windows.onCommand('triggerBack', () => ctx.base.triggerBack());
+  }
+
+  function triggerBack(): void {
+    doc.querySelector<HTMLElement>('.back-control')?.click();
+  }
+
+  function dueAndroidBackButton(): void {
+    windows.onBackKey(() => {
+      const w = windows.current();
+      if (isRootWindow(w.id, g.style, w.extras().isback, windows.launch().id)) {
+        const step = backPress(backState, g.style, platform.timers.now());
+        backState = step.state;
+        if (step.action === 'quit') windows.quit();
+        else platform.dialogs.toast(BACK_TOAST);
+        return;
+      }
+      const parent = w.parent();
+      windows.send(parent ? parent.id : w.id, { op: 'triggerBack' });
+    });
+  }
+
+  function gotoResultActivity(url: string, name: string | number): void {
+    const w = windows.create('/activity', '/activity', { ...WINDOW_LOOK }, {
+      hold: false,
+      url,
+      name: activityTitle(name),
+      refreshIds: windows.current().id,
+    });
+    showWhenLoaded(w, 'slide-in-right');
+  }
+
+  function gotoActivity(url: string, name: string | number): void {
+    gotoResultActivity(`${url}_${g.from}`, name);
+  }
+
+  function getQueryString(queryName: string): string {
+    return queryValue(windows.current().address(), queryName);
+  }
+
+  function confirm(info: string, callback: () => void): void {
+    platform.dialogs.confirm(info, ' ', ['确认', '取消'], (i) => {
+      if (i === 0) callback();
+    });
+  }
+
+  return { clicked, dueTargetUrl, back, triggerBack, dueAndroidBackButton, gotoActivity, gotoResultActivity, getQueryString, confirm };
+}

@@ -1,0 +1,250 @@
+// Server requests: every call of the API server goes through `request`, which
+// adds the common fields, sends a form POST, decodes the answer and handles an
+// expired sign-in; with an optional answer cache in the key-value store.
+
+import type { FormFields, HttpResponse, OsName, Storage } from '../platform/types.js';
+import { isLoginPage } from './address.js';
+import type { CoreContext } from './context.js';
+import { commonUrlDecode } from './decode.js';
+import { FINGERPRINT_KEY } from './global.js';
+import type { Answer, Base, ErrorCallback, Global, RequestParams, SuccessCallback, TransportFailure } from './types.js';
+
+/** The time limit of every request. */
+export const REQUEST_TIMEOUT_MS = 20_000;
+export const EXPIRED_CODE = 10007;
+
+/** The number of seconds from date1 to date2, rounded to the nearest whole second. */
+export function reduceDate(date1: Date | number, date2: Date | number): number {
+  return Math.round((Number(date2) - Number(date1)) / 1000);
+}
+
+/** Form fields of a record, in its order; a list value is sent once per element under its name. */
+export function toFormFields(params: RequestParams): FormFields {
+  const fields: FormFields = [];
+  for (const name of Object.keys(params)) {
+    const value: unknown = params[name];
+    if (Array.isArray(value)) for (const item of value) fields.push([name, item == null ? '' : String(item)]);
+    else fields.push([name, value == null ? '' : String(value)]);
+  }
+  return fields;
+}
+
+/** The cache key: the URL followed by each field's name and value, in the record's order. */
+export function cacheKey(url: string, params: RequestParams): string {
+  let key = url;
+  for (const name of Object.keys(params)) key += name + String(params[name]);
+  return key;
+}
+
+/** What the common fields are made of. */
+export interface CommonFieldInputs {
+  /** the access token, or null when the request is made from the login page */
+  token: string | null;
+  channel: string;
+  from: string;
+  model: string;
+  version: string;
+  imsi: string[];
+  clientid: string;
+  clienttype: number;
+  deviceid: string;
+  os: OsName;
+  /** the stored fingerprint text (read on Android) */
+  fingerprint: string | null;
+  /** the stored iOS device id (read on iOS) */
+  iosDeviceId: string | null;
+}
+
+/** The common fields of every request, in the order they are added. */
+export function commonFields(i: CommonFieldInputs): Record<string, string | number> {
+  const f: Record<string, string | number> = {};
+  if (i.token !== null) f.kz_token = i.token;
+  if (i.channel !== '' && i.channel !== '0') f.channel = i.channel;
+  f.from = i.from;
+  f.devicename = i.model;
+  f.version = i.version;
+  f.imsi = i.imsi.join(',');
+  f.clientid = i.clientid;
+  f.clienttype = i.clienttype;
+  f.deviceid = i.deviceid;
+  if (i.os === 'Android') {
+    f.fingerprint = i.fingerprint ?? '';
+    f.device_id = '';
+  } else if (i.os === 'iOS') {
+    f.device_id = i.iosDeviceId ?? '';
+  }
+  return f;
+}
+
+/** A stored answer of the cache. */
+export interface CacheEntry {
+  data: string;
+  duration: number;
+  currentDate: number;
+}
+
+function readEntry(storage: Storage, key: string): CacheEntry | null {
+  const text = storage.getItem(key);
+  if (text === null || text === '') return null;
+  try {
+    const e = JSON.parse(text) as Partial<CacheEntry>;
+    if (e && typeof e.data === 'string') {
+      const date = typeof e.currentDate === 'number' ? e.currentDate : Date.parse(String(e.currentDate));
+      return { data: e.data, duration: Number(e.duration) || 0, currentDate: Number.isFinite(date) ? date : 0 };
+    }
+  } catch {
+    /* not an entry */
+  }
+  storage.removeItem(key);
+  return null;
+}
+
+/**
+ * What the cache does for one request: `use` a stored answer, or send and then
+ * `store` the answer with a duration (null: store nothing).
+ */
+export function cachePlan(
+  entry: CacheEntry | null,
+  duration: number | undefined,
+  now: number,
+): { use: CacheEntry | null; store: number | null; purge: boolean } {
+  if (duration === undefined || duration === null) {
+    return entry ? { use: null, store: entry.duration, purge: true } : { use: null, store: null, purge: false };
+  }
+  if (entry && (duration === 0 || reduceDate(entry.currentDate, now) <= entry.duration)) return { use: entry, store: null, purge: false };
+  return { use: null, store: duration, purge: false };
+}
+
+function isRecord(v: unknown): v is Answer {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+type RequestOps = Pick<Base, 'request' | 'getAccessToken' | 'commonUrlDecode' | 'reduceDate'>;
+
+export function expireSignIn(storage: Storage, g: Global): void {
+  storage.setItem(g.activeUserKey, '');
+  storage.setItem(g.accessTokenKey, '');
+  storage.setItem(g.activeLoginInfoKey, '');
+}
+
+export function createRequests(ctx: CoreContext): RequestOps {
+  const { global: g, platform } = ctx;
+  const { storage } = platform;
+  function getAccessToken(url: string): string {
+    let token = storage.getItem(g.accessTokenKey);
+    // requests made while an auto-login is under way wait for no second one
+    if (!token && !url.includes('login') && ctx.autoLoginsRunning === 0) {
+      ctx.base.loginAuto(undefined, undefined, true);
+      token = storage.getItem(g.accessTokenKey);
+    }
+    return token ?? '';
+  }
+
+  function addCommonFields(url: string, params: RequestParams): void {
+    const device = platform.device;
+    const os = device.os().name;
+    const fields = commonFields({
+      token: isLoginPage(platform.windows.current().address()) ? null : getAccessToken(url),
+      channel: g.channel,
+      from: g.from,
+      model: device.model(),
+      version: device.app().version,
+      imsi: device.imsi(),
+      clientid: g.clientid,
+      clienttype: g.platform,
+      deviceid: g.deviceid,
+      os,
+      fingerprint: os === 'Android' ? storage.getItem(FINGERPRINT_KEY) : null,
+      iosDeviceId: os === 'iOS' ? storage.getItem(g.activeiOSDeviceIdKey) : null,
+    });
+    Object.assign(params, fields);
+  }
+
+  function purge(url: string): void {
+    const keys: string[] = [];
+    for (let i = 0; i < storage.length(); i++) {
+      const k = storage.key(i);
+      if (k !== null && k.includes(url)) keys.push(k);
+    }
+    for (const k of keys) storage.removeItem(k);
+  }
+
+  /** Reads an answer body: a decoded answer record, or the failure. */
+  function readAnswer(res: HttpResponse): { answer: Answer } | { failure: TransportFailure } {
+    if (res.status < 200 || res.status >= 300) return { failure: { kind: 'http', status: res.status, message: `HTTP ${res.status}` } };
+    try {
+      const parsed: unknown = JSON.parse(res.body);
+      if (!isRecord(parsed)) return { failure: { kind: 'parse', status: res.status, message: 'answer is not a JSON record' } };
+      return { answer: commonUrlDecode(parsed) };
+    } catch (e) {
+      return { failure: { kind: 'parse', status: res.status, message: e instanceof Error ? e.message : String(e) } };
+    }
+  }
+
+  function request(
+    url: string,
+    params: RequestParams,
+    callback: SuccessCallback,
+    error: ErrorCallback,
+    duration?: number,
+    _type?: string,
+    cantokencallback?: unknown,
+    showwait?: boolean,
+  ): Promise<void> | undefined {
+    const fields: RequestParams = params ?? {};
+    const key = cacheKey(url, fields);
+    addCommonFields(url, fields);
+
+    const plan = cachePlan(readEntry(storage, key), duration, platform.timers.now());
+    if (plan.use) {
+      let cached: Answer | null = null;
+      try {
+        const parsed: unknown = JSON.parse(plan.use.data);
+        if (isRecord(parsed)) cached = commonUrlDecode(parsed);
+      } catch {
+        /* a spoilt entry: ask the server */
+      }
+      if (cached) {
+        callback(cached);
+        return undefined;
+      }
+      storage.removeItem(key);
+      plan.store = duration ?? null;
+    }
+    if (plan.purge) purge(url);
+
+    // every caller uses POST; the platform offers form POST only
+    const wait = showwait === true ? platform.dialogs.waiting() : null;
+    return platform.http.post(url, toFormFields(fields), { timeoutMs: REQUEST_TIMEOUT_MS }).then(
+      (res) => {
+        const result = readAnswer(res);
+        wait?.close();
+        if ('failure' in result) {
+          error(result.failure);
+          return;
+        }
+        const { answer } = result;
+        if (plan.store !== null) {
+          const entry: CacheEntry = { data: res.body, duration: plan.store, currentDate: platform.timers.now() };
+          storage.setItem(key, JSON.stringify(entry));
+        }
+        if (Number(answer.returncode) === EXPIRED_CODE && cantokencallback === undefined) {
+          expireSignIn(storage, g);
+          try {
+            error(answer);
+          } finally {
+            ctx.base.clicked('/login/login', platform.windows.current().id, 'slide-in-bottom');
+          }
+          return;
+        }
+        callback(answer);
+      },
+      (e: unknown) => {
+        wait?.close();
+        error({ kind: 'network', message: e instanceof Error ? e.message : String(e) });
+      },
+    );
+  }
+
+  return { request, getAccessToken, commonUrlDecode, reduceDate };
+}

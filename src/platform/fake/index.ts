@@ -1,0 +1,912 @@
+/**
+ * The fake world: an in-memory Platform for unit and page tests.
+ *
+ * One world plays the whole phone: a shared key-value store, one fake clock,
+ * a scriptable API server, every window with its page's registrations, and a
+ * log of everything the pages did (requests, dialogs, commands, analytics).
+ *
+ * ```ts
+ * const world = createFakeWorld({ os: 'Android' });
+ * world.server.on('/merchant/login', ({ fields }) => ({ returncode: 0, kz_token: 'T' }));
+ * const { platform, window } = world.openPage('index', { doc: document });
+ * const base = createBase({ platform, doc: document, settings });
+ * base.init();
+ * await world.settle();                 // runs everything that is due now
+ * expect(world.requests[0].fields.from).toBe(settings.from);
+ * ```
+ *
+ * Timing. Everything asynchronous goes through the fake clock: HTTP answers,
+ * commands between windows, animation "done" callbacks, closed notifications,
+ * plugin calls and `autoLoad` page loads are 0-ms timers. `world.clock.advance(ms)`
+ * runs the timers that fall due, in order (timers they start run too when due);
+ * `world.flush()` is `advance(0)`. Promise continuations (the code that reads an
+ * HTTP answer) run as microtasks, so prefer `await world.settle()`, which
+ * alternates `advance(0)` with draining the microtask queue until nothing is
+ * due at the current time. Timers set for later (`ms > 0`) wait for `advance`.
+ *
+ * Server. `world.server.on(pattern, handler)`: the pattern is a path or a part of
+ * the URL (an exact path match wins, else the longest matching pattern). The
+ * handler gets `{ url, path, fields, list }` and returns an answer record (sent as
+ * JSON with every text value percent-encoded in UTF-8, as the real server does),
+ * a raw `{ status?, body }` (body sent as is), or a plain string body; a handler
+ * may also be a plain answer value. A handler that throws, or
+ * `world.server.fail(pattern)`, makes the request fail as a transport failure
+ * (the promise rejects). `world.server.hold(pattern)` keeps matching requests in
+ * `world.server.held` to be answered by hand (`respond(...)`, `fail()`).
+ * Unmatched requests get status 404. Every request is logged in `world.requests`.
+ *
+ * Windows. `world.openPage(address, { id?, extras?, doc?, opener?, parent? })` gives
+ * a visible, loaded window and the Platform of its page (`windows.current()` is it).
+ * Windows created by a page through `platform.windows.create` are hidden and not
+ * loaded: `world.loadWindow(id)` loads them (firing onLoaded callbacks), or set
+ * `world.autoLoad = true` to load them on the next tick. `world.platformOf(id)`
+ * gives the Platform of an existing window so that a test can act as its page.
+ * A page opened with the application id is the launch window (which exists from
+ * the start, with `launchAddress` as its page). Commands: logged in
+ * `world.commands` at once, delivered on the next tick to every living window
+ * with that id; control actions act on the target's `doc` when it has one
+ * (tap = click(), show = remove `hidden`, hide = set `hidden`).
+ *
+ * Dialogs are recorded in `world.dialogs`; `world.answerDialog(i)` answers the
+ * oldest open alert/confirm/action sheet/picker with button index `i` (a Date for
+ * a picker) and `world.dismiss()` dismisses it. `world.toasts()` lists the toast
+ * texts, `world.waiting()` the open waiting indicators.
+ *
+ * Back key and pull: `world.pressBack()` calls the back-key handler of the top
+ * visible window; `world.pull(id)` releases a pull-to-refresh on that window.
+ * Plugins: `world.plugins.set('Service.action', (args, callbacks) => result)`.
+ */
+
+import type {
+  Animation,
+  BridgeCallbacks,
+  Command,
+  DateRange,
+  FormFields,
+  HttpResponse,
+  OsName,
+  Platform,
+  PlatformWindow,
+  PullToRefreshOptions,
+  PushMessage,
+  Storage,
+  TimerHandle,
+  UploadTask,
+  WaitingHandle,
+  WindowExtras,
+  WindowStyles,
+} from '../types.js';
+
+// ---------------------------------------------------------------- storage
+
+/** A Map-backed key-value store of texts. */
+export class MapStorage implements Storage {
+  readonly map = new Map<string, string>();
+  getItem(key: string): string | null {
+    return this.map.has(key) ? (this.map.get(key) as string) : null;
+  }
+  setItem(key: string, value: string): void {
+    this.map.set(key, String(value));
+  }
+  removeItem(key: string): void {
+    this.map.delete(key);
+  }
+  length(): number {
+    return this.map.size;
+  }
+  key(index: number): string | null {
+    return [...this.map.keys()][index] ?? null;
+  }
+}
+
+// ---------------------------------------------------------------- clock
+
+interface Timer {
+  id: number;
+  due: number;
+  seq: number;
+  fn: () => void;
+  every?: number;
+}
+
+/** A fake clock: timers run only when `advance` reaches them. */
+export class FakeClock {
+  private time: number;
+  private timers = new Map<number, Timer>();
+  private nextId = 1;
+  private seq = 0;
+
+  constructor(start = Date.UTC(2024, 0, 15, 2, 0, 0)) {
+    this.time = start;
+  }
+
+  now(): number {
+    return this.time;
+  }
+
+  setTimeout(fn: () => void, ms: number): number {
+    const id = this.nextId++;
+    this.timers.set(id, { id, due: this.time + Math.max(0, ms || 0), seq: this.seq++, fn });
+    return id;
+  }
+
+  setInterval(fn: () => void, ms: number): number {
+    const every = Math.max(1, ms || 0);
+    const id = this.nextId++;
+    this.timers.set(id, { id, due: this.time + every, seq: this.seq++, fn, every });
+    return id;
+  }
+
+  clear(id: number): void {
+    this.timers.delete(id);
+  }
+
+  /** the number of timers waiting, optionally only those due by now */
+  pending(dueNow = false): number {
+    if (!dueNow) return this.timers.size;
+    let n = 0;
+    for (const t of this.timers.values()) if (t.due <= this.time) n++;
+    return n;
+  }
+
+  /** moves the clock forward by ms, running every timer that falls due, in order */
+  advance(ms = 0): void {
+    const end = this.time + Math.max(0, ms);
+    for (;;) {
+      let next: Timer | undefined;
+      for (const t of this.timers.values()) {
+        if (t.due <= end && (!next || t.due < next.due || (t.due === next.due && t.seq < next.seq))) next = t;
+      }
+      if (!next) break;
+      this.time = Math.max(this.time, next.due);
+      if (next.every) {
+        next.due += next.every;
+        next.seq = this.seq++;
+      } else {
+        this.timers.delete(next.id);
+      }
+      next.fn();
+    }
+    this.time = end;
+  }
+}
+
+// ---------------------------------------------------------------- server
+
+export interface FakeRequest {
+  url: string;
+  /** the URL's path ("/merchant/login") */
+  path: string;
+  /** fields by name (for a repeated name, the last value) */
+  fields: Record<string, string>;
+  /** fields in order, repeated names included */
+  list: [string, string][];
+  /** id of the window whose page sent it */
+  from: string;
+  /** the time limit the page asked for */
+  timeoutMs?: number;
+  /** for uploads: the file path and its form key */
+  file?: { path: string; key: string };
+}
+
+export interface RawResponse {
+  status?: number;
+  body: string;
+}
+
+export type ServerHandler = ((request: FakeRequest) => unknown) | Record<string, unknown> | string;
+
+export interface HeldRequest {
+  request: FakeRequest;
+  /** answers the request (an answer record, a raw response or a body text) on the next tick */
+  respond(answer: unknown): void;
+  /** fails it as a transport failure on the next tick */
+  fail(message?: string): void;
+}
+
+/** Percent-encodes every text value at any depth (numbers, booleans and null stay), as the API server does. */
+export function encodeAnswer(value: unknown): unknown {
+  if (typeof value === 'string') return encodeURIComponent(value);
+  if (Array.isArray(value)) return value.map(encodeAnswer);
+  if (value && typeof value === 'object') {
+    const out: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(value)) out[k] = encodeAnswer(v);
+    return out;
+  }
+  return value;
+}
+
+function toResponse(answer: unknown): HttpResponse {
+  if (typeof answer === 'string') return { status: 200, body: answer };
+  if (answer && typeof answer === 'object' && !Array.isArray(answer)) {
+    const keys = Object.keys(answer);
+    const a = answer as Record<string, unknown>;
+    if (typeof a.body === 'string' && keys.every((k) => k === 'body' || k === 'status')) {
+      return { status: typeof a.status === 'number' ? a.status : 200, body: a.body };
+    }
+  }
+  return { status: 200, body: JSON.stringify(encodeAnswer(answer)) };
+}
+
+function pathOf(url: string): string {
+  const m = /^[a-z]+:\/\/[^/]*/i.exec(url);
+  const rest = m ? url.slice(m[0].length) : url;
+  const q = rest.search(/[?#]/);
+  return (q < 0 ? rest : rest.slice(0, q)) || '/';
+}
+
+class TransportError extends Error {}
+
+export class FakeServer {
+  private handlers = new Map<string, ServerHandler>();
+  private failing = new Map<string, string>();
+  private holding = new Set<string>();
+  /** requests kept by hold(), oldest first; answered ones are removed */
+  readonly held: HeldRequest[] = [];
+
+  constructor(private readonly schedule: (fn: () => void) => void) {}
+
+  /** answers requests whose path is `pattern` or whose URL contains it */
+  on(pattern: string, handler: ServerHandler): this {
+    this.handlers.set(pattern, handler);
+    this.failing.delete(pattern);
+    this.holding.delete(pattern);
+    return this;
+  }
+
+  /** makes matching requests fail as transport failures (no connection) */
+  fail(pattern: string, message = 'network unreachable'): this {
+    this.failing.set(pattern, message);
+    return this;
+  }
+
+  /** keeps matching requests in `held` until answered by hand */
+  hold(pattern: string): this {
+    this.holding.add(pattern);
+    return this;
+  }
+
+  /** stops holding, failing and answering for this pattern */
+  off(pattern: string): this {
+    this.handlers.delete(pattern);
+    this.failing.delete(pattern);
+    this.holding.delete(pattern);
+    return this;
+  }
+
+  private best(patterns: Iterable<string>, req: FakeRequest): string | undefined {
+    let found: string | undefined;
+    for (const p of patterns) {
+      if (p === req.path || p === req.url) return p;
+      if (req.url.includes(p) && (found === undefined || p.length > found.length)) found = p;
+    }
+    return found;
+  }
+
+  /** answers one request: resolves or rejects on a later tick */
+  handle(req: FakeRequest): Promise<HttpResponse> {
+    return new Promise<HttpResponse>((resolve, reject) => {
+      const settle = (answer: () => unknown) => {
+        this.schedule(() => {
+          try {
+            resolve(toResponse(answer()));
+          } catch (e) {
+            reject(e instanceof TransportError ? e : new TransportError(e instanceof Error ? e.message : String(e)));
+          }
+        });
+      };
+      const all = [...this.handlers.keys(), ...this.failing.keys(), ...this.holding];
+      const p = this.best(all, req);
+      if (p !== undefined && this.holding.has(p)) {
+        const held: HeldRequest = {
+          request: req,
+          respond: (answer) => {
+            this.held.splice(this.held.indexOf(held), 1);
+            settle(() => answer);
+          },
+          fail: (message = 'network unreachable') => {
+            this.held.splice(this.held.indexOf(held), 1);
+            settle(() => {
+              throw new TransportError(message);
+            });
+          },
+        };
+        this.held.push(held);
+        return;
+      }
+      if (p !== undefined && this.failing.has(p)) {
+        const message = this.failing.get(p) as string;
+        settle(() => {
+          throw new TransportError(message);
+        });
+        return;
+      }
+      if (p === undefined) {
+        settle(() => ({ status: 404, body: 'not found' }));
+        return;
+      }
+      const h = this.handlers.get(p) as ServerHandler;
+      settle(() => (typeof h === 'function' ? h(req) : h));
+    });
+  }
+}
+
+// ---------------------------------------------------------------- records
+
+export type DialogKind = 'toast' | 'alert' | 'confirm' | 'waiting' | 'actionsheet' | 'picker';
+
+export interface DialogRecord {
+  kind: DialogKind;
+  /** message of a toast, alert or confirm */
+  message: string;
+  title?: string;
+  /** alert: [button]; confirm: its buttons; action sheet: [cancel, ...buttons] */
+  buttons: string[];
+  /** the text of a waiting indicator ('' without one) */
+  text?: string;
+  duration?: 'short' | 'long';
+  /** id of the window whose page opened it */
+  window: string;
+  /** alerts, confirms, action sheets, pickers and waiting indicators until answered or closed */
+  open: boolean;
+  /** the chosen index (or -1 dismissed) once answered */
+  choice?: number;
+  initial?: Date;
+  range?: DateRange;
+  /** @internal */
+  answer?: (choice: number | Date) => void;
+  /** @internal */
+  cancel?: () => void;
+}
+
+export interface CommandRecord {
+  from: string;
+  to: string;
+  command: Command;
+}
+
+export interface FakeWindowRecord {
+  id: string;
+  /** page address now in the window, query included */
+  address: string;
+  extras: WindowExtras;
+  styles: WindowStyles;
+  visible: boolean;
+  closed: boolean;
+  loaded: boolean;
+  parent: FakeWindowRecord | null;
+  children: FakeWindowRecord[];
+  opener: FakeWindowRecord | null;
+  /** animations of every show, hide and close, in order */
+  shownWith: (Animation | undefined)[];
+  hiddenWith: (Animation | undefined)[];
+  closedWith: (Animation | undefined)[];
+  /** the page's document, when the test gave one */
+  doc?: Document;
+  /** the page's pull-to-refresh registration */
+  pullToRefresh?: { options: PullToRefreshOptions; onRefresh: () => void };
+  /** true from world.pull until the page ends the display */
+  pulling: boolean;
+  /** how often endPullToRefresh was called */
+  pullEnds: number;
+  /** @internal page registrations (reset when another page is loaded) */
+  commandHandlers: Map<string, (...args: unknown[]) => void>;
+  backKey?: () => void;
+  /** @internal */
+  z: number;
+  /** @internal */
+  loadedCbs: (() => void)[];
+  /** @internal */
+  closedCbs: (() => void)[];
+  /** @internal */
+  platform?: Platform;
+}
+
+export interface DeviceInfo {
+  model: string;
+  imei: string;
+  imsi: string[];
+  os: OsName;
+  osVersion: string;
+  appid: string;
+  version: string;
+  networkType: string;
+  clientId: string;
+}
+
+export interface WorldOptions {
+  os?: OsName;
+  appid?: string;
+  launchAddress?: string;
+}
+
+export interface OpenPageOptions {
+  id?: string;
+  extras?: WindowExtras;
+  doc?: Document;
+  /** id of the opener window */
+  opener?: string;
+  /** id of the window to embed this one in as a child */
+  parent?: string;
+}
+
+export type PluginFn = (args: unknown[], callbacks?: BridgeCallbacks) => unknown;
+
+// ---------------------------------------------------------------- world
+
+export interface FakeWorld {
+  readonly device: DeviceInfo;
+  readonly storage: MapStorage;
+  readonly clock: FakeClock;
+  readonly server: FakeServer;
+  readonly requests: FakeRequest[];
+  readonly dialogs: DialogRecord[];
+  readonly events: string[];
+  readonly commands: CommandRecord[];
+  readonly windows: FakeWindowRecord[];
+  readonly plugins: Map<string, PluginFn>;
+  readonly bridgeCalls: { service: string; action: string; args: unknown[] }[];
+  readonly clipboard: string[];
+  readonly openedUrls: string[];
+  /** when set, openURL reports this error instead of opening */
+  openURLError: string | null;
+  /** what the next gallery pick gives: a path, or { error } */
+  nextPick: string | { error: string } | null;
+  orientation: string | null;
+  fullscreen: boolean;
+  /** set by quit() */
+  quitted: boolean;
+  /** created windows load on the next tick by themselves */
+  autoLoad: boolean;
+  /** the launch window (id = application id) */
+  readonly launch: FakeWindowRecord;
+
+  openPage(address: string, options?: OpenPageOptions): { platform: Platform; window: FakeWindowRecord };
+  /** the first living window with this id */
+  window(id: string): FakeWindowRecord | undefined;
+  loadWindow(id: string): FakeWindowRecord;
+  platformOf(id: string): Platform;
+  /** the visible window that receives the back key */
+  topWindow(): FakeWindowRecord | undefined;
+  pressBack(): FakeWindowRecord | undefined;
+  pull(id: string): void;
+  answerDialog(index: number | Date): DialogRecord;
+  dismiss(): DialogRecord;
+  toasts(): string[];
+  waiting(): DialogRecord[];
+  pushClick(message: PushMessage): void;
+  pushReceive(message: PushMessage): void;
+  flush(): void;
+  settle(): Promise<void>;
+}
+
+function copy<T>(value: T): T {
+  return value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T);
+}
+
+const macrotask = (): Promise<void> => {
+  const g = globalThis as { setImmediate?: (fn: () => void) => void };
+  if (g.setImmediate) return new Promise((r) => g.setImmediate?.(r));
+  let p = Promise.resolve();
+  for (let i = 0; i < 50; i++) p = p.then(() => undefined);
+  return p;
+};
+
+export function createFakeWorld(options: WorldOptions = {}): FakeWorld {
+  const appid = options.appid ?? 'com.vellomar.merchant';
+  const clock = new FakeClock();
+  const later = (fn: () => void) => void clock.setTimeout(fn, 0);
+  const server = new FakeServer(later);
+  const storage = new MapStorage();
+  const pushClick: ((m: PushMessage) => void)[] = [];
+  const pushReceive: ((m: PushMessage) => void)[] = [];
+  let z = 0;
+
+  const device: DeviceInfo = {
+    model: 'FakePhone 9',
+    imei: '861234567890123',
+    imsi: ['460001234567890'],
+    os: options.os ?? 'Android',
+    osVersion: options.os === 'iOS' ? '17.2' : '14',
+    appid,
+    version: '1.0.0',
+    networkType: 'wifi',
+    clientId: 'fake-push-client',
+  };
+
+  function record(address: string, id: string, extras: WindowExtras = {}, styles: WindowStyles = {}): FakeWindowRecord {
+    const r: FakeWindowRecord = {
+      id,
+      address,
+      extras: copy(extras),
+      styles: { ...styles },
+      visible: false,
+      closed: false,
+      loaded: false,
+      parent: null,
+      children: [],
+      opener: null,
+      shownWith: [],
+      hiddenWith: [],
+      closedWith: [],
+      pulling: false,
+      pullEnds: 0,
+      commandHandlers: new Map(),
+      z: ++z,
+      loadedCbs: [],
+      closedCbs: [],
+    };
+    world.windows.push(r);
+    return r;
+  }
+
+  function living(): FakeWindowRecord[] {
+    return world.windows.filter((w) => !w.closed);
+  }
+
+  function load(r: FakeWindowRecord): void {
+    if (r.closed) return;
+    r.loaded = true;
+    for (const cb of [...r.loadedCbs]) cb();
+  }
+
+  function close(r: FakeWindowRecord, animation?: Animation): void {
+    if (r.closed) return;
+    r.closedWith.push(animation);
+    for (const c of r.children) close(c);
+    r.closed = true;
+    r.visible = false;
+    r.pulling = false;
+    const cbs = r.closedCbs.splice(0);
+    later(() => cbs.forEach((cb) => cb()));
+  }
+
+  function handle(r: FakeWindowRecord): PlatformWindow {
+    const cached = handleOf.get(r);
+    if (cached) return cached;
+    const h: PlatformWindow = {
+      id: r.id,
+      address: () => r.address,
+      extras: () => copy(r.extras),
+      isAlive: () => !r.closed,
+      isVisible: () => r.visible && !r.closed,
+      isLoaded: () => r.loaded,
+      show(animation, done) {
+        if (r.closed) return;
+        r.visible = true;
+        r.z = ++z;
+        r.shownWith.push(animation);
+        if (done) later(done);
+      },
+      hide(animation, done) {
+        if (r.closed) return;
+        r.visible = false;
+        r.hiddenWith.push(animation);
+        if (done) later(done);
+      },
+      close(animation, done) {
+        close(r, animation);
+        if (done) later(done);
+      },
+      onLoaded: (cb) => void r.loadedCbs.push(cb),
+      onClosed(cb) {
+        if (r.closed) later(cb);
+        else r.closedCbs.push(cb);
+      },
+      append(child) {
+        const c = world.windows.find((w) => handleOf.get(w) === child);
+        if (!c || c === r) return;
+        if (c.parent) c.parent.children = c.parent.children.filter((x) => x !== c);
+        c.parent = r;
+        r.children.push(c);
+        c.z = ++z;
+      },
+      parent: () => (r.parent ? handle(r.parent) : null),
+      children: () => r.children.filter((c) => !c.closed).map(handle),
+      opener: () => (r.opener ? handle(r.opener) : null),
+      loadPage(address) {
+        if (r.closed) return;
+        r.address = address;
+        r.loaded = false;
+        r.platform = undefined;
+        r.commandHandlers = new Map();
+        r.backKey = undefined;
+        r.pullToRefresh = undefined;
+        r.doc = undefined;
+        if (world.autoLoad) later(() => load(r));
+      },
+      setStyles: (styles) => void Object.assign(r.styles, styles),
+      endPullToRefresh() {
+        r.pulling = false;
+        r.pullEnds++;
+      },
+    };
+    handleOf.set(r, h);
+    return h;
+  }
+  const handleOf = new WeakMap<FakeWindowRecord, PlatformWindow>();
+
+  function deliver(to: string, command: Command): void {
+    const copyOf = copy(command);
+    for (const w of living().filter((x) => x.id === to)) {
+      if ('op' in copyOf) {
+        w.commandHandlers.get(copyOf.op)?.(...(copyOf.args ?? []));
+      } else {
+        const el = w.doc?.getElementById(copyOf.control);
+        if (!el) continue;
+        if (copyOf.action === 'tap') {
+          if (typeof (el as HTMLElement).click === 'function') (el as HTMLElement).click();
+          else el.dispatchEvent(new (w.doc?.defaultView?.Event ?? Event)('click', { bubbles: true }));
+        }
+        else if (copyOf.action === 'show') el.removeAttribute('hidden');
+        else el.setAttribute('hidden', '');
+      }
+    }
+  }
+
+  function dialog(d: Omit<DialogRecord, 'open' | 'buttons' | 'message'> & Partial<DialogRecord>): DialogRecord {
+    const full: DialogRecord = { message: '', buttons: [], open: d.kind !== 'toast', ...d };
+    world.dialogs.push(full);
+    return full;
+  }
+
+  function oldestOpen(): DialogRecord {
+    const d = world.dialogs.find((x) => x.open && x.kind !== 'waiting' && x.kind !== 'toast');
+    if (!d) throw new Error('no open dialog to answer');
+    return d;
+  }
+
+  function makePlatform(r: FakeWindowRecord): Platform {
+    const self = r;
+    const platform: Platform = {
+      windows: {
+        create(address, id, styles, extras) {
+          const w = record(address, id, extras, styles);
+          w.opener = self;
+          if (world.autoLoad) later(() => load(w));
+          return handle(w);
+        },
+        current: () => handle(self),
+        launch: () => handle(world.launch),
+        getById(id) {
+          const w = living().find((x) => x.id === id);
+          return w ? handle(w) : null;
+        },
+        all: () => living().sort((a, b) => a.z - b.z).map(handle),
+        send(to, command) {
+          world.commands.push({ from: self.id, to, command: copy(command) });
+          later(() => deliver(to, command));
+        },
+        onCommand: (op, h) => void self.commandHandlers.set(op, h),
+        enablePullToRefresh: (o, onRefresh) => void (self.pullToRefresh = { options: { ...o }, onRefresh }),
+        onBackKey: (h) => void (self.backKey = h),
+        quit() {
+          world.quitted = true;
+          for (const w of living()) close(w);
+        },
+      },
+      dialogs: {
+        toast: (message, duration = 'short') => void dialog({ kind: 'toast', message: String(message), duration, window: self.id }),
+        alert(message, title, button, onDismiss) {
+          dialog({ kind: 'alert', message: String(message), title, buttons: button ? [button] : [], window: self.id, answer: () => onDismiss?.(), cancel: () => onDismiss?.() });
+        },
+        confirm(message, title, buttons, onChoice) {
+          dialog({ kind: 'confirm', message: String(message), title, buttons: [...buttons], window: self.id, answer: (i) => onChoice?.(i as number), cancel: () => onChoice?.(-1) });
+        },
+        waiting(text): WaitingHandle {
+          const d = dialog({ kind: 'waiting', text: text ?? '', window: self.id });
+          return { close: () => void (d.open = false) };
+        },
+        closeWaiting() {
+          for (const d of world.dialogs) if (d.kind === 'waiting' && d.window === self.id) d.open = false;
+        },
+        actionSheet(title, cancel, buttons, onChoice) {
+          dialog({ kind: 'actionsheet', title, buttons: [cancel, ...buttons], window: self.id, answer: (i) => onChoice(i as number), cancel: () => onChoice(0) });
+        },
+        pickDateTime(initial, range, onConfirm, onCancel) {
+          dialog({ kind: 'picker', initial, range, window: self.id, answer: (d) => onConfirm(d instanceof Date ? d : initial), cancel: () => onCancel?.() });
+        },
+      },
+      storage,
+      device: {
+        model: () => device.model,
+        imei: () => device.imei,
+        imsi: () => [...device.imsi],
+        os: () => ({ name: device.os, version: device.osVersion }),
+        app: () => ({ id: device.appid, version: device.version }),
+        networkType: () => device.networkType,
+        lockOrientation: (o) => void (world.orientation = o),
+        setFullscreen: (on) => void (world.fullscreen = on),
+      },
+      push: {
+        clientId: () => device.clientId,
+        onClick: (cb) => void pushClick.push(cb),
+        onReceive: (cb) => void pushReceive.push(cb),
+      },
+      gallery: {
+        pick(onPicked, onError) {
+          const next = world.nextPick;
+          world.nextPick = null;
+          later(() => {
+            if (typeof next === 'string') onPicked(next);
+            else onError(next?.error ?? '未选择图片');
+          });
+        },
+      },
+      uploader: {
+        upload(task: UploadTask, done) {
+          const list: [string, string][] = [...(task.fields ?? [])];
+          const req: FakeRequest = { url: task.url, path: pathOf(task.url), fields: Object.fromEntries(list), list, from: self.id, file: { path: task.file, key: task.key } };
+          world.requests.push(req);
+          server.handle(req).then(
+            (res) => done(res.status, res.body),
+            () => done(0, ''),
+          );
+        },
+      },
+      clipboard: { copy: (text) => void world.clipboard.push(text) },
+      openURL(url, onError) {
+        if (world.openURLError !== null) {
+          const e = world.openURLError;
+          later(() => onError?.(e));
+        } else world.openedUrls.push(url);
+      },
+      appFile: (path) => `/app/${path.replace(/^\/+/, '')}`,
+      analytics: { event: (name) => void world.events.push(name) },
+      http: {
+        post(url: string, fields: FormFields, o?: { timeoutMs?: number }) {
+          const list = fields.map(([k, v]) => [k, String(v)] as [string, string]);
+          const req: FakeRequest = { url, path: pathOf(url), fields: Object.fromEntries(list), list, from: self.id, timeoutMs: o?.timeoutMs };
+          world.requests.push(req);
+          return server.handle(req);
+        },
+      },
+      timers: {
+        setTimeout: (fn, ms) => clock.setTimeout(fn, ms) as TimerHandle,
+        clearTimeout: (h) => clock.clear(h),
+        setInterval: (fn, ms) => clock.setInterval(fn, ms) as TimerHandle,
+        clearInterval: (h) => clock.clear(h),
+        now: () => clock.now(),
+      },
+      bridge: {
+        execSync(service, action, args) {
+          world.bridgeCalls.push({ service, action, args: [...args] });
+          return world.plugins.get(`${service}.${action}`)?.(args);
+        },
+        exec(service, action, args, callbacks) {
+          world.bridgeCalls.push({ service, action, args: [...args] });
+          const fn = world.plugins.get(`${service}.${action}`);
+          later(() => {
+            if (!fn) {
+              callbacks.fail?.(`no plugin ${service}.${action}`);
+              return;
+            }
+            fn(args, callbacks);
+          });
+        },
+      },
+      ready: (cb) => cb(),
+    };
+    return platform;
+  }
+
+  function platformOf(r: FakeWindowRecord): Platform {
+    if (!r.platform) r.platform = makePlatform(r);
+    return r.platform;
+  }
+
+  function top(list: FakeWindowRecord[]): FakeWindowRecord | undefined {
+    const visible = list.filter((w) => w.visible && !w.closed).sort((a, b) => b.z - a.z);
+    const first = visible[0];
+    if (!first) return undefined;
+    return top(first.children) ?? first;
+  }
+
+  const world: FakeWorld = {
+    device,
+    storage,
+    clock,
+    server,
+    requests: [],
+    dialogs: [],
+    events: [],
+    commands: [],
+    windows: [],
+    plugins: new Map(),
+    bridgeCalls: [],
+    clipboard: [],
+    openedUrls: [],
+    openURLError: null,
+    nextPick: null,
+    orientation: null,
+    fullscreen: false,
+    quitted: false,
+    autoLoad: false,
+    launch: undefined as unknown as FakeWindowRecord,
+
+    openPage(address, o = {}) {
+      const id = o.id ?? address;
+      let r: FakeWindowRecord;
+      if (id === appid && !world.launch.closed) {
+        r = world.launch;
+        r.address = address;
+        if (o.extras) r.extras = copy(o.extras);
+      } else {
+        r = record(address, id, o.extras);
+      }
+      r.doc = o.doc;
+      r.platform = undefined;
+      if (o.opener) r.opener = world.window(o.opener) ?? null;
+      if (o.parent) {
+        const p = world.window(o.parent);
+        if (!p) throw new Error(`no window ${o.parent}`);
+        r.parent = p;
+        p.children.push(r);
+      }
+      r.visible = true;
+      r.loaded = true;
+      r.z = ++z;
+      return { platform: platformOf(r), window: r };
+    },
+    window: (id) => living().find((w) => w.id === id),
+    loadWindow(id) {
+      const r = living().find((w) => w.id === id && !w.loaded) ?? world.window(id);
+      if (!r) throw new Error(`no window ${id}`);
+      load(r);
+      return r;
+    },
+    platformOf(id) {
+      const r = world.window(id);
+      if (!r) throw new Error(`no window ${id}`);
+      return platformOf(r);
+    },
+    topWindow: () => top(world.windows.filter((w) => !w.parent)),
+    pressBack() {
+      const w = world.topWindow();
+      w?.backKey?.();
+      return w;
+    },
+    pull(id) {
+      const r = world.window(id);
+      if (!r?.pullToRefresh) throw new Error(`window ${id} has no pull-to-refresh`);
+      r.pulling = true;
+      r.pullToRefresh.onRefresh();
+    },
+    answerDialog(index) {
+      const d = oldestOpen();
+      d.open = false;
+      d.choice = typeof index === 'number' ? index : 0;
+      d.answer?.(index);
+      return d;
+    },
+    dismiss() {
+      const d = oldestOpen();
+      d.open = false;
+      d.choice = d.kind === 'actionsheet' ? 0 : -1;
+      d.cancel?.();
+      return d;
+    },
+    toasts: () => world.dialogs.filter((d) => d.kind === 'toast').map((d) => d.message),
+    waiting: () => world.dialogs.filter((d) => d.kind === 'waiting' && d.open),
+    pushClick: (m) => pushClick.forEach((cb) => cb(m)),
+    pushReceive: (m) => pushReceive.forEach((cb) => cb(m)),
+    flush: () => clock.advance(0),
+    async settle() {
+      for (let i = 0; i < 1000; i++) {
+        await macrotask();
+        if (clock.pending(true) === 0) {
+          await macrotask();
+          if (clock.pending(true) === 0) return;
+        }
+        clock.advance(0);
+      }
+      throw new Error('settle: still busy after 1000 rounds');
+    },
+  };
+
+  const launch = record(options.launchAddress ?? 'nav', appid);
+  launch.visible = true;
+  launch.loaded = true;
+  (world as { launch: FakeWindowRecord }).launch = launch;
+  return world;
+}
