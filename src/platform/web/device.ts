@@ -1,0 +1,72 @@
+// What the browser says about the device: the OS (from the user agent,
+// overridable with ?os= on the host's address), its version and a model text.
+
+import type { OsName } from '../types.js';
+
+export interface DeviceOs {
+  name: OsName;
+  version: string;
+  model: string;
+}
+
+function fromAgent(ua: string): { name: OsName; version: string } {
+  const android = /Android\s+(\d+(?:\.\d+)*)/i.exec(ua);
+  if (android) return { name: 'Android', version: android[1] };
+  if (/Android/i.test(ua)) return { name: 'Android', version: '' };
+  const ios = /(?:iPhone|iPad|iPod)[^)]*?OS\s+(\d+(?:_\d+)*)/i.exec(ua);
+  if (ios) return { name: 'iOS', version: ios[1].replace(/_/g, '.') };
+  if (/iPhone|iPad|iPod/i.test(ua)) return { name: 'iOS', version: '' };
+  return { name: 'other', version: '' };
+}
+
+const OVERRIDES: Record<string, OsName> = { android: 'Android', ios: 'iOS', other: 'other' };
+
+/** the OS of this browser; `search` is the host's query ("?os=ios" overrides the agent) */
+export function detectOs(userAgent: string, search: string): DeviceOs {
+  const agent = fromAgent(userAgent);
+  const wanted = new URLSearchParams(search).get('os')?.toLowerCase();
+  const name = (wanted && OVERRIDES[wanted]) || agent.name;
+  // the version only when the agent really is that OS
+  const version = name === agent.name ? agent.version : '';
+  const model = name === 'other' ? 'Web' : `Web ${name}`;
+  return { name, version, model };
+}
+
+/** a random text of `length` characters from `alphabet` (crypto random when there is one) */
+export function randomId(length: number, alphabet: string, crypto?: Crypto): string {
+  const bytes = new Uint8Array(length);
+  if (crypto?.getRandomValues) crypto.getRandomValues(bytes);
+  else for (let i = 0; i < length; i++) bytes[i] = Math.floor(Math.random() * 256);
+  let out = '';
+  for (const b of bytes) out += alphabet[b % alphabet.length];
+  return out;
+}
+
+export const DIGITS = '0123456789';
+export const HEX = '0123456789abcdef';
+
+/**
+ * The value stored under a runtime-private key, made (and stored) on first use.
+ * `memory` keeps it for this run when the store cannot.
+ */
+export function stableId(store: globalThis.Storage, key: string, make: () => string, memory: Map<string, string>): string {
+  let value: string | null = memory.get(key) ?? null;
+  if (value) return value;
+  try {
+    value = store.getItem(key);
+  } catch {
+    /* storage unavailable: an id for this run only */
+  }
+  if (value) {
+    memory.set(key, value);
+    return value;
+  }
+  value = make();
+  memory.set(key, value);
+  try {
+    store.setItem(key, value);
+  } catch {
+    /* storage unavailable: an id for this run only */
+  }
+  return value;
+}

@@ -1,0 +1,7 @@
+// Every web plugin of the call bridge. A plugin is one module that registers
+// itself; add its import here.
+
+import './progress-monitor.js';
+
+export { findPlugin, registerPlugin } from './registry.js';
+export type { AsyncReply, PluginContext, WebPlugin } from './registry.js';
