@@ -3,6 +3,7 @@ import { execSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { Os } from './tests/e2e/fixtures.js';
 
 // Browser tests run in the machine's own Chromium (never a downloaded one):
 // CHROMIUM_PATH, or chromium / chromium-browser on PATH.
@@ -18,14 +19,16 @@ function chromium(): string {
   throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
 }
 
-/** the fixed verification code of the test servers */
-export const TEST_CODE = '246810';
-const PORTS = { 1: 18181, 2: 18182, 3: 18183 } as const;
+import { EXPIRY_TTL, PORTS, TEST_CODE } from './tests/e2e/constants.js';
+
 const data = mkdtempSync(join(tmpdir(), 'sandbox-e2e-'));
 
-function server(style: 1 | 2 | 3) {
-  const port = PORTS[style];
-  const out = `dist-e2e-${style}`;
+type Build = keyof typeof PORTS;
+const styleOf = (build: Build) => (build === 'style2' ? 2 : build === 'style3' ? 3 : 1);
+
+function server(build: Build) {
+  const port = PORTS[build];
+  const out = `dist-e2e-${build}`;
   return {
     command: `node scripts/build.mjs && node --import tsx sandbox/main.ts`,
     url: `http://localhost:${port}/healthz`,
@@ -33,21 +36,20 @@ function server(style: 1 | 2 | 3) {
     timeout: 60_000,
     stdout: 'ignore' as const,
     env: {
-      STYLE: String(style), PORT: String(port), OUT_DIR: out, DIST_DIR: out,
-      SANDBOX_DATA: join(data, `style${style}`), SANDBOX_CODE: TEST_CODE, SANDBOX_TOKEN_TTL: process.env.SANDBOX_TOKEN_TTL ?? '3600',
+      STYLE: String(styleOf(build)), PORT: String(port), OUT_DIR: out, DIST_DIR: out, SANDBOX_LOG: 'warn',
+      SANDBOX_DATA: join(data, build), SANDBOX_CODE: TEST_CODE, SANDBOX_TOKEN_TTL: build === 'expiry' ? String(EXPIRY_TTL) : '3600',
     },
   };
 }
 
 const phone = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, hasTouch: true };
-const project = (name: string, style: 1 | 2 | 3, os: 'android' | 'ios', testMatch: RegExp) => ({
+const project = (name: string, build: Build, os: Os, testMatch: RegExp) => ({
   name,
   testMatch,
-  use: { ...phone, baseURL: `http://localhost:${PORTS[style]}`, os },
-  metadata: { style, os },
+  use: { ...phone, baseURL: `http://localhost:${PORTS[build]}`, os },
 });
 
-export default defineConfig({
+export default defineConfig<{ os: Os }>({
   testDir: 'tests/e2e',
   fullyParallel: true,
   workers: process.env.CI ? 6 : 8,
@@ -62,10 +64,12 @@ export default defineConfig({
     trace: 'off',
   },
   projects: [
-    project('android', 1, 'android', /(?<!\.style[23])\.e2e\.ts$/),
-    project('ios', 1, 'ios', /(?<!\.style[23])\.e2e\.ts$/),
-    project('style2-android', 2, 'android', /\.style2\.e2e\.ts$/),
-    project('style3-android', 3, 'android', /\.style3\.e2e\.ts$/),
+    project('android', 'style1', 'android', /(?<!\.(style[23]|expiry))\.e2e\.ts$/),
+    project('ios', 'style1', 'ios', /(?<!\.(style[23]|expiry))\.e2e\.ts$/),
+    project('style2-android', 'style2', 'android', /\.style2\.e2e\.ts$/),
+    project('style2-ios', 'style2', 'ios', /\.style2\.e2e\.ts$/),
+    project('style3-android', 'style3', 'android', /\.style3\.e2e\.ts$/),
+    project('expiry-android', 'expiry', 'android', /\.expiry\.e2e\.ts$/),
   ],
-  webServer: [server(1), server(2), server(3)],
+  webServer: [server('style1'), server('style2'), server('style3'), server('expiry')],
 });

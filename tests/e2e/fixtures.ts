@@ -19,7 +19,27 @@ export interface App {
   backKey(): Promise<void>;
   /** a value of the shared key-value store */
   stored(key: string): Promise<string | null>;
+  /** the commands delivered so far to windows with this id */
+  commands(to: string): Promise<Command[]>;
+  /** opens a page window as a diagnostic tool would (no opener page) */
+  open(address: string, id?: string): Promise<void>;
+  /** the launch window's id (the application id) */
+  launchId: string;
 }
+
+export interface Command {
+  to: string;
+  op?: string;
+  control?: string;
+  action?: string;
+}
+
+type Runtime = {
+  analytics: string[];
+  errors: unknown[];
+  commands: Command[];
+  open(address: string, id?: string): void;
+};
 
 export const test = base.extend<{ os: Os; app: App }>({
   os: ['android', { option: true }],
@@ -38,6 +58,10 @@ export const test = base.extend<{ os: Os; app: App }>({
         await page.keyboard.press('Escape');
       },
       stored: (key) => page.evaluate((k) => localStorage.getItem(k), key),
+      commands: (to) =>
+        page.evaluate((id) => (window as unknown as { __runtime: Runtime }).__runtime.commands.filter((c) => c.to === id), to),
+      open: (address, id) => page.evaluate(([a, i]) => (window as unknown as { __runtime: Runtime }).__runtime.open(a, i), [address, id ?? address] as const),
+      launchId: await page.evaluate(() => (window as unknown as { __runtime: { windows(): { id: string }[] } }).__runtime.windows()[0].id),
     };
     await use(app);
     const pageErrors = await page

@@ -1,0 +1,155 @@
+// The style-2 shell `nav02` (dark header, two tabs under it) and the style-3
+// shell `nav03` (one row of tabs and links). Both embed their tab screens as
+// child windows (panels) of the launch window.
+
+import type { Base } from '../core/types.js';
+import type { Platform, PlatformWindow } from '../platform/types.js';
+import { measureRem, panelStyles, showOnFirstLoad } from './layout.js';
+
+export interface PanelShellDeps {
+  platform: Platform;
+  base: Base;
+  doc: Document;
+}
+
+export interface PanelShellGlobal {
+  style: 2 | 3;
+  /** one layout unit in pixels */
+  rem: number;
+  /** the home panel (`indexPanel02` / `indexPanel03`) */
+  homePanel: PlatformWindow | null;
+  /** the orders panel `tasklistPanel`, once created */
+  ordersPanel: PlatformWindow | null;
+}
+
+export type PanelTab = 'index_nav' | 'orderList';
+
+export interface PanelShell {
+  readonly global: PanelShellGlobal;
+  init(): void;
+  plusReady(): void;
+  /** the tap handler of the tab labels */
+  changePage(id: PanelTab): void;
+  /** the tap handler of the settings control */
+  settingPage(): void;
+  /** `refresh` from other windows: passed on to the home panel */
+  refresh(): void;
+}
+
+export const panelTexts = {
+  signInFirst: '还未登录，请先登录',
+  hint: '提示',
+  cancel: '取消',
+  signIn: '登录',
+} as const;
+
+const homePanelOf = { 2: { page: 'indexPage/indexPanel02', id: 'indexPanel02' }, 3: { page: 'indexPage/indexPanel03', id: 'indexPanel03' } } as const;
+const ordersPanel = { page: 'task/tasklistPanel', id: 'tasklistPanel' } as const;
+
+export function createPanelShell({ platform, base, doc }: PanelShellDeps, style: 2 | 3): PanelShell {
+  const global: PanelShellGlobal = { style, rem: 10, homePanel: null, ordersPanel: null };
+  const byId = (id: string) => doc.getElementById(id);
+  let bound = false;
+
+  /** The hidden flag `clickOrderList`: "1" once an orders panel may be kept and shown again. */
+  const flag = {
+    get: (): string => (byId('clickOrderList') as HTMLInputElement | null)?.value ?? '',
+    set(value: string): void {
+      const el = byId('clickOrderList') as HTMLInputElement | null;
+      if (el) el.value = value;
+    },
+  };
+
+  function mark(id: PanelTab): void {
+    for (const tab of ['index_nav', 'orderList'] as const) {
+      const el = byId(tab);
+      el?.classList.toggle('active', tab === id);
+      el?.setAttribute('aria-selected', String(tab === id));
+    }
+  }
+
+  function embed(page: string, id: string, done?: () => void): PlatformWindow {
+    const panel = platform.windows.create(page, id, panelStyles(style, global.rem));
+    platform.windows.current().append(panel);
+    showOnFirstLoad(panel, done);
+    return panel;
+  }
+
+  function changePage(id: PanelTab): void {
+    base.initUserInfo();
+    const signedIn = base.global.userid > 0;
+    if (id === 'index_nav') {
+      mark('index_nav');
+      global.homePanel?.show('none');
+      return;
+    }
+    if (id !== 'orderList') return;
+    if (style === 3 && !signedIn) {
+      platform.dialogs.confirm(panelTexts.signInFirst, panelTexts.hint, [panelTexts.cancel, panelTexts.signIn], (choice) => {
+        if (choice === 1) base.clicked('login/login', platform.windows.current().id, 'none');
+      });
+      return;
+    }
+    mark('orderList');
+    const existing = global.ordersPanel;
+    if (flag.get() === '1' && existing && existing.isAlive()) {
+      existing.show('none');
+      return;
+    }
+    // A panel made while nobody was signed in is replaced; the old one goes
+    // once the new one is on screen, so that no stale list stays behind it.
+    global.ordersPanel = embed(ordersPanel.page, ordersPanel.id, () => {
+      if (existing && existing !== global.ordersPanel && existing.isAlive()) existing.close('none');
+    });
+    flag.set(style === 3 || signedIn ? '1' : '');
+  }
+
+  function settingPage(): void {
+    base.clicked(style === 2 ? 'settings/settings' : 'settings/settings03', 'nav02_setting');
+  }
+
+  function refresh(): void {
+    platform.windows.send(homePanelOf[style].id, { op: 'refresh' });
+  }
+
+  function plusReady(): void {
+    if (!bound) {
+      bound = true;
+      if (style === 2) {
+        byId('login')?.addEventListener('click', (event) => {
+          event.preventDefault();
+          base.clicked('/login/login', platform.windows.current().id, 'slide-in-bottom');
+        });
+      }
+      for (const tab of ['index_nav', 'orderList'] as const) {
+        byId(tab)?.addEventListener('click', (event) => {
+          event.preventDefault();
+          changePage(tab);
+        });
+      }
+      byId('setting')?.addEventListener('click', (event) => {
+        event.preventDefault();
+        settingPage();
+      });
+      platform.windows.onCommand('refresh', refresh);
+    }
+    if (style === 2) {
+      const title = doc.querySelector('.app-title');
+      if (title) title.textContent = base.settings.appname;
+    }
+    global.rem = measureRem(doc);
+    if (!global.homePanel || !global.homePanel.isAlive()) {
+      global.homePanel = embed(homePanelOf[style].page, homePanelOf[style].id);
+    }
+  }
+
+  function init(): void {
+    mark('index_nav');
+    platform.ready(plusReady);
+  }
+
+  return { global, init, plusReady, changePage, settingPage, refresh };
+}
+
+export const createNav02 = (deps: PanelShellDeps): PanelShell => createPanelShell(deps, 2);
+export const createNav03 = (deps: PanelShellDeps): PanelShell => createPanelShell(deps, 3);

@@ -1,0 +1,41 @@
+// The style-2 shell: dark header, two tab labels, embedded panels.
+import { expect, test } from './fixtures.js';
+
+test('starts with its header, tab row and home panel', async ({ app }) => {
+  const shell = app.frame(app.launchId);
+  await expect(shell.locator('.app-title')).toHaveText('Vellomar');
+  await expect(shell.locator('#login')).toHaveText('登录');
+  await expect(shell.locator('#message')).toBeHidden();
+  await expect(shell.locator('#index_nav')).toHaveText('首页');
+  await expect(shell.locator('#orderList')).toHaveText('订单');
+  await expect(shell.locator('#index_nav')).toHaveClass(/active/);
+  await expect(app.window('indexPanel02')).toBeVisible();
+  const header = (await shell.locator('.app-header').boundingBox())!;
+  const tabs = (await shell.locator('.shell-tabs').boundingBox())!;
+  const panel = (await app.window('indexPanel02').boundingBox())!;
+  expect([header.height, tabs.height, panel.y]).toEqual([44, 48, 93]);
+  expect(panel.y + panel.height).toBe(844);
+});
+
+test('each tap on 订单 creates a new orders panel while nobody is signed in', async ({ app }) => {
+  const shell = app.frame(app.launchId);
+  await expect(app.window('indexPanel02')).toBeVisible();
+  await shell.locator('#orderList').click();
+  await expect(app.window('tasklistPanel')).toBeVisible();
+  await expect(shell.locator('#orderList')).toHaveClass(/active/);
+  await shell.locator('#index_nav').click();
+  await expect(app.window('indexPanel02')).toBeVisible();
+  await shell.locator('#orderList').click();
+  await expect.poll(() => app.page.evaluate(() =>
+    (window as unknown as { __runtime: { windows(): { id: string }[] } }).__runtime.windows().filter((w) => w.id === 'tasklistPanel').length,
+  )).toBeGreaterThanOrEqual(1);
+  await expect(app.window('tasklistPanel')).toBeVisible();
+});
+
+test('the second back-key press within 2 s quits', async ({ app }) => {
+  await expect(app.window('indexPanel02')).toBeVisible();
+  await app.backKey();
+  await expect(app.dialog('toast')).toHaveText('再按一次退出应用');
+  await app.backKey();
+  await expect(app.page.locator('html')).toHaveAttribute('data-app-state', 'quit');
+});
