@@ -25,6 +25,8 @@ export interface App {
   open(address: string, id?: string): Promise<void>;
   /** the launch window's id (the application id) */
   launchId: string;
+  /** waits until the window with this id has finished sliding in (taps land where they aim) */
+  settled(id: string): Promise<void>;
 }
 
 export interface Command {
@@ -61,6 +63,10 @@ export const test = base.extend<{ os: Os; app: App }>({
       commands: (to) =>
         page.evaluate((id) => (window as unknown as { __runtime: Runtime }).__runtime.commands.filter((c) => c.to === id), to),
       open: (address, id) => page.evaluate(([a, i]) => (window as unknown as { __runtime: Runtime }).__runtime.open(a, i), [address, id ?? address] as const),
+      settled: async (id) => {
+        await expect(page.locator(`iframe[data-window-id="${id}"]`).first()).toBeVisible();
+        await expect(page.locator(`[data-window="${id}"]:not([data-animating])`).first()).toBeAttached();
+      },
       launchId: await page.evaluate(() => (window as unknown as { __runtime: { windows(): { id: string }[] } }).__runtime.windows()[0].id),
     };
     await use(app);

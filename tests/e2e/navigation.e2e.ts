@@ -4,10 +4,6 @@ import { expect, test } from './fixtures.js';
 const refreshes = async (app: { commands(to: string): Promise<{ op?: string }[]> }, id: string) =>
   (await app.commands(id)).filter((c) => c.op === 'refresh').length;
 
-/** waits until a window has slid in completely */
-const settled = (app: { page: import('@playwright/test').Page }, id: string) =>
-  expect.poll(async () => (await app.page.locator(`iframe[data-window-id="${id}"]`).boundingBox())?.x).toBe(0);
-
 test('two quick taps on a link open one window', async ({ app }) => {
   const home = app.frame('index');
   await expect(app.window('index')).toBeVisible();
@@ -22,6 +18,7 @@ test('a page opened with a refresh list refreshes its opener through its back co
   await expect(app.window('index')).toBeVisible();
   await app.frame('index').locator('#login').click();
   await expect(app.window('login/login')).toBeVisible();
+  await app.settled('login/login');
   await app.frame('login/login').locator('.back-control').click();
   await expect(app.page.locator('iframe[data-window-id="login/login"]')).toHaveCount(0);
   // Android: once by the back control's refresh rule, once by the close watch
@@ -35,7 +32,7 @@ test('the back-swipe from the left edge closes a pushed page', async ({ app, os 
   await app.frame('index').locator('#login').click();
   const win = app.window('login/login');
   await expect(win).toBeVisible();
-  await settled(app, 'login/login');
+  await app.settled('login/login');
   const box = (await win.boundingBox())!;
   const y = box.y + box.height / 2;
   await app.page.mouse.move(box.x + 5, y);
@@ -52,7 +49,7 @@ test('a short drag from the edge leaves the page open', async ({ app }) => {
   await app.frame('index').locator('#login').click();
   const win = app.window('login/login');
   await expect(win).toBeVisible();
-  await settled(app, 'login/login');
+  await app.settled('login/login');
   const box = (await win.boundingBox())!;
   await app.page.mouse.move(box.x + 5, box.y + 300);
   await app.page.mouse.down();

@@ -1,14 +1,12 @@
 // Signing in through the login page, as a merchant does.
 import type { Page } from '@playwright/test';
+import { randomInt } from 'node:crypto';
 import { expect, type App } from './fixtures.js';
 import { TEST_CODE } from './constants.js';
 
-let counter = 0;
 /** a mobile number no other test uses */
 export function freshMobile(): string {
-  counter += 1;
-  const n = (Date.now() % 1e7) * 100 + ((process.pid * 7 + counter) % 100);
-  return `13${String(n).padStart(9, '0').slice(-9)}`;
+  return `13${String(randomInt(0, 1e9)).padStart(9, '0')}`;
 }
 
 export interface FormRequest {
@@ -29,6 +27,7 @@ export function recordRequests(page: Page): FormRequest[] {
 /** fills the open login page and signs in by code; resolves when the login window has closed */
 export async function signInByCode(app: App, mobile: string, windowId = 'login/login'): Promise<void> {
   const login = app.frame(windowId);
+  await app.settled(windowId);
   await login.locator('#mobile').fill(mobile);
   await login.locator('#getCode').click();
   await expect(login.locator('#getCode')).toHaveText(/稍等\(\d+s\)/);

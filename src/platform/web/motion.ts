@@ -39,11 +39,14 @@ export function animateTransform(el: HTMLElement, from: string, to: string, ms: 
     return null;
   }
   let done = false;
+  // marks the element while it moves (browser tests wait for it)
+  el.setAttribute('data-animating', '');
   const anim = el.animate([{ transform: from }, { transform: to }], { duration: ms, easing: 'cubic-bezier(.2,.7,.3,1)', fill: 'forwards' });
   const view = el.ownerDocument.defaultView;
   const complete = () => {
     if (done) return;
     done = true;
+    el.removeAttribute('data-animating');
     if (view) view.clearTimeout(guard);
     end();
     anim.cancel();

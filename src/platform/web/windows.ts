@@ -558,7 +558,11 @@ export class WindowManager {
         if (!axis) {
           axis = dragAxis(dx, dy);
           if (!axis) return false;
-          if (axis === 'x' && swipe && dx > 0) mode = 'swipe';
+          if (axis === 'x' && swipe && dx > 0) {
+            mode = 'swipe';
+            // the finger takes the window over from an animation still running on it
+            swipe.running?.finish();
+          }
           else if (axis === 'y' && pullable && dy > 0 && pull) mode = 'pull';
         }
         if (mode === 'swipe' && swipe) {
