@@ -8,7 +8,7 @@ import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
 import { chromiumArgs, chromiumPath, median, startSandbox } from './lib.js';
 
-const RUNS = 15;
+const RUNS = 25;
 const port = 18190;
 const server = await startSandbox(port);
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
@@ -16,59 +16,59 @@ try {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
   await page.goto(`${server.url}/?os=android`);
   const settings = JSON.parse(readFileSync(`dist-bench-${port}/build-settings.json`, 'utf8'));
-  const launch = page.frameLocator(`iframe[data-window-id="${settings.appid}"]`);
-  await launch.locator('#mine_nav').waitFor();
+  await page.frameLocator(`iframe[data-window-id="${settings.appid}"]`).locator('#mine_nav').waitFor();
   await page.locator('iframe[data-window-id="index"]').waitFor({ state: 'visible' });
   const target = settings.from.includes('vote') || !settings.from.includes('fen') ? 'publish/vote' : 'publish/officialAccounts';
 
   // Wall-clock stamps (timeOrigin + now) are comparable across the host and its frames.
-  await page.evaluate(() => {
-    const w = window as unknown as { __shownAt: Record<string, number> };
-    w.__shownAt = {};
-    const visible = (el: Element | null): boolean => {
+  // Browser-side code is passed as text: the TypeScript loader of the benchmarks
+  // decorates functions with helpers that do not exist in the page.
+  await page.evaluate(`(() => {
+    window.__shownAt = {};
+    const visible = (el) => {
       for (let e = el; e; e = e.parentElement) if (e.hasAttribute('hidden')) return false;
       return !!el;
     };
     new MutationObserver(() => {
       for (const f of document.querySelectorAll('iframe[data-window-id]')) {
-        const id = f.getAttribute('data-window-id')!;
-        if (!(id in w.__shownAt) && visible(f)) w.__shownAt[id] = performance.timeOrigin + performance.now();
+        const id = f.getAttribute('data-window-id');
+        if (!(id in window.__shownAt) && visible(f)) window.__shownAt[id] = performance.timeOrigin + performance.now();
       }
     }).observe(document.documentElement, { subtree: true, childList: true, attributes: true, attributeFilter: ['hidden'] });
-  });
+  })()`);
+  const shownAt = (id: string) => page.evaluate(`window.__shownAt[${JSON.stringify(id)}]`) as Promise<number | undefined>;
 
   const opens: number[] = [];
+  const empties: number[] = [];
+  const emptyFrame = async () => {
+    return (await page.evaluate(`new Promise((resolve) => {
+      const t = performance.now();
+      const f = document.createElement('iframe');
+      f.style.cssText = 'position:absolute;width:10px;height:10px;left:-20px;top:0';
+      f.onload = () => {
+        resolve(performance.now() - t);
+        f.remove();
+      };
+      f.src = '/app/blank.html';
+      document.body.appendChild(f);
+    })`)) as number;
+  };
+  const shell = page.frame({ name: settings.appid })!;
   for (let i = 0; i < RUNS + 2; i++) {
-    await page.evaluate((id) => delete (window as unknown as { __shownAt: Record<string, number> }).__shownAt[id], target);
-    const tapAt = await launch.locator('#mine_nav').evaluate((el) => {
+    await page.evaluate(`delete window.__shownAt[${JSON.stringify(target)}]`);
+    const tapAt = (await shell.evaluate(`(() => {
       const t = performance.timeOrigin + performance.now();
-      (el as HTMLElement).click();
+      document.getElementById('mine_nav').click();
       return t;
-    });
-    await page.waitForFunction((id) => id in (window as unknown as { __shownAt: Record<string, number> }).__shownAt, target);
-    const shownAt = await page.evaluate((id) => (window as unknown as { __shownAt: Record<string, number> }).__shownAt[id], target);
-    if (i >= 2) opens.push(shownAt - tapAt); // two warm-up runs
+    })()`)) as number;
+    await page.waitForFunction(`${JSON.stringify(target)} in window.__shownAt`);
+    const at = (await shownAt(target))!;
+    if (i >= 2) opens.push(at - tapAt); // two warm-up runs
     await page.keyboard.press('Escape');
     await page.locator(`iframe[data-window-id="${target}"]`).waitFor({ state: 'detached' });
     await page.waitForTimeout(600); // the publish tab's 500 ms guard
-  }
-
-  const empties: number[] = [];
-  for (let i = 0; i < RUNS + 2; i++) {
-    const ms = await page.evaluate(
-      () =>
-        new Promise<number>((resolve) => {
-          const t = performance.now();
-          const f = document.createElement('iframe');
-          f.style.cssText = 'position:absolute;width:10px;height:10px;left:-20px;top:0';
-          f.onload = () => {
-            resolve(performance.now() - t);
-            f.remove();
-          };
-          f.src = '/app/blank.html';
-          document.body.appendChild(f);
-        }),
-    );
+    // the yardstick, measured in turn with the openings so that both meet the same conditions
+    const ms = await emptyFrame();
     if (i >= 2) empties.push(ms);
   }
 

@@ -9,10 +9,14 @@ import type { Sandbox } from './api.js';
 import { escapeHtml, htmlPage, PAGE_CSP } from './html.js';
 import { pictures } from './seed.js';
 
-/** Cache rules: documents are revalidated every time, scripts and styles kept briefly. */
+/**
+ * Cache rules: documents are revalidated every time, shared chunks (their names
+ * carry a content hash) kept for good, other scripts and styles kept briefly.
+ */
 export function cacheControl(path: string): string {
   const ext = extname(path).toLowerCase();
   if (ext === '.html' || ext === '.map' || ext === '.json') return 'no-cache';
+  if (ext === '.js' && /(^|\/)chunk-[A-Z0-9]{8,}\.js$/.test(path)) return 'public, max-age=31536000, immutable';
   if (ext === '.js' || ext === '.mjs' || ext === '.css') return 'public, max-age=60';
   return 'public, max-age=3600';
 }

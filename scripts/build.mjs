@@ -67,10 +67,27 @@ const head = (title, extra = '') =>
   `<meta name="viewport" content="width=device-width,initial-scale=1,maximum-scale=1,user-scalable=no,viewport-fit=cover">\n` +
   `<title>${escapeHtml(title)}</title>\n<link rel="stylesheet" href="/app/css/app.css">\n${extra}</head>\n`;
 
+// the chunks a page's entry imports, preloaded side by side instead of one after the other
+const jsDir = join(out, 'app/js');
+const outputKey = (entryName) => Object.keys(result.metafile.outputs).find((o) => resolve(root, o) === join(jsDir, `${entryName}.js`));
+function preloads(entryName) {
+  const seen = new Set();
+  const visit = (key) => {
+    for (const imp of result.metafile.outputs[key]?.imports ?? []) {
+      if (imp.kind !== 'import-statement' || seen.has(imp.path)) continue;
+      seen.add(imp.path);
+      visit(imp.path);
+    }
+  };
+  const key = outputKey(entryName);
+  if (key) visit(key);
+  return [...seen].map((p) => `<link rel="modulepreload" href="/app/js/${resolve(root, p).slice(jsDir.length + 1)}">\n`).join('');
+}
+
 for (const d of documents) {
   const file = join(out, 'app', `${d.address}.html`);
   mkdirSync(dirname(file), { recursive: true });
-  const extra = d.css ? `<link rel="stylesheet" href="/app/css/${d.css}.css">\n` : '';
+  const extra = (d.css ? `<link rel="stylesheet" href="/app/css/${d.css}.css">\n` : '') + preloads(d.entryName);
   writeFileSync(
     file,
     head(d.title, extra) +
