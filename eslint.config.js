@@ -29,15 +29,25 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/core/**/*.ts', 'src/platform/**/*.ts'],
-    ignores: ['src/**/*.page.ts', 'src/**/*.test.ts'],
+    // the Platform's types and helpers, and the fake, stand below every screen
+    files: ['src/platform/*.ts', 'src/platform/fake/**/*.ts'],
+    ignores: ['src/**/*.test.ts'],
     rules: {
       'no-restricted-imports': ['error', {
         patterns: [
           sandbox,
-          { group: screens.map((s) => `**/${s}/**`), message: 'core and platform never import screens.' },
-          ...(/* platform/web may import itself */ []),
+          webRuntime,
+          { group: ['../web/**', './web/**'], message: 'The Platform types and the fake never use the web runtime.' },
+          { group: screens.map((s) => `**/${s}/**`), message: 'platform never imports screens.' },
         ],
+      }],
+    },
+  },
+  {
+    files: ['src/platform/web/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [sandbox, { group: screens.map((s) => `**/${s}/**`), message: 'The web runtime never imports screens.' }],
       }],
     },
   },
