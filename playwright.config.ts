@@ -1,24 +1,10 @@
+// Browser tests: Playwright on the machine's Chromium against sandbox servers of the builds under test.
 import { defineConfig } from '@playwright/test';
-import { execSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Os } from './tests/e2e/fixtures.js';
-
-// Browser tests run in the machine's own Chromium (never a downloaded one):
-// CHROMIUM_PATH, or chromium / chromium-browser on PATH.
-function chromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-    } catch {
-      /* try the next name */
-    }
-  }
-  throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
-}
-
+import { chromiumArgs, chromiumPath } from './scripts/chromium.js';
 import { EXPIRY_TTL, PORTS, TEST_CODE } from './tests/e2e/constants.js';
 
 const data = mkdtempSync(join(tmpdir(), 'sandbox-e2e-'));
@@ -58,8 +44,8 @@ export default defineConfig<{ os: Os }>({
   reporter: [['list']],
   use: {
     launchOptions: {
-      executablePath: chromium(),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      executablePath: chromiumPath(),
+      args: chromiumArgs,
     },
     trace: 'off',
   },
