@@ -1,35 +1,11 @@
-// The endpoint table: endpoint name to a path on the API server. The URL of a
-// request is `baseAjaxUrl` followed by the path.
+// The endpoint table: endpoint name to a path on the API server (from the
+// shared protocol). The URL of a request is `baseAjaxUrl` followed by the path.
 
-export const urlEnum = {
-  taskList: '/merchant/gettasklist',
-  taskDetail: '/merchant/gettaskdetail',
-  login: '/merchant/login',
-  settings: '/merchant/setting',
-  releasetask: '/merchant/releasetask',
-  upgrade: '/merchant/app/upgrade',
-  verifyCode: '/code/get',
-  upload: '/upload/add',
-  systemConfig: '/system/config',
-  clearCookie: '/setUserToClearCookie/',
-  taskValid: '',
-  refund: '/merchant/apply/refund',
-  paymentsign: '/payment/sign',
-  adslist: '/ads/getadslist',
-  paymentsignval: '/payment/sign/val',
-  wxpay: '/wxpay/app/parameter',
-  shareContent: '/share/getdetail',
-  coupon: '/merchant/coupon/list',
-  reward: '/merchant/reward',
-  couponRecommend: '/merchant/coupon/list/selected',
-  messageGetlist: '/merchant/message/getlist',
-  merchantlogin: '/merchant/login',
-  merchantsetpsw: '/merchant/setpsw',
-  merchanttaskoperator: '/merchant/task/operator',
-  merchanttaskreleasemore: '/merchant/task/releasemore',
-} as const;
+import { endpointPaths, type EndpointName } from '../protocol/endpoints.js';
 
-export type EndpointName = keyof typeof urlEnum;
+export const urlEnum = endpointPaths;
+
+export type { EndpointName };
 
 /**
  * The same names on the short paths of the second server layout. No request

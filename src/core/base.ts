@@ -1,13 +1,13 @@
 // The shared module `base` of every page, composed from its focused files
-// (global and enumerations, navigation, requests, sign-in, paging) around one
-// `global` record of this page.
+// around one `global` record of this page. They are wired here in order, each
+// given what it needs: navigation first, then requests (an expired sign-in
+// opens the login page), the sign-in (the auto-login is a request), paging.
 
 import { pageName } from './address.js';
-import type { CoreContext } from './context.js';
 import { codeEnum, createGlobal, experienceType, initGlobal, loginEnum, platformEnum, taskEnum } from './global.js';
 import { createNavigation } from './navigation.js';
 import { createPaging } from './paging.js';
-import { createRequests } from './requests.js';
+import { createRequests, type RequestHooks } from './requests.js';
 import { createSignIn } from './signin.js';
 import type { Base, BaseOptions } from './types.js';
 
@@ -19,20 +19,27 @@ export function pageEventName(windowId: string, from: string): string {
 export function createBase(options: BaseOptions): Base {
   const { platform, doc, settings } = options;
   const global = createGlobal(settings);
-  const ctx: CoreContext = { global, settings, platform, doc, base: undefined as unknown as Base, autoLoginsRunning: 0 };
 
-  const navigation = createNavigation(ctx);
-  const requests = createRequests(ctx);
-  const signin = createSignIn(ctx);
-  const paging = createPaging(ctx);
+  const navigation = createNavigation({ global, platform, doc });
+  // the one cycle: a request without a token starts the auto-login, which sends a request
+  const hooks: RequestHooks = { startAutoLogin: () => undefined };
+  const requests = createRequests({
+    global,
+    platform,
+    hooks,
+    openLogin: (refreshId) => navigation.clicked('/login/login', refreshId, 'slide-in-bottom'),
+  });
+  const { autoLoginForRequest, ...signin } = createSignIn({ global, platform, doc, request: requests.request });
+  hooks.startAutoLogin = autoLoginForRequest;
+  const paging = createPaging({ global, platform, doc, request: requests.request });
 
   function plusReady(): void {
-    base.initUserInfo();
+    signin.initUserInfo();
     global.defineShareUrl = `${global.shareUrl}/download/${global.from}`;
-    base.getSystemConfig();
-    base.dueTargetUrl();
-    base.back();
-    base.dueAndroidBackButton();
+    signin.getSystemConfig();
+    navigation.dueTargetUrl();
+    navigation.back();
+    navigation.dueAndroidBackButton();
     platform.analytics.event(pageEventName(platform.windows.current().id, global.from));
     if (global.style === 3) {
       for (const title of doc.querySelectorAll<HTMLElement>('.app-title')) title.style.color = 'black';
@@ -41,7 +48,7 @@ export function createBase(options: BaseOptions): Base {
     }
   }
 
-  const base: Base = {
+  return {
     global,
     settings,
     platform,
@@ -52,8 +59,8 @@ export function createBase(options: BaseOptions): Base {
     taskEnum,
     experienceType,
     init() {
-      base.initGlobal();
-      platform.ready(() => base.plusReady());
+      initGlobal(global, doc);
+      platform.ready(plusReady);
     },
     initGlobal: () => initGlobal(global, doc),
     plusReady,
@@ -62,6 +69,4 @@ export function createBase(options: BaseOptions): Base {
     ...signin,
     ...paging,
   };
-  ctx.base = base;
-  return base;
 }

@@ -2,10 +2,9 @@
 // system back key, server web pages in the web activity page, the page's own
 // address parameters and the confirmation dialog.
 
-import type { Animation, OsName, PlatformWindow, WindowExtras, WindowStyles } from '../platform/types.js';
+import type { Animation, OsName, Platform, PlatformWindow, WindowExtras, WindowStyles } from '../platform/types.js';
 import { queryValue } from './address.js';
-import type { CoreContext } from './context.js';
-import type { Base, RefreshIds } from './types.js';
+import type { Global, RefreshIds } from './types.js';
 
 /** The look of every window opened by navigation. */
 export const WINDOW_LOOK: WindowStyles = { scrollIndicator: false, zoom: false, popGesture: 'close' };
@@ -81,21 +80,35 @@ export function activityTitle(name: string | number): string | number {
   return String(name) === '56' ? RESULT_TITLE : name;
 }
 
-type NavigationOps = Pick<
-  Base,
-  | 'clicked'
-  | 'dueTargetUrl'
-  | 'back'
-  | 'triggerBack'
-  | 'dueAndroidBackButton'
-  | 'gotoActivity'
-  | 'gotoResultActivity'
-  | 'getQueryString'
-  | 'confirm'
->;
+/** The navigation operations of `base`. */
+export interface NavigationOps {
+  /** opens page `url` in a new window (id = url); refreshIds: one id, a list or a shell marker; as: the animation */
+  clicked(url: string, refreshIds?: RefreshIds, as?: Animation): void;
+  /** makes every control of the page that names a target page (`data-target`) into a link */
+  dueTargetUrl(): void;
+  /** binds every back control of the page */
+  back(): void;
+  /** acts as one tap on the page's back control */
+  triggerBack(): void;
+  /** registers the page's handler of the system back key */
+  dueAndroidBackButton(): void;
+  /** opens a server web page in the web activity page, with "_" and the product code appended */
+  gotoActivity(url: string, name: string | number): void;
+  /** the same without the product code; the title 56 is the screenshot review page */
+  gotoResultActivity(url: string, name: string | number): void;
+  /** a parameter of the page's own address, escapes kept; "" when absent */
+  getQueryString(queryName: string): string;
+  /** a confirmation with "确认" and "取消"; callback runs on "确认" */
+  confirm(info: string, callback: () => void): void;
+}
 
-export function createNavigation(ctx: CoreContext): NavigationOps {
-  const { global: g, platform, doc } = ctx;
+export interface NavigationDeps {
+  global: Global;
+  platform: Platform;
+  doc: Document;
+}
+
+export function createNavigation({ global: g, platform, doc }: NavigationDeps): NavigationOps {
   const { windows } = platform;
   let backState = backPressStart();
   let backBound = false;
@@ -187,7 +200,7 @@ export function createNavigation(ctx: CoreContext): NavigationOps {
         goBack();
       });
     }
-    windows.onCommand('triggerBack', () => ctx.base.triggerBack());
+    windows.onCommand('triggerBack', () => triggerBack());
   }
 
   function triggerBack(): void {

@@ -2,9 +2,9 @@
 // has reached the end of the list (cursor `next_id`), and reloading from the
 // first page by pulling the window down.
 
-import type { PullToRefreshOptions } from '../platform/types.js';
-import type { CoreContext } from './context.js';
-import type { Answer, Base, ErrorCallback, RequestParams, SuccessCallback } from './types.js';
+import type { Platform, PullToRefreshOptions } from '../platform/types.js';
+import type { RequestOps } from './requests.js';
+import type { Answer, ErrorCallback, Global, RequestParams, SuccessCallback } from './types.js';
 
 export const PULL_OPTIONS: PullToRefreshOptions = {
   height: 50,
@@ -27,10 +27,34 @@ export function isAtEnd(scrollTop: number, viewHeight: number, contentHeight: nu
   return scrollTop + viewHeight + END_ALLOWANCE_PX >= contentHeight;
 }
 
-type PagingOps = Pick<Base, 'refreshAndLoadMore' | 'requestByPage' | 'pullToRefresh' | 'removeLoadMore'>;
+/** The paged-list operations of `base`: one paged list per page. */
+export interface PagingOps {
+  /** sets `params` and starts paging and pull-to-refresh; `container` is emptied on a refresh */
+  refreshAndLoadMore(
+    url: string,
+    params: RequestParams,
+    callback: SuccessCallback,
+    error: ErrorCallback,
+    container: Element,
+    duration?: number,
+    type?: string,
+  ): void;
+  /** loads the first page with the current `params` and arms the loading of further pages */
+  requestByPage(url: string, callback: SuccessCallback, error: ErrorCallback, duration?: number, type?: string): unknown;
+  /** sets up the window's pull-to-refresh */
+  pullToRefresh(url: string, callback: SuccessCallback, error: ErrorCallback, container: Element, type?: string): void;
+  /** removes the further-page watch of this page (the message list re-arms it itself) */
+  removeLoadMore(): void;
+}
 
-export function createPaging(ctx: CoreContext): PagingOps {
-  const { global: g, platform, doc } = ctx;
+export interface PagingDeps {
+  global: Global;
+  platform: Platform;
+  doc: Document;
+  request: RequestOps['request'];
+}
+
+export function createPaging({ global: g, platform, doc, request }: PagingDeps): PagingOps {
   let watch: ((e: Event) => void) | null = null;
 
   function params(): RequestParams {
@@ -66,7 +90,7 @@ export function createPaging(ctx: CoreContext): PagingOps {
       if (!g.loadingFlag || !scrolledToEnd()) return;
       g.requestByPageFlag = true;
       g.loadingFlag = false;
-      ctx.base.request(
+      request(
         g.pulltorefreshurl,
         p,
         (answer) => {
@@ -106,7 +130,7 @@ export function createPaging(ctx: CoreContext): PagingOps {
         done?.();
       }
     };
-    return ctx.base.request(
+    return request(
       url,
       params(),
       (answer: Answer) => {

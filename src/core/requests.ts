@@ -2,12 +2,11 @@
 // adds the common fields, sends a form POST, decodes the answer and handles an
 // expired sign-in; with an optional answer cache in the key-value store.
 
-import type { FormFields, HttpResponse, OsName, Storage } from '../platform/types.js';
+import type { FormFields, HttpResponse, OsName, Platform, Storage } from '../platform/types.js';
 import { isLoginPage } from './address.js';
-import type { CoreContext } from './context.js';
 import { commonUrlDecode } from './decode.js';
 import { FINGERPRINT_KEY } from './global.js';
-import type { Answer, Base, ErrorCallback, Global, RequestParams, SuccessCallback, TransportFailure } from './types.js';
+import type { Answer, ErrorCallback, Global, RequestParams, SuccessCallback, TransportFailure } from './types.js';
 
 /** The time limit of every request. */
 export const REQUEST_TIMEOUT_MS = 20_000;
@@ -119,7 +118,47 @@ function isRecord(v: unknown): v is Answer {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-type RequestOps = Pick<Base, 'request' | 'getAccessToken' | 'commonUrlDecode' | 'reduceDate'>;
+/** The request operations of `base`. */
+export interface RequestOps {
+  /**
+   * A form POST of `params` plus the common fields to `url`. `callback` gets every
+   * decoded answer (except the expiry answer, unless `cantokencallback` is given);
+   * `error` gets a failed exchange or the expiry answer. `duration`: answer cache
+   * in seconds; `showwait`: a waiting indicator while the request runs.
+   */
+  request(
+    url: string,
+    params: RequestParams,
+    callback: SuccessCallback,
+    error: ErrorCallback,
+    duration?: number,
+    type?: string,
+    cantokencallback?: unknown,
+    showwait?: boolean,
+  ): unknown;
+  /** the stored access token for a request to url; starts the auto-login when there is none */
+  getAccessToken(url: string): string;
+  commonUrlDecode<T>(value: T): T;
+  /** seconds from date1 to date2, rounded */
+  reduceDate(date1: Date | number, date2: Date | number): number;
+}
+
+export interface RequestDeps {
+  global: Global;
+  platform: Platform;
+  /** opens the login page over this window after an expired sign-in, naming the window to refresh */
+  openLogin(refreshId: string): void;
+  /**
+   * The one cycle of `base`: a request without a stored token starts the
+   * auto-login (which is itself a request). Filled in by the sign-in.
+   */
+  hooks: RequestHooks;
+}
+
+export interface RequestHooks {
+  /** starts an auto-login without callbacks, unless one of this page is under way */
+  startAutoLogin(): void;
+}
 
 export function expireSignIn(storage: Storage, g: Global): void {
   storage.setItem(g.activeUserKey, '');
@@ -127,14 +166,12 @@ export function expireSignIn(storage: Storage, g: Global): void {
   storage.setItem(g.activeLoginInfoKey, '');
 }
 
-export function createRequests(ctx: CoreContext): RequestOps {
-  const { global: g, platform } = ctx;
+export function createRequests({ global: g, platform, openLogin, hooks }: RequestDeps): RequestOps {
   const { storage } = platform;
   function getAccessToken(url: string): string {
     let token = storage.getItem(g.accessTokenKey);
-    // requests made while an auto-login is under way wait for no second one
-    if (!token && !url.includes('login') && ctx.autoLoginsRunning === 0) {
-      ctx.base.loginAuto(undefined, undefined, true);
+    if (!token && !url.includes('login')) {
+      hooks.startAutoLogin();
       token = storage.getItem(g.accessTokenKey);
     }
     return token ?? '';
@@ -233,7 +270,7 @@ export function createRequests(ctx: CoreContext): RequestOps {
           try {
             error(answer);
           } finally {
-            ctx.base.clicked('/login/login', platform.windows.current().id, 'slide-in-bottom');
+            openLogin(platform.windows.current().id);
           }
           return;
         }

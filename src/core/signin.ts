@@ -2,10 +2,11 @@
 // the key-value store, the auto-login, the sign-in control and the device
 // identity sent with every request.
 
+import type { Platform } from '../platform/types.js';
 import { endpointUrl } from './allUrl.js';
-import type { CoreContext } from './context.js';
 import { loginEnum, platformEnum } from './global.js';
-import type { Base, ErrorCallback, RequestParams, SuccessCallback } from './types.js';
+import type { RequestOps } from './requests.js';
+import type { ErrorCallback, Global, RequestParams, SuccessCallback } from './types.js';
 
 export const AUTO_LOGIN_WAITING = '正在登录...';
 export const AUTO_LOGIN_FAILED = '自动登录失败:';
@@ -43,22 +44,41 @@ export function autoLoginPlan(record: unknown): { kind: 'stop' } | { kind: 'toke
   return { kind: 'other' };
 }
 
-type SignInOps = Pick<
-  Base,
-  | 'initUserInfo'
-  | 'setUserInfo'
-  | 'getStorageUserInfo'
-  | 'getStorage'
-  | 'setStorage'
-  | 'loginAuto'
-  | 'showLogin'
-  | 'getPlatform'
-  | 'getSystemConfig'
->;
+/** The sign-in and device-identity operations of `base`. */
+export interface SignInOps {
+  /** loads the page copy of the sign-in (`userinfo`, `userid`) from the store */
+  initUserInfo(): void;
+  /** stores the active-user record and makes it the page copy (`userid` unchanged) */
+  setUserInfo(data: Record<string, unknown>): void;
+  getStorageUserInfo(): Record<string, unknown> | undefined;
+  /** the record parsed from the JSON text under the key; undefined when absent, empty or not JSON */
+  getStorage(storageKey: string): unknown;
+  setStorage(storageKey: string, data: string): void;
+  /** renews the sign-in from the auto-login record; no callbacks when ishadcallback is given */
+  loginAuto(successCB?: SuccessCallback, errorCB?: ErrorCallback, ishadcallback?: unknown): void;
+  /** shows the sign-in control and hides the message control */
+  showLogin(): void;
+  /** determines `platform`, `deviceid` and `clientid` */
+  getPlatform(): void;
+  getSystemConfig(successCB?: SuccessCallback, errorCB?: ErrorCallback): void;
+}
 
-export function createSignIn(ctx: CoreContext): SignInOps {
-  const { global: g, platform, doc } = ctx;
+export interface SignInDeps {
+  global: Global;
+  platform: Platform;
+  doc: Document;
+  request: RequestOps['request'];
+}
+
+export interface SignIn extends SignInOps {
+  /** the auto-login a request without a token starts: no callbacks, and none while one of this page is under way */
+  autoLoginForRequest(): void;
+}
+
+export function createSignIn({ global: g, platform, doc, request }: SignInDeps): SignIn {
   const { storage } = platform;
+  /** auto-logins of this page whose answer has not come yet */
+  let autoLoginsRunning = 0;
 
   function initUserInfo(): void {
     const { userinfo, userid } = userFromStored(storage.getItem(g.activeUserKey));
@@ -136,12 +156,12 @@ export function createSignIn(ctx: CoreContext): SignInOps {
     getPlatform();
     const quiet = ishadcallback !== undefined;
     const wait = platform.dialogs.waiting(AUTO_LOGIN_WAITING);
-    ctx.autoLoginsRunning++;
+    autoLoginsRunning++;
     const settled = () => {
-      ctx.autoLoginsRunning--;
+      autoLoginsRunning--;
       wait.close();
     };
-    ctx.base.request(
+    request(
       endpointUrl(g.baseAjaxUrl, 'login'),
       fields,
       (answer) => {
@@ -165,5 +185,21 @@ export function createSignIn(ctx: CoreContext): SignInOps {
     );
   }
 
-  return { initUserInfo, setUserInfo, getStorageUserInfo, getStorage, setStorage, loginAuto, showLogin, getPlatform, getSystemConfig };
+  function autoLoginForRequest(): void {
+    // requests made while an auto-login is under way wait for no second one
+    if (autoLoginsRunning === 0) loginAuto(undefined, undefined, true);
+  }
+
+  return {
+    initUserInfo,
+    setUserInfo,
+    getStorageUserInfo,
+    getStorage,
+    setStorage,
+    loginAuto,
+    showLogin,
+    getPlatform,
+    getSystemConfig,
+    autoLoginForRequest,
+  };
 }

@@ -1,8 +1,12 @@
-// The shared module `base` of every page: its record `global`, its enumerations
-// and its operations. Implemented in core/base.ts from focused files
-// (settings, navigation, requests, sign-in, paging) that share one `global`.
+// The records of `base` (build settings, answers, `global`) and the type of
+// the composed module: its core and the operations each focused file declares
+// beside its code (navigation, requests, sign-in, paging).
 
-import type { Animation, Platform } from '../platform/types.js';
+import type { Platform } from '../platform/types.js';
+import type { NavigationOps } from './navigation.js';
+import type { PagingOps } from './paging.js';
+import type { RequestOps } from './requests.js';
+import type { SignInOps } from './signin.js';
 
 /** Build settings compiled into the application. */
 export interface BuildSettings {
@@ -81,7 +85,8 @@ export interface Global {
   shownewnovice: number;
 }
 
-export interface Base {
+/** The page's own part of `base`: its records, enumerations and page start. */
+export interface BaseCore {
   readonly global: Global;
   readonly settings: BuildSettings;
   readonly platform: Platform;
@@ -102,59 +107,10 @@ export interface Base {
   init(): void;
   initGlobal(): void;
   plusReady(): void;
-
-  // navigation
-  clicked(url: string, refreshIds?: RefreshIds, as?: Animation): void;
-  dueTargetUrl(): void;
-  back(): void;
-  triggerBack(): void;
-  dueAndroidBackButton(): void;
-  gotoActivity(url: string, name: string | number): void;
-  gotoResultActivity(url: string, name: string | number): void;
-  getQueryString(queryName: string): string;
-  confirm(info: string, callback: () => void): void;
-
-  // requests
-  request(
-    url: string,
-    params: RequestParams,
-    callback: SuccessCallback,
-    error: ErrorCallback,
-    duration?: number,
-    type?: string,
-    cantokencallback?: unknown,
-    showwait?: boolean,
-  ): unknown;
-  getAccessToken(url: string): string;
-  commonUrlDecode<T>(value: T): T;
-  reduceDate(date1: Date | number, date2: Date | number): number;
-
-  // sign-in and device identity
-  initUserInfo(): void;
-  setUserInfo(data: Record<string, unknown>): void;
-  getStorageUserInfo(): Record<string, unknown> | undefined;
-  getStorage(storageKey: string): unknown;
-  setStorage(storageKey: string, data: string): void;
-  loginAuto(successCB?: SuccessCallback, errorCB?: ErrorCallback, ishadcallback?: unknown): void;
-  showLogin(): void;
-  getPlatform(): void;
-  getSystemConfig(successCB?: SuccessCallback, errorCB?: ErrorCallback): void;
-
-  // paged lists
-  refreshAndLoadMore(
-    url: string,
-    params: RequestParams,
-    callback: SuccessCallback,
-    error: ErrorCallback,
-    container: Element,
-    duration?: number,
-    type?: string,
-  ): void;
-  requestByPage(url: string, callback: SuccessCallback, error: ErrorCallback, duration?: number, type?: string): unknown;
-  pullToRefresh(url: string, callback: SuccessCallback, error: ErrorCallback, container: Element, type?: string): void;
-  /** removes the further-page watch of this page (the message list re-arms it itself) */
-  removeLoadMore(): void;
 }
+
+/** The shared module `base`: the page's core and the operations of its focused files. */
+export type Base = BaseCore & NavigationOps & RequestOps & SignInOps & PagingOps;
 
 export interface BaseOptions {
   platform: Platform;

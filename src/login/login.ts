@@ -3,20 +3,20 @@
 // writes the auto-login record, the active-user record and the access token,
 // then closes the window so that its openers reload the sign-in.
 
-import { urlEnum } from '../core/allUrl.js';
-import type { Answer, Base, ErrorCallback, RequestParams, SuccessCallback } from '../core/types.js';
+import { messageOr } from '../core/answers.js';
+import { createCalls } from '../core/calls.js';
+import { createDom } from '../core/dom.js';
+import type { Answer, Base } from '../core/types.js';
 import { md5Hex } from '../platform/md5.js';
 import type { Platform, TimerHandle } from '../platform/types.js';
 import {
   CODE_COUNTDOWN_SECONDS,
   codeRequestProblem,
   countdownText,
-  isSuccess,
   loginFields,
   loginInfoText,
   loginProblem,
   loginTexts,
-  messageOr,
   mobileProblem,
   type LoginTab,
 } from './rules.js';
@@ -37,8 +37,6 @@ export interface LoginGlobal {
   /** seconds shown on the code button */
   seconds: number;
   timer: TimerHandle | null;
-  /** true while a login request is under way */
-  loggingIn: boolean;
 }
 
 export interface Login {
@@ -63,22 +61,15 @@ export interface Login {
 }
 
 export function createLogin({ platform, base, doc }: LoginDeps): Login {
-  const global: LoginGlobal = { tab: 0, agreed: true, counting: false, seconds: 0, timer: null, loggingIn: false };
+  const global: LoginGlobal = { tab: 0, agreed: true, counting: false, seconds: 0, timer: null };
   const keys = base.global;
-  const byId = (id: string) => doc.getElementById(id);
-  const valueOf = (id: string): string => (byId(id) as HTMLInputElement | null)?.value ?? '';
+  const dom = createDom(doc);
+  const { byId, value: valueOf } = dom;
   const alert = (message: string) => platform.dialogs.alert(message);
-  const endpoint = (name: keyof typeof urlEnum) => base.global.baseAjaxUrl + urlEnum[name];
+  const call = createCalls(base);
+  const codeCall = call('verifyCode');
+  const loginCall = call('login', { waiting: loginTexts.waiting });
   let bound = false;
-
-  /** A request whose own failure to start is reported like a failed exchange. */
-  function send(url: string, params: RequestParams, ok: SuccessCallback, failed: ErrorCallback): void {
-    try {
-      base.request(url, params, ok, failed);
-    } catch {
-      failed();
-    }
-  }
 
   // ── code button ────────────────────────────────────────────────────
   function showCodeButton(text: string, counting: boolean): void {
@@ -116,17 +107,18 @@ export function createLogin({ platform, base, doc }: LoginDeps): Login {
     }
     if (global.counting) return;
     startCountdown();
-    send(
-      endpoint('verifyCode'),
+    codeCall.send(
       { mobile, type: base.codeEnum.CODE_TYPE_LOGIN },
-      (answer) => {
-        if (isSuccess(answer.returncode)) return;
-        stopCountdown();
-        alert(messageOr(answer.returnmessage, loginTexts.codeFailed));
-      },
-      () => {
-        stopCountdown();
-        alert(loginTexts.codeFailed);
+      {
+        success: () => undefined,
+        refusal: (answer) => {
+          stopCountdown();
+          alert(messageOr(answer.returnmessage, loginTexts.codeFailed));
+        },
+        failure: () => {
+          stopCountdown();
+          alert(loginTexts.codeFailed);
+        },
       },
     );
   }
@@ -152,24 +144,10 @@ export function createLogin({ platform, base, doc }: LoginDeps): Login {
   }
 
   function login(mobile: string, code: string, password: string): void {
-    if (global.loggingIn) return;
-    global.loggingIn = true;
-    const waiting = platform.dialogs.waiting(loginTexts.waiting);
-    const finish = () => {
-      waiting.close();
-      global.loggingIn = false;
-    };
-    send(
-      endpoint('login'),
-      loginFields({ mobile, code, password }, md5Hex),
-      (answer) => {
-        finish();
-        if (!isSuccess(answer.returncode)) {
-          alert(messageOr(answer.returnmessage, loginTexts.loginFailed));
-          return;
-        }
+    loginCall.send(loginFields({ mobile, code, password }, md5Hex), {
+      success: (answer) => {
         // A success without a token cannot sign anybody in: nothing is stored.
-        const token = answer.kz_token;
+        const token = answer.kz_token as unknown;
         if ((typeof token !== 'string' && typeof token !== 'number') || token === '' || token === 0) {
           alert(loginTexts.loginFailed);
           return;
@@ -177,11 +155,9 @@ export function createLogin({ platform, base, doc }: LoginDeps): Login {
         storeSignIn(mobile, answer, String(token));
         base.triggerBack();
       },
-      () => {
-        alert(loginTexts.loginFailed);
-        finish();
-      },
-    );
+      refusal: (answer) => alert(messageOr(answer.returnmessage, loginTexts.loginFailed)),
+      failure: () => alert(loginTexts.loginFailed),
+    });
   }
 
   function mobilelogin(): void {
@@ -222,38 +198,23 @@ export function createLogin({ platform, base, doc }: LoginDeps): Login {
     base.initUserInfo();
   }
 
-  function on(id: string, handler: () => void): void {
-    byId(id)?.addEventListener('click', (event) => {
-      event.preventDefault();
-      handler();
-    });
-  }
-
   function plusReady(): void {
     base.getPlatform();
     if (bound) return;
     bound = true;
-    on('msg_login', () => ontabchange(0));
-    on('normal_login', () => ontabchange(1));
-    on('agree', protocol);
-    on('loginagree', () => base.gotoActivity(`${base.global.baseAjaxUrl}/page?key=login`, loginTexts.agreementTitle));
-    on('getCode', getCode);
-    on('loginBtn', mobilelogin);
+    dom.onTap('msg_login', () => ontabchange(0));
+    dom.onTap('normal_login', () => ontabchange(1));
+    dom.onTap('agree', protocol);
+    dom.onTap('loginagree', () => base.gotoActivity(`${base.global.baseAjaxUrl}/page?key=login`, loginTexts.agreementTitle));
+    dom.onTap('getCode', getCode);
+    dom.onTap('loginBtn', mobilelogin);
     // the keyboard's enter key in the code or password input signs in too
-    for (const id of ['code', 'password']) {
-      byId(id)?.addEventListener('keydown', (event) => {
-        if ((event as KeyboardEvent).key === 'Enter') {
-          event.preventDefault();
-          mobilelogin();
-        }
-      });
-    }
+    dom.onEnter(['code', 'password'], mobilelogin);
     platform.windows.onCommand('refresh', refresh);
   }
 
   function init(): void {
-    const link = byId('loginagree');
-    if (link) link.textContent = `${base.settings.appname}用户协议`;
+    dom.setText('loginagree', `${base.settings.appname}用户协议`);
     ontabchange(0);
     platform.ready(plusReady);
   }

@@ -3,11 +3,9 @@ import { md5Hex } from '../platform/md5.js';
 import {
   codeRequestProblem,
   countdownText,
-  isSuccess,
   loginFields,
   loginInfoText,
   loginProblem,
-  messageOr,
   type LoginForm,
 } from './rules.js';
 
@@ -59,26 +57,6 @@ describe('login request and records', () => {
     expect(loginInfoText(6, '13800138000', 'T1')).toBe('{"type":6,"mobile":"13800138000","kz_token":"T1"}');
     expect(loginInfoText(6, '', 'T1')).toBe('{"type":6}');
     expect(loginInfoText(0, '13800138000', 'T1')).toBe('{"type":0}');
-  });
-
-  it.each([
-    [0, true],
-    ['0', true],
-    [' 0 ', true],
-    [1, false],
-    ['10007', false],
-    ['', false],
-    [' ', false],
-    [undefined, false],
-    [null, false],
-  ])('returncode %j is success: %s', (code, expected) => {
-    expect(isSuccess(code)).toBe(expected);
-  });
-
-  it('falls back when a refusal has no message', () => {
-    expect(messageOr('验证码错误', 'x')).toBe('验证码错误');
-    expect(messageOr('', 'x')).toBe('x');
-    expect(messageOr(undefined, 'x')).toBe('x');
   });
 
   it('counts down as 稍等(Ns)', () => {

@@ -82,17 +82,3 @@ export function loginInfoText(type: number, mobile: string, token: string): stri
   }
   return JSON.stringify(record);
 }
-
-/** A `returncode` that means success: 0 as a number or as text. */
-export function isSuccess(returncode: unknown): boolean {
-  if (typeof returncode === 'number') return returncode === 0;
-  if (typeof returncode === 'string') return returncode.trim() !== '' && Number(returncode) === 0;
-  return false;
-}
-
-/** The text of an answer's `returnmessage`, or the fallback when it has none. */
-export function messageOr(message: unknown, fallback: string): string {
-  if (typeof message === 'string' && message.trim() !== '') return message;
-  if (typeof message === 'number') return String(message);
-  return fallback;
-}

@@ -1,0 +1,78 @@
+// Sending an endpoint by its name: the one road of a screen's request. A call
+// owns its in-flight guard (one request at a time), its waiting indicator and
+// the split of the outcome into success (returncode 0), refusal (any other
+// returncode) and failure (a failed exchange, or the expiry answer that the
+// request pipeline has already handled by opening the login page).
+
+import type { AnswerOf, EndpointName, RequestOf } from '../protocol/endpoints.js';
+import { endpointUrl } from './allUrl.js';
+import { isSuccess, type Failure } from './answers.js';
+import type { Base, RequestParams } from './types.js';
+
+export interface CallOptions {
+  /** text of the waiting indicator shown while the request runs ("" for one without text); absent: none */
+  waiting?: string;
+}
+
+export interface CallHandlers<N extends EndpointName> {
+  success(answer: AnswerOf<N>): void;
+  /** any returncode but 0; absent: ignored */
+  refusal?(answer: AnswerOf<N>): void;
+  /** a failed exchange or an expired sign-in; absent: ignored */
+  failure?(failure: Failure): void;
+}
+
+export interface EndpointCall<N extends EndpointName> {
+  readonly name: N;
+  /** true while a request of this call is under way */
+  busy(): boolean;
+  /**
+   * Sends the fields (the pipeline adds the common ones to a copy). Returns
+   * false, sending nothing, while an earlier request of this call is under way.
+   * The waiting indicator closes and the guard is released before a handler runs.
+   */
+  send(fields: RequestOf<N>, handlers: CallHandlers<N>): boolean;
+}
+
+export type Calls = <N extends EndpointName>(name: N, options?: CallOptions) => EndpointCall<N>;
+
+/** The calls of one page, sent through the page's `base`. */
+export function createCalls(base: Pick<Base, 'request' | 'global' | 'platform'>): Calls {
+  return <N extends EndpointName>(name: N, options: CallOptions = {}): EndpointCall<N> => {
+    let inFlight = false;
+    return {
+      name,
+      busy: () => inFlight,
+      send(fields, handlers) {
+        if (inFlight) return false;
+        inFlight = true;
+        const waiting = options.waiting === undefined ? null : base.platform.dialogs.waiting(options.waiting || undefined);
+        const settle = () => {
+          inFlight = false;
+          waiting?.close();
+        };
+        const failed = (failure: Failure) => {
+          settle();
+          handlers.failure?.(failure);
+        };
+        try {
+          base.request(
+            endpointUrl(base.global.baseAjaxUrl, name),
+            { ...(fields as unknown as RequestParams) },
+            (answer) => {
+              settle();
+              const typed = answer as AnswerOf<N>;
+              if (isSuccess(answer.returncode)) handlers.success(typed);
+              else handlers.refusal?.(typed);
+            },
+            failed,
+          );
+        } catch {
+          // the request could not even start: reported like a failed exchange
+          if (inFlight) failed(undefined);
+        }
+        return true;
+      },
+    };
+  };
+}
