@@ -64,7 +64,7 @@ export default tseslint.config(
     files: ['sandbox/**/*.ts', 'sandbox/**/*.mjs'],
     rules: {
       'no-restricted-imports': ['error', {
-        patterns: [{ group: ['**/src/**', '!**/src/protocol/**'], message: 'The sandbox imports only shared protocol types from src.' }],
+        patterns: [{ regex: '(^|/)src/(?!protocol/)', message: 'The sandbox imports only shared protocol types from src.' }],
       }],
     },
   },

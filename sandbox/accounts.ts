@@ -37,7 +37,7 @@ function sameText(a: string, b: string): boolean {
 export function registerAccounts(api: Api, sandbox: Sandbox): void {
   const { store, options } = sandbox;
 
-  api.open('/code/get', ({ fields, now, log }) => {
+  api.open('verifyCode', ({ fields, now, log }) => {
     const mobile = text(fields, 'mobile');
     const refusal = mobileRefusal(mobile);
     if (refusal) return refusal;
@@ -107,7 +107,7 @@ export function registerAccounts(api: Api, sandbox: Sandbox): void {
     return signIn(merchant, now, false);
   }
 
-  api.open('/merchant/login', async (call) => {
+  api.open('login', async (call) => {
     const { fields, now } = call;
     const mobile = text(fields, 'mobile');
     const code = text(fields, 'code');
@@ -134,7 +134,7 @@ export function registerAccounts(api: Api, sandbox: Sandbox): void {
     return mobileRefusal(mobile) ?? refuse(1, '请输入验证码或密码');
   });
 
-  api.signedIn('/merchant/setpsw', async ({ fields, merchant }) => {
+  api.signedIn('merchantsetpsw', async ({ fields, merchant }) => {
     const password = text(fields, 'password');
     if (password === '') return refuse(1, '密码不能为空');
     if (!isDigest(password)) return refuse(1, '密码格式不正确');

@@ -3,6 +3,7 @@
 // needs one, and the handler's answer sent in the envelope with CORS open.
 import type { FastifyBaseLogger, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { setTimeout as delay } from 'node:timers/promises';
+import { endpointPaths, type EndpointName, type EndpointTypes } from '../src/protocol/endpoints.js';
 import type { SandboxOptions } from './config.js';
 import type { Db } from './db.js';
 import { envelope, type AnswerFields } from './envelope.js';
@@ -27,6 +28,8 @@ export interface Sandbox {
   now(): number;
   /** paths that have an endpoint */
   apiPaths: Set<string>;
+  /** names of the endpoints this server answers */
+  endpoints: Set<EndpointName>;
 }
 
 export interface ApiCall {
@@ -44,14 +47,17 @@ export interface SignedInCall extends ApiCall {
   merchant: Merchant;
 }
 
-export interface Answer {
+/** The fields an endpoint answers with, as the shared protocol types them (all optional: a refusal has none). */
+export type FieldsOf<N extends EndpointName> = Partial<EndpointTypes[N]['answer']>;
+
+export interface Answer<F = AnswerFields> {
   returncode: number;
   returnmessage: string;
-  fields?: AnswerFields;
+  fields?: F;
 }
 
-export const ok = (returnmessage: string, fields?: AnswerFields): Answer => ({ returncode: 0, returnmessage, fields });
-export const refuse = (returncode: number, returnmessage: string): Answer => ({ returncode, returnmessage });
+export const ok = <F = AnswerFields>(returnmessage: string, fields?: F): Answer<F> => ({ returncode: 0, returnmessage, fields });
+export const refuse = (returncode: number, returnmessage: string): Answer<never> => ({ returncode, returnmessage });
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -71,7 +77,7 @@ export function absolute(base: string, address: string): string {
   return address.startsWith('/') ? base + address : address;
 }
 
-export function sendAnswer(reply: FastifyReply, answer: Answer, options: { status?: number; malformed?: boolean } = {}): FastifyReply {
+export function sendAnswer(reply: FastifyReply, answer: Answer<unknown>, options: { status?: number; malformed?: boolean } = {}): FastifyReply {
   const entry = reply.request.apiEntry;
   if (entry) entry.returncode = answer.returncode;
   return reply
@@ -79,15 +85,17 @@ export function sendAnswer(reply: FastifyReply, answer: Answer, options: { statu
     .header('access-control-allow-origin', '*')
     .header('cache-control', 'no-store')
     .type('application/json; charset=utf-8')
-    .send(JSON.stringify(envelope(answer.returncode, answer.returnmessage, answer.fields, { malformed: options.malformed })));
+    .send(JSON.stringify(envelope(answer.returncode, answer.returnmessage, answer.fields as AnswerFields | undefined, { malformed: options.malformed })));
 }
 
 export function createApi(app: FastifyInstance, sandbox: Sandbox) {
   app.decorateRequest('apiEntry', null);
 
-  function endpoint(path: string, signIn: boolean, handler: (call: ApiCall) => Answer | Promise<Answer>): void {
-    if (sandbox.apiPaths.has(path)) throw new Error(`endpoint ${path} defined twice`);
+  function endpoint(name: EndpointName, signIn: boolean, handler: (call: ApiCall) => Answer<unknown> | Promise<Answer<unknown>>): void {
+    const path = endpointPaths[name];
+    if (sandbox.apiPaths.has(path)) throw new Error(`endpoint ${name} (${path}) defined twice`);
     sandbox.apiPaths.add(path);
+    sandbox.endpoints.add(name);
     app.post(path, async (request, reply) => {
       const fields = (request.body ?? Object.create(null)) as Fields;
       request.apiEntry = sandbox.requests.record(sandbox.now(), 'POST', path, fields);
@@ -110,14 +118,15 @@ export function createApi(app: FastifyInstance, sandbox: Sandbox) {
     });
   }
 
+  type Handler<N extends EndpointName, C> = (call: C) => Answer<FieldsOf<N>> | Promise<Answer<FieldsOf<N>>>;
   return {
-    /** An endpoint anyone may call; `call.merchant` is set when the token is valid. */
-    open(path: string, handler: (call: ApiCall) => Answer | Promise<Answer>): void {
-      endpoint(path, false, handler);
+    /** The endpoint of that name, which anyone may call; `call.merchant` is set when the token is valid. */
+    open<N extends EndpointName>(name: N, handler: Handler<N, ApiCall>): void {
+      endpoint(name, false, handler);
     },
-    /** An endpoint that needs a valid `kz_token`: without one it answers 10007. */
-    signedIn(path: string, handler: (call: SignedInCall) => Answer | Promise<Answer>): void {
-      endpoint(path, true, (call) => handler(call as SignedInCall));
+    /** The endpoint of that name, which needs a valid `kz_token`: without one it answers 10007. */
+    signedIn<N extends EndpointName>(name: N, handler: Handler<N, SignedInCall>): void {
+      endpoint(name, true, (call) => handler(call as SignedInCall));
     },
   };
 }

@@ -2,7 +2,7 @@
 // cursor pages of ten; `next_id` names the first message of the next page and
 // is left out on the last page.
 import { absolute, ok, refuse, type Api, type Sandbox } from './api.js';
-import type { Plain } from './envelope.js';
+import type { MessageRecord } from '../src/protocol/messages.js';
 import { text } from './fields.js';
 import { messageSeeds } from './seed.js';
 import type { MessageRow, Store } from './store.js';
@@ -20,7 +20,7 @@ export function seedInbox(store: Store, merchantId: number, now: number): void {
   store.addMessages(merchantId, (i) => chinaTime(now - (n - 1 - i) * 7 * 3600_000 - 5 * 60_000), messageSeeds);
 }
 
-function record(m: MessageRow, base: string): { [field: string]: Plain } {
+function record(m: MessageRow, base: string): MessageRecord {
   return {
     id: m.id,
     created_at: m.created_at,
@@ -35,7 +35,7 @@ function record(m: MessageRow, base: string): { [field: string]: Plain } {
 }
 
 export function registerMessages(api: Api, sandbox: Sandbox): void {
-  api.signedIn('/merchant/message/getlist', ({ fields, merchant, base }) => {
+  api.signedIn('messageGetlist', ({ fields, merchant, base }) => {
     const userId = text(fields, 'user_id');
     if (userId !== '' && userId !== String(merchant.id)) return refuse(1, '用户信息不一致，请重新登录');
     const cursor = text(fields, 'next_id');

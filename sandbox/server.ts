@@ -46,6 +46,7 @@ export function createServer(options: SandboxOptions): FastifyInstance {
     fault: options.fault ?? null,
     now,
     apiPaths: new Set(),
+    endpoints: new Set(),
   };
   app.decorate('sandbox', sandbox);
   app.addHook('onClose', async () => {

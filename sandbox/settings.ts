@@ -3,7 +3,7 @@
 import { absolute, ok, type Api, type Sandbox } from './api.js';
 
 export function registerSettings(api: Api, sandbox: Sandbox): void {
-  api.open('/merchant/setting', ({ merchant, base }) => {
+  api.open('settings', ({ merchant, base }) => {
     const record = sandbox.store.settings();
     return ok('获取成功', {
       ...record,
