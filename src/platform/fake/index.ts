@@ -61,97 +61,26 @@ import type {
   Animation,
   BridgeCallbacks,
   Command,
-  DateRange,
   FormFields,
   OsName,
   Platform,
   PlatformWindow,
-  PullToRefreshOptions,
   PushMessage,
   TimerHandle,
   UploadTask,
-  WaitingHandle,
   WindowExtras,
   WindowStyles,
 } from '../types.js';
 import { FakeClock, settle } from './clock.js';
 import { FakeServer, pathOf, type FakeRequest } from './server.js';
+import { dialogControls, dialogService, type DialogState } from './dialogs.js';
+import { copy, type CommandRecord, type DialogRecord, type FakeWindowRecord } from './records.js';
 import { MapStorage } from './storage.js';
 
 export { FakeClock } from './clock.js';
 export { MapStorage } from './storage.js';
+export type { CommandRecord, DialogKind, DialogRecord, FakeWindowRecord } from './records.js';
 export { FakeServer, encodeAnswer, type FakeRequest, type HeldRequest, type RawResponse, type ServerHandler } from './server.js';
-
-// ---------------------------------------------------------------- records
-
-export type DialogKind = 'toast' | 'alert' | 'confirm' | 'waiting' | 'actionsheet' | 'picker';
-
-export interface DialogRecord {
-  kind: DialogKind;
-  /** message of a toast, alert or confirm */
-  message: string;
-  title?: string;
-  /** alert: [button]; confirm: its buttons; action sheet: [cancel, ...buttons] */
-  buttons: string[];
-  /** the text of a waiting indicator ('' without one) */
-  text?: string;
-  duration?: 'short' | 'long';
-  /** id of the window whose page opened it */
-  window: string;
-  /** alerts, confirms, action sheets, pickers and waiting indicators until answered or closed */
-  open: boolean;
-  /** the chosen index (or -1 dismissed) once answered */
-  choice?: number;
-  initial?: Date;
-  range?: DateRange;
-  /** @internal */
-  answer?: (choice: number | Date) => void;
-  /** @internal */
-  cancel?: () => void;
-}
-
-export interface CommandRecord {
-  from: string;
-  to: string;
-  command: Command;
-}
-
-export interface FakeWindowRecord {
-  id: string;
-  /** page address now in the window, query included */
-  address: string;
-  extras: WindowExtras;
-  styles: WindowStyles;
-  visible: boolean;
-  closed: boolean;
-  loaded: boolean;
-  parent: FakeWindowRecord | null;
-  children: FakeWindowRecord[];
-  opener: FakeWindowRecord | null;
-  /** animations of every show, hide and close, in order */
-  shownWith: (Animation | undefined)[];
-  hiddenWith: (Animation | undefined)[];
-  closedWith: (Animation | undefined)[];
-  /** the page's document, when the test gave one */
-  doc?: Document;
-  /** the page's pull-to-refresh registration */
-  pullToRefresh?: { options: PullToRefreshOptions; onRefresh: () => void };
-  /** true from world.pull until the page ends the display */
-  pulling: boolean;
-  /** how often endPullToRefresh was called */
-  pullEnds: number;
-  /** @internal page registrations (reset when another page is loaded) */
-  commandHandlers: Map<string, (...args: unknown[]) => void>;
-  backKey?: () => void;
-  /** @internal */
-  z: number;
-  /** @internal */
-  loadedCbs: (() => void)[];
-  /** @internal */
-  closedCbs: (() => void)[];
-  /** @internal */
-  platform?: Platform;
-}
 
 export interface DeviceInfo {
   model: string;
@@ -231,10 +160,6 @@ export interface FakeWorld {
   settle(): Promise<void>;
 }
 
-function copy<T>(value: T): T {
-  return value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T);
-}
-
 export function createFakeWorld(options: WorldOptions = {}): FakeWorld {
   const appid = options.appid ?? 'com.vellomar.merchant';
   const clock = new FakeClock();
@@ -243,6 +168,7 @@ export function createFakeWorld(options: WorldOptions = {}): FakeWorld {
   const storage = new MapStorage();
   const pushClick: ((m: PushMessage) => void)[] = [];
   const pushReceive: ((m: PushMessage) => void)[] = [];
+  const dialogState: DialogState = { dialogs: [] };
   let z = 0;
 
   const device: DeviceInfo = {
@@ -387,18 +313,6 @@ export function createFakeWorld(options: WorldOptions = {}): FakeWorld {
     }
   }
 
-  function dialog(d: Omit<DialogRecord, 'open' | 'buttons' | 'message'> & Partial<DialogRecord>): DialogRecord {
-    const full: DialogRecord = { message: '', buttons: [], open: d.kind !== 'toast', ...d };
-    world.dialogs.push(full);
-    return full;
-  }
-
-  function oldestOpen(): DialogRecord {
-    const d = world.dialogs.find((x) => x.open && x.kind !== 'waiting' && x.kind !== 'toast');
-    if (!d) throw new Error('no open dialog to answer');
-    return d;
-  }
-
   function makePlatform(r: FakeWindowRecord): Platform {
     const self = r;
     const platform: Platform = {
@@ -428,28 +342,7 @@ export function createFakeWorld(options: WorldOptions = {}): FakeWorld {
           for (const w of living()) close(w);
         },
       },
-      dialogs: {
-        toast: (message, duration = 'short') => void dialog({ kind: 'toast', message: String(message), duration, window: self.id }),
-        alert(message, title, button, onDismiss) {
-          dialog({ kind: 'alert', message: String(message), title, buttons: button ? [button] : [], window: self.id, answer: () => onDismiss?.(), cancel: () => onDismiss?.() });
-        },
-        confirm(message, title, buttons, onChoice) {
-          dialog({ kind: 'confirm', message: String(message), title, buttons: [...buttons], window: self.id, answer: (i) => onChoice?.(i as number), cancel: () => onChoice?.(-1) });
-        },
-        waiting(text): WaitingHandle {
-          const d = dialog({ kind: 'waiting', text: text ?? '', window: self.id });
-          return { close: () => void (d.open = false) };
-        },
-        closeWaiting() {
-          for (const d of world.dialogs) if (d.kind === 'waiting' && d.window === self.id) d.open = false;
-        },
-        actionSheet(title, cancel, buttons, onChoice) {
-          dialog({ kind: 'actionsheet', title, buttons: [cancel, ...buttons], window: self.id, answer: (i) => onChoice(i as number), cancel: () => onChoice(0) });
-        },
-        pickDateTime(initial, range, onConfirm, onCancel) {
-          dialog({ kind: 'picker', initial, range, window: self.id, answer: (d) => onConfirm(d instanceof Date ? d : initial), cancel: () => onCancel?.() });
-        },
-      },
+      dialogs: dialogService(world, self.id),
       storage,
       device: {
         model: () => device.model,
@@ -551,7 +444,7 @@ export function createFakeWorld(options: WorldOptions = {}): FakeWorld {
     clock,
     server,
     requests: [],
-    dialogs: [],
+    dialogs: dialogState.dialogs,
     events: [],
     commands: [],
     windows: [],
@@ -615,22 +508,7 @@ export function createFakeWorld(options: WorldOptions = {}): FakeWorld {
       r.pulling = true;
       r.pullToRefresh.onRefresh();
     },
-    answerDialog(index) {
-      const d = oldestOpen();
-      d.open = false;
-      d.choice = typeof index === 'number' ? index : 0;
-      d.answer?.(index);
-      return d;
-    },
-    dismiss() {
-      const d = oldestOpen();
-      d.open = false;
-      d.choice = d.kind === 'actionsheet' ? 0 : -1;
-      d.cancel?.();
-      return d;
-    },
-    toasts: () => world.dialogs.filter((d) => d.kind === 'toast').map((d) => d.message),
-    waiting: () => world.dialogs.filter((d) => d.kind === 'waiting' && d.open),
+    ...dialogControls(dialogState),
     pushClick: (m) => pushClick.forEach((cb) => cb(m)),
     pushReceive: (m) => pushReceive.forEach((cb) => cb(m)),
     flush: () => clock.advance(0),
