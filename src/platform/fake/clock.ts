@@ -1,3 +1,5 @@
+import type { TimerHandle, Timers } from '../types.js';
+
 interface Timer {
   id: number;
   due: number;
@@ -90,4 +92,15 @@ export async function settle(clock: FakeClock): Promise<void> {
     clock.advance(0);
   }
   throw new Error('settle: still busy after 1000 rounds');
+}
+
+/** the timer service of a page, on the world's clock */
+export function timersService(clock: FakeClock): Timers {
+  return {
+    setTimeout: (fn, ms) => clock.setTimeout(fn, ms) as TimerHandle,
+    clearTimeout: (h) => clock.clear(h),
+    setInterval: (fn, ms) => clock.setInterval(fn, ms) as TimerHandle,
+    clearInterval: (h) => clock.clear(h),
+    now: () => clock.now(),
+  };
 }

@@ -59,40 +59,33 @@
 
 import type {
   Animation,
-  BridgeCallbacks,
   Command,
-  FormFields,
   OsName,
   Platform,
   PlatformWindow,
   PushMessage,
-  TimerHandle,
-  UploadTask,
   WindowExtras,
   WindowStyles,
 } from '../types.js';
-import { FakeClock, settle } from './clock.js';
-import { FakeServer, pathOf, type FakeRequest } from './server.js';
+import { bridgeService, type PluginFn } from './bridge.js';
+import { FakeClock, settle, timersService } from './clock.js';
+import { deviceService, fakeDevice, type DeviceInfo } from './device.js';
+import { galleryService } from './gallery.js';
+import { httpService } from './http.js';
+import { createPush } from './push.js';
+import { analyticsService, appFile, clipboardService, openURLService } from './system.js';
+import { uploaderService } from './uploader.js';
+import { FakeServer, type FakeRequest } from './server.js';
 import { dialogControls, dialogService, type DialogState } from './dialogs.js';
 import { copy, type CommandRecord, type DialogRecord, type FakeWindowRecord } from './records.js';
 import { MapStorage } from './storage.js';
 
+export type { PluginFn } from './bridge.js';
 export { FakeClock } from './clock.js';
+export type { DeviceInfo } from './device.js';
 export { MapStorage } from './storage.js';
 export type { CommandRecord, DialogKind, DialogRecord, FakeWindowRecord } from './records.js';
 export { FakeServer, encodeAnswer, type FakeRequest, type HeldRequest, type RawResponse, type ServerHandler } from './server.js';
-
-export interface DeviceInfo {
-  model: string;
-  imei: string;
-  imsi: string[];
-  os: OsName;
-  osVersion: string;
-  appid: string;
-  version: string;
-  networkType: string;
-  clientId: string;
-}
 
 export interface WorldOptions {
   os?: OsName;
@@ -109,8 +102,6 @@ export interface OpenPageOptions {
   /** id of the window to embed this one in as a child */
   parent?: string;
 }
-
-export type PluginFn = (args: unknown[], callbacks?: BridgeCallbacks) => unknown;
 
 // ---------------------------------------------------------------- world
 
@@ -166,23 +157,11 @@ export function createFakeWorld(options: WorldOptions = {}): FakeWorld {
   const later = (fn: () => void) => void clock.setTimeout(fn, 0);
   const server = new FakeServer(later);
   const storage = new MapStorage();
-  const pushClick: ((m: PushMessage) => void)[] = [];
-  const pushReceive: ((m: PushMessage) => void)[] = [];
   const dialogState: DialogState = { dialogs: [] };
   let z = 0;
 
-  const device: DeviceInfo = {
-    model: 'FakePhone 9',
-    imei: '861234567890123',
-    imsi: ['460001234567890'],
-    os: options.os ?? 'Android',
-    osVersion: options.os === 'iOS' ? '17.2' : '14',
-    appid,
-    version: '1.0.0',
-    networkType: 'wifi',
-    clientId: 'fake-push-client',
-  };
-
+  const device = fakeDevice(options.os, appid);
+  const push = createPush(device);
   function record(address: string, id: string, extras: WindowExtras = {}, styles: WindowStyles = {}): FakeWindowRecord {
     const r: FakeWindowRecord = {
       id,
@@ -344,83 +323,17 @@ export function createFakeWorld(options: WorldOptions = {}): FakeWorld {
       },
       dialogs: dialogService(world, self.id),
       storage,
-      device: {
-        model: () => device.model,
-        imei: () => device.imei,
-        imsi: () => [...device.imsi],
-        os: () => ({ name: device.os, version: device.osVersion }),
-        app: () => ({ id: device.appid, version: device.version }),
-        networkType: () => device.networkType,
-        lockOrientation: (o) => void (world.orientation = o),
-        setFullscreen: (on) => void (world.fullscreen = on),
-      },
-      push: {
-        clientId: () => device.clientId,
-        onClick: (cb) => void pushClick.push(cb),
-        onReceive: (cb) => void pushReceive.push(cb),
-      },
-      gallery: {
-        pick(onPicked, onError) {
-          const next = world.nextPick;
-          world.nextPick = null;
-          later(() => {
-            if (typeof next === 'string') onPicked(next);
-            else onError(next?.error ?? '未选择图片');
-          });
-        },
-      },
-      uploader: {
-        upload(task: UploadTask, done) {
-          const list: [string, string][] = [...(task.fields ?? [])];
-          const req: FakeRequest = { url: task.url, path: pathOf(task.url), fields: Object.fromEntries(list), list, from: self.id, file: { path: task.file, key: task.key } };
-          world.requests.push(req);
-          server.handle(req).then(
-            (res) => done(res.status, res.body),
-            () => done(0, ''),
-          );
-        },
-      },
-      clipboard: { copy: (text) => void world.clipboard.push(text) },
-      openURL(url, onError) {
-        if (world.openURLError !== null) {
-          const e = world.openURLError;
-          later(() => onError?.(e));
-        } else world.openedUrls.push(url);
-      },
-      appFile: (path) => `/app/${path.replace(/^\/+/, '')}`,
-      analytics: { event: (name) => void world.events.push(name) },
-      http: {
-        post(url: string, fields: FormFields, o?: { timeoutMs?: number }) {
-          const list = fields.map(([k, v]) => [k, String(v)] as [string, string]);
-          const req: FakeRequest = { url, path: pathOf(url), fields: Object.fromEntries(list), list, from: self.id, timeoutMs: o?.timeoutMs };
-          world.requests.push(req);
-          return server.handle(req);
-        },
-      },
-      timers: {
-        setTimeout: (fn, ms) => clock.setTimeout(fn, ms) as TimerHandle,
-        clearTimeout: (h) => clock.clear(h),
-        setInterval: (fn, ms) => clock.setInterval(fn, ms) as TimerHandle,
-        clearInterval: (h) => clock.clear(h),
-        now: () => clock.now(),
-      },
-      bridge: {
-        execSync(service, action, args) {
-          world.bridgeCalls.push({ service, action, args: [...args] });
-          return world.plugins.get(`${service}.${action}`)?.(args);
-        },
-        exec(service, action, args, callbacks) {
-          world.bridgeCalls.push({ service, action, args: [...args] });
-          const fn = world.plugins.get(`${service}.${action}`);
-          later(() => {
-            if (!fn) {
-              callbacks.fail?.(`no plugin ${service}.${action}`);
-              return;
-            }
-            fn(args, callbacks);
-          });
-        },
-      },
+      device: deviceService(world),
+      push: push.service(),
+      gallery: galleryService(world, later),
+      uploader: uploaderService(world, self.id),
+      clipboard: clipboardService(world),
+      openURL: openURLService(world, later),
+      appFile,
+      analytics: analyticsService(world),
+      http: httpService(world, self.id),
+      timers: timersService(clock),
+      bridge: bridgeService(world, later),
       ready: (cb) => cb(),
     };
     return platform;
@@ -509,8 +422,7 @@ export function createFakeWorld(options: WorldOptions = {}): FakeWorld {
       r.pullToRefresh.onRefresh();
     },
     ...dialogControls(dialogState),
-    pushClick: (m) => pushClick.forEach((cb) => cb(m)),
-    pushReceive: (m) => pushReceive.forEach((cb) => cb(m)),
+    ...push.controls,
     flush: () => clock.advance(0),
     settle: () => settle(clock),
   };
