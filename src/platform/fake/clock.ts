@@ -1,3 +1,6 @@
+// The fake world's clock: time stands still until a test moves it, and every
+// timer of every page runs on it.
+
 import type { TimerHandle, Timers } from '../types.js';
 
 interface Timer {

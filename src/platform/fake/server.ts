@@ -1,3 +1,5 @@
+// The fake world's API server: scripted answers by path, failures, held requests.
+
 import type { HttpResponse } from '../types.js';
 
 export interface FakeRequest {

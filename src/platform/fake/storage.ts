@@ -1,3 +1,5 @@
+// The fake world's key-value store, shared by every page as on the phone.
+
 import type { Storage } from '../types.js';
 
 /** A Map-backed key-value store of texts. */
