@@ -1,0 +1,22 @@
+// The picture gallery: the test sets what the next pick gives.
+
+import type { Gallery } from '../types.js';
+
+export interface GalleryState {
+  /** what the next gallery pick gives: a path, or { error } */
+  nextPick: string | { error: string } | null;
+}
+
+/** each pick takes `nextPick` (clearing it) and reports it on the next tick; nothing set: an error */
+export function galleryService(state: GalleryState, later: (fn: () => void) => void): Gallery {
+  return {
+    pick(onPicked, onError) {
+      const next = state.nextPick;
+      state.nextPick = null;
+      later(() => {
+        if (typeof next === 'string') onPicked(next);
+        else onError(next?.error ?? '未选择图片');
+      });
+    },
+  };
+}
