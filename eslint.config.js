@@ -26,7 +26,7 @@ export default tseslint.config(
   },
   {
     // the walls between folders, deny by default: see scripts/eslint-layers.mjs
-    files: ['**/*.ts', '**/*.mjs', '**/*.js'],
+    files: ['**/*.ts', '**/*.mts', '**/*.mjs', '**/*.js'],
     plugins: { layers },
     rules: { 'layers/imports': ['error', { exceptions: temporaryExceptions }] },
   },
