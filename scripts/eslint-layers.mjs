@@ -103,7 +103,7 @@ const rule = {
         additionalProperties: false,
       },
     ],
-    messages: { denied: '{{reason}} ({{specifier}})' },
+    messages: { denied: '{{reason}} ({{written}})' },
   },
   create(context) {
     const exceptions = context.options[0]?.exceptions ?? [];
@@ -111,12 +111,12 @@ const rule = {
     if (from.startsWith('..')) return {};
     const check = (node, source) => {
       if (!source || typeof source.value !== 'string') return;
-      const specifier = source.value;
-      if (!specifier.startsWith('.') && !specifier.startsWith('/')) return;
-      const to = asSource(relative(root, resolve(dirname(context.filename), specifier)).split('\\').join('/'));
+      const written = source.value;
+      if (!written.startsWith('.') && !written.startsWith('/')) return;
+      const to = asSource(relative(root, resolve(dirname(context.filename), written)).split('\\').join('/'));
       if (exceptions.some((e) => e.from === from && e.to === to)) return;
       const reason = to.startsWith('..') ? 'imports from outside the project' : importDenial(from, to);
-      if (reason) context.report({ node: source, messageId: 'denied', data: { reason, specifier } });
+      if (reason) context.report({ node: source, messageId: 'denied', data: { reason, written } });
     };
     return {
       ImportDeclaration: (node) => check(node, node.source),
