@@ -1,4 +1,5 @@
 import tseslint from 'typescript-eslint';
+import layers from './scripts/eslint-layers.mjs';
 
 // Browser globals that only the web runtime (and page entry points) may touch:
 // everything else gets them from its Platform.
@@ -8,9 +9,11 @@ const hostGlobals = [
   'XMLHttpRequest', 'self', 'top', 'parent', 'frames',
 ].map((name) => ({ name, message: 'Use the Platform (or the document passed in) instead of the browser global.' }));
 
-const webRuntime = { group: ['**/platform/web/**', '**/platform/web'], message: 'Only the web runtime and page entry points use platform/web.' };
-const sandbox = { group: ['**/sandbox/**'], message: 'The client never imports the sandbox server.' };
-const screens = ['shell', 'login', 'publish', 'coupons', 'pay', 'task', 'message', 'share', 'settings'];
+// TEMPORARY holes in the import walls, for imports being moved on other branches:
+// remove this list (and its use below) once they have landed.
+const temporaryExceptions = [
+  { from: 'src/platform/web/host.ts', to: 'src/core/types.ts' },
+];
 
 export default tseslint.config(
   { ignores: ['node_modules/**', 'dist/**', 'dist-*/**', 'sandbox-data/**', 'test-results/**'] },
@@ -21,51 +24,16 @@ export default tseslint.config(
     },
   },
   {
+    // the walls between folders, deny by default: see scripts/eslint-layers.mjs
+    files: ['**/*.ts', '**/*.mts', '**/*.mjs', '**/*.js'],
+    plugins: { layers },
+    rules: { 'layers/imports': ['error', { exceptions: temporaryExceptions }] },
+  },
+  {
     files: ['src/**/*.ts'],
     ignores: ['src/platform/web/**', 'src/**/*.page.ts', 'src/**/*.test.ts'],
     rules: {
       'no-restricted-globals': ['error', ...hostGlobals],
-      'no-restricted-imports': ['error', { patterns: [webRuntime, sandbox] }],
-    },
-  },
-  {
-    // the Platform's types and helpers, and the fake, stand below every screen
-    files: ['src/platform/*.ts', 'src/platform/fake/**/*.ts'],
-    ignores: ['src/**/*.test.ts'],
-    rules: {
-      'no-restricted-imports': ['error', {
-        patterns: [
-          sandbox,
-          webRuntime,
-          { group: ['../web/**', './web/**'], message: 'The Platform types and the fake never use the web runtime.' },
-          { group: screens.map((s) => `**/${s}/**`), message: 'platform never imports screens.' },
-        ],
-      }],
-    },
-  },
-  {
-    files: ['src/platform/web/**/*.ts'],
-    rules: {
-      'no-restricted-imports': ['error', {
-        patterns: [sandbox, { group: screens.map((s) => `**/${s}/**`), message: 'The web runtime never imports screens.' }],
-      }],
-    },
-  },
-  {
-    files: ['src/core/**/*.ts'],
-    ignores: ['src/**/*.page.ts', 'src/**/*.test.ts'],
-    rules: {
-      'no-restricted-imports': ['error', {
-        patterns: [sandbox, webRuntime, { group: screens.map((s) => `**/${s}/**`), message: 'core never imports screens.' }],
-      }],
-    },
-  },
-  {
-    files: ['sandbox/**/*.ts', 'sandbox/**/*.mjs'],
-    rules: {
-      'no-restricted-imports': ['error', {
-        patterns: [{ regex: '(^|/)src/(?!protocol/)', message: 'The sandbox imports only shared protocol types from src.' }],
-      }],
     },
   },
 );

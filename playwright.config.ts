@@ -1,20 +1,38 @@
 // Browser tests: Playwright on the machine's Chromium against sandbox servers of the builds under test.
 import { defineConfig } from '@playwright/test';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Os } from './tests/e2e/fixtures.js';
 import { chromiumArgs, chromiumPath } from './scripts/chromium.js';
-import { EXPIRY_TTL, PORTS, TEST_CODE } from './tests/e2e/constants.js';
+import { freePorts } from './scripts/free-ports.js';
+import { BUILDS, EXPIRY_TTL, TEST_CODE, type Build } from './tests/e2e/constants.js';
 
-const data = mkdtempSync(join(tmpdir(), 'sandbox-e2e-'));
+// One run's ports (free ones, or E2E_PORT_BASE, E2E_PORT_BASE + 1, …) and its folder
+// of builds and sandbox data. The runner and each of its workers evaluate this
+// file: the runner's evaluation comes first and leaves its choice in the
+// environment, which the workers inherit, so all of them agree on it.
+if (!process.env.E2E_PORTS) {
+  const base = process.env.E2E_PORT_BASE;
+  process.env.E2E_PORTS = freePorts(BUILDS.length, base ? Number(base) : undefined).join(',');
+}
+if (!process.env.E2E_RUN_DIR) {
+  const dir = mkdtempSync(join(tmpdir(), 'e2e-run-'));
+  process.env.E2E_RUN_DIR = dir;
+  process.on('exit', () => rmSync(dir, { recursive: true, force: true }));
+}
+const runDir = process.env.E2E_RUN_DIR;
+const ports = process.env.E2E_PORTS.split(',').map(Number);
+if (ports.length !== BUILDS.length || ports.some((p) => !Number.isInteger(p) || p <= 0)) {
+  throw new Error(`E2E_PORTS must be ${BUILDS.length} ports (${BUILDS.join(', ')}), not "${process.env.E2E_PORTS}"`);
+}
+const portOf = (build: Build) => ports[BUILDS.indexOf(build)];
 
-type Build = keyof typeof PORTS;
 const styleOf = (build: Build) => (build === 'style2' ? 2 : build === 'style3' ? 3 : 1);
 
 function server(build: Build) {
-  const port = PORTS[build];
-  const out = `dist-e2e-${build}`;
+  const port = portOf(build);
+  const out = join(runDir, `dist-${build}`);
   return {
     command: `node scripts/build.mjs && node --import tsx sandbox/main.ts`,
     url: `http://localhost:${port}/healthz`,
@@ -23,7 +41,7 @@ function server(build: Build) {
     stdout: 'ignore' as const,
     env: {
       STYLE: String(styleOf(build)), PORT: String(port), OUT_DIR: out, DIST_DIR: out, SANDBOX_LOG: 'warn',
-      SANDBOX_DATA: join(data, build), SANDBOX_CODE: TEST_CODE, SANDBOX_TOKEN_TTL: build === 'expiry' ? String(EXPIRY_TTL) : '3600',
+      SANDBOX_DATA: join(runDir, 'data', build), SANDBOX_CODE: TEST_CODE, SANDBOX_TOKEN_TTL: build === 'expiry' ? String(EXPIRY_TTL) : '3600',
     },
   };
 }
@@ -32,7 +50,7 @@ const phone = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, has
 const project = (name: string, build: Build, os: Os, testMatch: RegExp) => ({
   name,
   testMatch,
-  use: { ...phone, baseURL: `http://localhost:${PORTS[build]}`, os },
+  use: { ...phone, baseURL: `http://localhost:${portOf(build)}`, os },
 });
 
 export default defineConfig<{ os: Os }>({
@@ -57,5 +75,5 @@ export default defineConfig<{ os: Os }>({
     project('style3-android', 'style3', 'android', /\.style3\.e2e\.ts$/),
     project('expiry-android', 'expiry', 'android', /\.expiry\.e2e\.ts$/),
   ],
-  webServer: [server('style1'), server('style2'), server('style3'), server('expiry')],
+  webServer: BUILDS.map(server),
 });

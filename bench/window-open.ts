@@ -9,13 +9,15 @@ import { join } from 'node:path';
 import { chromiumArgs, chromiumPath, median, startSandbox } from './lib.js';
 
 const RUNS = 25;
-const port = 18190;
-const server = await startSandbox(port);
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+const server = await startSandbox();
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs }).catch((e: unknown) => {
+  server.stop();
+  throw e;
+});
 try {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
   await page.goto(`${server.url}/?os=android`);
-  const settings = JSON.parse(readFileSync(`dist-bench-${port}/build-settings.json`, 'utf8'));
+  const settings = JSON.parse(readFileSync(join(server.dist, 'build-settings.json'), 'utf8'));
   await page.frameLocator(`iframe[data-window-id="${settings.appid}"]`).locator('#mine_nav').waitFor();
   await page.locator('iframe[data-window-id="index"]').waitFor({ state: 'visible' });
   const target = settings.from.includes('vote') || !settings.from.includes('fen') ? 'publish/vote' : 'publish/officialAccounts';
@@ -73,7 +75,7 @@ try {
   }
 
   // JavaScript per page: its entry module and every chunk it imports, gzipped.
-  const dist = `dist-bench-${port}`;
+  const dist = server.dist;
   const meta = JSON.parse(readFileSync(join(dist, 'meta.json'), 'utf8')) as {
     outputs: Record<string, { entryPoint?: string; imports: { path: string; kind: string }[] }>;
   };

@@ -10,6 +10,7 @@ import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } fr
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildSettings, launchPage } from './build-settings.mjs';
+import { checkPages, sourceBase } from './pages-check.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const src = join(root, 'src');
@@ -25,14 +26,16 @@ function fail(message) {
   process.exit(1);
 }
 
+const problems = checkPages(src);
+if (problems.length) fail(`pages that do not exist:\n  ${problems.join('\n  ')}`);
+
 rmSync(out, { recursive: true, force: true });
 mkdirSync(join(out, 'app'), { recursive: true });
 
 const entries = new Map([['host', join(src, 'platform/web/host.ts')]]);
 const documents = [];
 for (const [address, page] of Object.entries(pages)) {
-  if (!/^[A-Za-z0-9]+(\/[A-Za-z0-9]+)*$/.test(address)) fail(`bad page address "${address}"`);
-  const base = join(src, page.src);
+  const base = join(src, sourceBase(page.src));
   const entryFile = existsSync(`${base}.page.ts`) ? `${base}.page.ts` : join(src, 'core/plain.page.ts');
   if (!existsSync(entryFile)) fail(`page "${address}" has no entry module`);
   const entryName = entryFile.slice(src.length + 1).replace(/\.ts$/, '');

@@ -40,9 +40,10 @@ test('the back-swipe from the left edge closes a pushed page', async ({ app, os 
   for (let x = 20; x <= box.width * 0.7; x += 40) await app.page.mouse.move(box.x + x, y);
   await app.page.mouse.up();
   await expect(app.page.locator('iframe[data-window-id="login/login"]')).toHaveCount(0);
-  // only the close watch refreshes after a swipe
+  // only the close watch refreshes after a swipe: on Android too, the back control's refresh rule stays out
   await expect.poll(() => refreshes(app, 'index')).toBe(1);
-  expect(os === 'android' || os === 'ios').toBe(true);
+  await app.page.waitForTimeout(300);
+  expect(await refreshes(app, 'index'), `refreshes of the opener on ${os}`).toBe(1);
 });
 
 test('a short drag from the edge leaves the page open', async ({ app }) => {

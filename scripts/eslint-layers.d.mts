@@ -1,0 +1,7 @@
+import type { ESLint } from 'eslint';
+
+export const SCREENS: string[];
+export function layerOf(file: string): { layer: string; folder: string; kind: 'module' | 'page' | 'test' | 'testkit' };
+export function importDenial(from: string, to: string): string | null;
+declare const plugin: ESLint.Plugin;
+export default plugin;

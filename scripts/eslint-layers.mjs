@@ -1,0 +1,135 @@
+// The import walls between the project's folders, as a local ESLint rule.
+//
+// Every file belongs to one layer; each layer lists the layers it may import,
+// and everything else is denied. A layer nobody lists cannot be imported at all,
+// so a new folder is walled in without editing anything here:
+//   - a new folder under src/ (src/foo/) may import itself, core and the
+//     Platform interface, and nothing imports it until it is given a place here;
+//   - a new top-level folder may import only itself.
+// Package imports ("fastify", "node:fs") are not walled here.
+import { dirname, posix, relative, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+/** the screens: each may import itself, never another screen */
+export const SCREENS = ['shell', 'login', 'publish', 'coupons', 'pay', 'task', 'message', 'share', 'settings'];
+
+// what each layer may import; a file may always import its own folder
+// (a screen's folder, with its subfolders, is its own)
+const ALLOWED = {
+  platform: [],
+  'platform/fake': ['platform'],
+  'platform/web': ['platform', 'registry'],
+  protocol: [],
+  core: ['platform', 'protocol', 'registry'],
+  screen: ['core', 'platform', 'protocol'],
+  'src/other': ['core', 'platform'],
+  registry: [],
+  sandbox: ['protocol'],
+  // build and test scripts, browser tests, benchmarks and the root config files
+  tools: ['sandbox', 'core', 'protocol'],
+  other: [],
+};
+// what a page entry (*.page.ts) may import in addition: the web runtime it starts on
+const PAGE_EXTRA = ['platform/web'];
+// what a test may import in addition: the fake Platform (the test kit is for tests only)
+const TEST_EXTRA = ['platform/fake'];
+
+/**
+ * The layer of a file, from its path relative to the project root ("src/core/base.ts"):
+ * its layer, its folder (the unit a file may always import), and its kind.
+ */
+export function layerOf(file) {
+  const parts = file.split('/');
+  const base = parts[parts.length - 1].replace(/\.(d\.)?[cm]?[jt]s$/, '');
+  const kind =
+    file === 'src/core/testkit.ts' ? 'testkit' : base.endsWith('.page') ? 'page' : base.endsWith('.test') ? 'test' : 'module';
+  const at = (layer, folder = layer) => ({ layer, folder, kind });
+  if (parts[0] === 'src') {
+    if (parts.length === 2) return at('registry', 'src');
+    const top = parts[1];
+    if (top === 'platform') {
+      if (parts.length === 3) return at('platform');
+      const sub = `platform/${parts[2]}`;
+      return sub === 'platform/web' || sub === 'platform/fake' ? at(sub) : at('src/other', sub);
+    }
+    if (top === 'core' || top === 'protocol') return at(top);
+    return at(SCREENS.includes(top) ? 'screen' : 'src/other', top);
+  }
+  if (parts.length === 1 || ['tests', 'bench', 'scripts'].includes(parts[0])) return at('tools');
+  if (parts[0] === 'sandbox') return at('sandbox');
+  return at('other', parts[0]);
+}
+
+/**
+ * Whether `from` may import `to` (both relative to the project root, "/" separated):
+ * null when it may, else why not.
+ */
+export function importDenial(from, to) {
+  const a = layerOf(from);
+  const b = layerOf(to);
+  const testing = a.kind === 'test' || a.kind === 'testkit';
+  if (b.kind === 'page') return 'nothing imports a page entry';
+  if (b.kind === 'test') return 'nothing imports a test';
+  if (b.kind === 'testkit') return testing ? null : 'only tests use the test kit';
+  // a script's test may hold the script to any module it mirrors
+  if (a.layer === 'tools' && testing) return null;
+  if (a.folder === b.folder) return null;
+  const allowed = [...ALLOWED[a.layer], ...(a.kind === 'page' ? PAGE_EXTRA : []), ...(testing ? TEST_EXTRA : [])];
+  return allowed.includes(b.layer) ? null : `${describe(a)} may not import ${describe(b)}`;
+}
+
+function describe(l) {
+  if (l.layer === 'screen') return `the ${l.folder} screen`;
+  if (l.layer === 'registry') return 'the page registry';
+  if (l.layer === 'tools') return 'scripts and tests';
+  if (l.layer === 'src/other' || l.layer === 'other') return `${l.folder}/ (a folder without a place in the layers)`;
+  return `${l.layer}/`;
+}
+
+/** the rule: reports every relative import that crosses a wall */
+const rule = {
+  meta: {
+    type: 'problem',
+    docs: { description: 'Keeps each folder to the layers it may import.' },
+    schema: [
+      {
+        type: 'object',
+        properties: {
+          /** temporary holes in the walls: { from, to } paths relative to the project root */
+          exceptions: { type: 'array', items: { type: 'object', properties: { from: { type: 'string' }, to: { type: 'string' } } } },
+        },
+        additionalProperties: false,
+      },
+    ],
+    messages: { denied: '{{reason}} ({{written}})' },
+  },
+  create(context) {
+    const exceptions = context.options[0]?.exceptions ?? [];
+    const from = relative(root, context.filename).split('\\').join('/');
+    if (from.startsWith('..')) return {};
+    const check = (node, source) => {
+      if (!source || typeof source.value !== 'string') return;
+      const written = source.value;
+      if (!written.startsWith('.') && !written.startsWith('/')) return;
+      const to = asSource(relative(root, resolve(dirname(context.filename), written)).split('\\').join('/'));
+      if (exceptions.some((e) => e.from === from && e.to === to)) return;
+      const reason = to.startsWith('..') ? 'imports from outside the project' : importDenial(from, to);
+      if (reason) context.report({ node: source, messageId: 'denied', data: { reason, written } });
+    };
+    return {
+      ImportDeclaration: (node) => check(node, node.source),
+      ExportNamedDeclaration: (node) => check(node, node.source),
+      ExportAllDeclaration: (node) => check(node, node.source),
+      ImportExpression: (node) => check(node, node.source),
+    };
+  },
+};
+
+// "./base.js" in TypeScript names base.ts
+function asSource(path) {
+  return posix.normalize(path).replace(/\.js$/, '.ts');
+}
+
+export default { rules: { imports: rule } };
