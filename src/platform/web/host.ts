@@ -14,15 +14,15 @@
 //   device     the recorded orientation lock and full-screen state (nothing
 //              visible changes in a browser)
 
-import type { BuildSettings } from '../../core/types.js';
 import type { PushMessage, WindowStyles } from '../types.js';
 import pages from '../../pages.json';
 import { HOST_KEY, type DeviceInfo, type HostApi, type PageCallback } from './api.js';
 import { DIGITS, HEX, detectOs, randomId, stableId } from './device.js';
 import { DialogLayer } from './dialogs.js';
+import { hostSettings } from './settings.js';
 import { WindowManager, type WinRecord } from './windows.js';
 
-const settings: BuildSettings = __BUILD_SETTINGS__;
+const settings = hostSettings();
 const registry = pages as Record<string, unknown>;
 
 const screen = document.getElementById('rt-screen') as HTMLElement;
