@@ -6,7 +6,8 @@
 //
 // Stacking is by z-index, never by moving boxes: moving an iframe in the
 // document would reload its page. The records and their tree are kept in
-// window-tree.ts, what goes into every page in page-document.ts, the
+// window-tree.ts, the pages in them with their callbacks and commands in
+// window-pages.ts, what goes into every page in page-document.ts, the
 // motions of showing, hiding and closing in window-motion.ts, the gestures in
 // gestures.ts and pull.ts.
 
@@ -19,6 +20,7 @@ import { dressDocument, makeFrame, restyleDocument } from './page-document.js';
 import { endPull, pullOptions } from './pull.js';
 import { boxGeometry } from './rules.js';
 import { closeWindow, hideWindow, removeAllWindows, showWindow, type MotionHost } from './window-motion.js';
+import { WindowPages } from './window-pages.js';
 import { WinRecord, windowInfo, type Callback, type PageEntry } from './window-record.js';
 import { WindowTree, effectivelyVisible } from './window-tree.js';
 
@@ -41,18 +43,19 @@ export interface ManagerOptions {
 
 export class WindowManager implements GestureHost {
   private readonly tree = new WindowTree();
-  private readonly pages = new WeakMap<Window, PageEntry>();
+  private readonly pages: WindowPages;
   private readonly watched = new WeakSet<Document>();
   readonly motionMs: number;
   private readonly motions: MotionHost;
 
   constructor(private readonly o: ManagerOptions) {
     this.motionMs = o.motionMs ?? MOTION_MS;
+    this.pages = new WindowPages((win) => o.onPageGone(win));
     this.motions = {
       tree: this.tree,
       motionMs: this.motionMs,
-      callAll: (cbs) => this.callAll(cbs),
-      dropPage: (rec) => this.dropPage(rec),
+      callAll: (cbs) => this.pages.callAll(cbs),
+      dropPage: (rec) => this.pages.drop(rec),
     };
   }
 
@@ -60,30 +63,16 @@ export class WindowManager implements GestureHost {
 
   /** whether `win` is a page that still runs in a living window */
   isLivePage(win: Window): boolean {
-    const entry = this.pages.get(win);
-    return !!entry && entry.alive && !win.closed;
+    return this.pages.isLive(win);
   }
 
-  /**
-   * Runs fn in the realm of the page `win`, after what that page is doing
-   * (its own setTimeout). Dropped when the page is gone.
-   */
+  /** runs fn in the realm of the page `win`, after what that page is doing; dropped when the page is gone */
   call<A extends unknown[]>(win: Window, fn: ((...args: A) => void) | undefined, ...args: A): void {
-    if (typeof fn !== 'function' || !this.isLivePage(win)) return;
-    try {
-      win.setTimeout(fn as (...a: unknown[]) => void, 0, ...args);
-    } catch {
-      /* the page's realm is gone */
-    }
-  }
-
-  private callAll(cbs: Callback[]): void {
-    for (const c of cbs) this.call(c.win, c.fn as () => void);
+    this.pages.call(win, fn, ...args);
   }
 
   entryOf(win: Window): PageEntry | null {
-    const e = this.pages.get(win);
-    return e && e.alive ? e : null;
+    return this.pages.entryOf(win);
   }
 
   // ---- pages connecting and loading ----------------------------------------
@@ -97,12 +86,7 @@ export class WindowManager implements GestureHost {
     }
     const rec = frame instanceof HTMLIFrameElement ? this.tree.ofFrame(frame) : undefined;
     if (!rec || !rec.alive || rec.frame !== frame) return null;
-    const existing = this.pages.get(win);
-    if (existing && existing.alive) return rec.rid;
-    const entry: PageEntry = { win, rec, alive: true, port, backKey: null, pull: null };
-    this.pages.set(win, entry);
-    rec.page = entry;
-    this.prepareDocument(rec, win);
+    if (this.pages.connect(win, rec, port)) this.prepareDocument(rec, win);
     return rec.rid;
   }
 
@@ -152,15 +136,13 @@ export class WindowManager implements GestureHost {
   private markLoaded(rec: WinRecord, frame: HTMLIFrameElement): void {
     if (rec.frame !== frame || !rec.alive || rec.loaded) return;
     rec.loaded = true;
-    const queued = rec.queued;
-    rec.queued = [];
-    for (const json of queued) this.deliver(rec, json);
+    this.pages.deliverQueued(rec);
     if (rec.pendingShow) {
       const { animation, dones } = rec.pendingShow;
       rec.pendingShow = null;
       this.show(rec, animation, dones);
     }
-    this.callAll(rec.loadedCbs);
+    this.pages.callAll(rec.loadedCbs);
   }
 
   // ---- creating ------------------------------------------------------------
@@ -235,7 +217,7 @@ export class WindowManager implements GestureHost {
   loadPage(rec: WinRecord, address: string, writerAddress: string): void {
     if (!rec.alive) return;
     const resolved = resolveAddress(String(address), writerAddress);
-    this.dropPage(rec);
+    this.pages.drop(rec);
     this.endPull(rec, false);
     const frame = this.frameFor(rec, resolved.path, pageUrl(resolved));
     const old = rec.frame;
@@ -244,14 +226,6 @@ export class WindowManager implements GestureHost {
     rec.loaded = false;
     this.watchFrame(rec, frame);
     old.replaceWith(frame);
-  }
-
-  private dropPage(rec: WinRecord): void {
-    const entry = rec.page;
-    rec.page = null;
-    if (!entry) return;
-    entry.alive = false;
-    this.o.onPageGone(entry.win);
   }
 
   // ---- showing, hiding, closing --------------------------------------------
@@ -291,15 +265,7 @@ export class WindowManager implements GestureHost {
   // ---- commands and the back key -------------------------------------------
 
   send(id: string, json: string): void {
-    for (const rec of this.tree.allById(id)) {
-      if (!rec.loaded) rec.queued.push(json);
-      else this.deliver(rec, json);
-    }
-  }
-
-  private deliver(rec: WinRecord, json: string): void {
-    const entry = rec.page;
-    if (entry && entry.alive) this.call(entry.win, entry.port.command, json);
+    for (const rec of this.tree.allById(id)) this.pages.send(rec, json);
   }
 
   /**
@@ -309,9 +275,7 @@ export class WindowManager implements GestureHost {
   backKey(): void {
     const top = this.top();
     if (!top) return;
-    const entry = top.page;
-    if (entry && entry.alive && entry.backKey) this.call(entry.win, entry.backKey);
-    else if (!top.isLaunch) this.close(top, 'auto');
+    if (!this.pages.backKey(top) && !top.isLaunch) this.close(top, 'auto');
   }
 
   // ---- lookups ---------------------------------------------------------------
