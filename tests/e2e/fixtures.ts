@@ -1,6 +1,10 @@
 // Shared fixtures of the browser tests: the app opened in a phone viewport as
 // Android or iOS, failing the test on any uncaught error of the host or a page.
 import { test as base, expect, type FrameLocator, type Locator, type Page } from '@playwright/test';
+import type { RuntimeCommand, RuntimeDiagnostics } from '../../src/platform/web/host/diagnostics.js';
+
+/** the host document's window: the runtime's diagnostics are `window.__runtime` */
+export type HostWindow = typeof window & { __runtime: RuntimeDiagnostics };
 
 export type Os = 'android' | 'ios';
 
@@ -20,7 +24,7 @@ export interface App {
   /** a value of the shared key-value store */
   stored(key: string): Promise<string | null>;
   /** the commands delivered so far to windows with this id */
-  commands(to: string): Promise<Command[]>;
+  commands(to: string): Promise<RuntimeCommand[]>;
   /** opens a page window as a diagnostic tool would (no opener page) */
   open(address: string, id?: string): Promise<void>;
   /** the launch window's id (the application id) */
@@ -28,20 +32,6 @@ export interface App {
   /** waits until the window with this id has finished sliding in (taps land where they aim) */
   settled(id: string): Promise<void>;
 }
-
-export interface Command {
-  to: string;
-  op?: string;
-  control?: string;
-  action?: string;
-}
-
-type Runtime = {
-  analytics: string[];
-  errors: unknown[];
-  commands: Command[];
-  open(address: string, id?: string): void;
-};
 
 export const test = base.extend<{ os: Os; app: App }>({
   os: ['android', { option: true }],
@@ -54,24 +44,24 @@ export const test = base.extend<{ os: Os; app: App }>({
       os,
       frame: (id) => page.frameLocator(`iframe[data-window-id="${id}"]`).first(),
       window: (id) => page.locator(`iframe[data-window-id="${id}"]`).first(),
-      analytics: () => page.evaluate(() => [...((window as unknown as { __runtime: { analytics: string[] } }).__runtime.analytics)]),
+      analytics: () => page.evaluate(() => [...((window as HostWindow).__runtime.analytics)]),
       dialog: (kind) => page.locator(`[data-dialog="${kind}"]`),
       backKey: async () => {
         await page.keyboard.press('Escape');
       },
       stored: (key) => page.evaluate((k) => localStorage.getItem(k), key),
       commands: (to) =>
-        page.evaluate((id) => (window as unknown as { __runtime: Runtime }).__runtime.commands.filter((c) => c.to === id), to),
-      open: (address, id) => page.evaluate(([a, i]) => (window as unknown as { __runtime: Runtime }).__runtime.open(a, i), [address, id ?? address] as const),
+        page.evaluate((id) => (window as HostWindow).__runtime.commands.filter((c) => c.to === id), to),
+      open: (address, id) => page.evaluate(([a, i]) => (window as HostWindow).__runtime.open(a, i), [address, id ?? address] as const),
       settled: async (id) => {
         await expect(page.locator(`iframe[data-window-id="${id}"]`).first()).toBeVisible();
         await expect(page.locator(`[data-window="${id}"]:not([data-animating])`).first()).toBeAttached();
       },
-      launchId: await page.evaluate(() => (window as unknown as { __runtime: { windows(): { id: string }[] } }).__runtime.windows()[0].id),
+      launchId: await page.evaluate(() => (window as HostWindow).__runtime.windows()[0].id),
     };
     await use(app);
     const pageErrors = await page
-      .evaluate(() => [...((window as unknown as { __runtime?: { errors: unknown[] } }).__runtime?.errors ?? [])].map(String))
+      .evaluate(() => [...((window as Partial<HostWindow>).__runtime?.errors ?? [])].map(String))
       .catch(() => [] as string[]);
     expect([...errors, ...pageErrors], 'uncaught errors in the host or a page').toEqual([]);
   },

@@ -1,10 +1,10 @@
 // The style-1 shell: tab bar, tab windows, the publish tab, the back key.
-import { expect, test, type App } from './fixtures.js';
+import { expect, test, type App, type HostWindow } from './fixtures.js';
 
 /** which of these windows is in front */
 const topOf = async (app: App, ids: string[]) => {
   const stack = await app.page.evaluate(() =>
-    (window as unknown as { __runtime: { windows(): { id: string; visible: boolean }[] } }).__runtime.windows(),
+    (window as HostWindow).__runtime.windows(),
   );
   return stack.filter((w) => ids.includes(w.id) && w.visible).at(-1)?.id;
 };

@@ -1,5 +1,5 @@
 // The style-2 shell: dark header, two tab labels, embedded panels.
-import { expect, test } from './fixtures.js';
+import { expect, test, type HostWindow } from './fixtures.js';
 
 test('starts with its header, tab row and home panel', async ({ app }) => {
   const shell = app.frame(app.launchId);
@@ -27,7 +27,7 @@ test('each tap on 订单 creates a new orders panel while nobody is signed in', 
   await expect(app.window('indexPanel02')).toBeVisible();
   await shell.locator('#orderList').click();
   await expect.poll(() => app.page.evaluate(() =>
-    (window as unknown as { __runtime: { windows(): { id: string }[] } }).__runtime.windows().filter((w) => w.id === 'tasklistPanel').length,
+    (window as HostWindow).__runtime.windows().filter((w) => w.id === 'tasklistPanel').length,
   )).toBeGreaterThanOrEqual(1);
   await expect(app.window('tasklistPanel')).toBeVisible();
 });

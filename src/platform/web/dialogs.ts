@@ -6,6 +6,7 @@
 // the windows are inert (no taps, no focus). Choices go back to the page that
 // asked, in that page's realm.
 
+import { elementBuilder, type ElementBuilder } from '../dom.js';
 import type { ToastDuration } from '../types.js';
 
 export type DialogKind = 'toast' | 'alert' | 'confirm' | 'waiting' | 'actionsheet' | 'picker';
@@ -30,17 +31,6 @@ interface Open {
 type Modal = (finish: () => void) => Open;
 
 export const TOAST_MS: Record<ToastDuration, number> = { short: 2000, long: 3500 };
-
-function h<K extends keyof HTMLElementTagNameMap>(
-  tag: K,
-  attrs: Record<string, string> = {},
-  children: Array<Node | string | null> = [],
-): HTMLElementTagNameMap[K] {
-  const el = document.createElement(tag);
-  for (const [k, v] of Object.entries(attrs)) el.setAttribute(k, v);
-  for (const c of children) if (c !== null) el.append(c);
-  return el;
-}
 
 let uid = 0;
 const nextId = (p: string) => `rt-${p}-${++uid}`;
@@ -69,6 +59,7 @@ export class DialogLayer {
   private nextWait = 1;
   private toastEl: HTMLElement | null = null;
   private toastTimer = 0;
+  private readonly h: ElementBuilder = elementBuilder(document);
 
   constructor(
     private readonly layer: HTMLElement,
@@ -92,7 +83,7 @@ export class DialogLayer {
   toast(message: string, duration: ToastDuration = 'short'): void {
     this.toastEl?.remove();
     window.clearTimeout(this.toastTimer);
-    const el = h('div', { class: 'rt-toast', 'data-dialog': 'toast', role: 'status', 'aria-live': 'polite' }, [String(message)]);
+    const el = this.h('div', { class: 'rt-toast', 'data-dialog': 'toast', role: 'status', 'aria-live': 'polite' }, [String(message)]);
     this.layer.appendChild(el);
     this.toastEl = el;
     this.toastTimer = window.setTimeout(() => {
@@ -160,9 +151,9 @@ export class DialogLayer {
     const labelId = nextId('title');
     const descId = nextId('msg');
     const hasTitle = titleText.trim() !== '';
-    const panel = h('div', { class: `rt-dialog rt-${kind}`, 'data-dialog': kind, role, 'aria-modal': 'true' }, [
-      hasTitle ? h('h2', { class: 'rt-dialog-title', id: labelId }, [titleText]) : null,
-      message !== null ? h('p', { class: 'rt-dialog-message', id: descId }, [String(message)]) : null,
+    const panel = this.h('div', { class: `rt-dialog rt-${kind}`, 'data-dialog': kind, role, 'aria-modal': 'true' }, [
+      hasTitle ? this.h('h2', { class: 'rt-dialog-title', id: labelId }, [titleText]) : null,
+      message !== null ? this.h('p', { class: 'rt-dialog-message', id: descId }, [String(message)]) : null,
       ...body,
     ]);
     if (hasTitle) panel.setAttribute('aria-labelledby', labelId);
@@ -174,13 +165,13 @@ export class DialogLayer {
   }
 
   private backdrop(panel: HTMLElement, sheet = false, onTap?: () => void): HTMLElement {
-    const bd = h('div', { class: sheet ? 'rt-backdrop rt-sheet-backdrop' : 'rt-backdrop' }, [panel]);
+    const bd = this.h('div', { class: sheet ? 'rt-backdrop rt-sheet-backdrop' : 'rt-backdrop' }, [panel]);
     if (onTap) bd.addEventListener('click', (e) => e.target === bd && onTap());
     return bd;
   }
 
   private button(text: string, cls: string, onClick: () => void): HTMLButtonElement {
-    const b = h('button', { type: 'button', class: cls }, [text]);
+    const b = this.h('button', { type: 'button', class: cls }, [text]);
     b.addEventListener('click', onClick);
     return b;
   }
@@ -192,7 +183,7 @@ export class DialogLayer {
         this.host.call(owner, onDismiss);
       };
       const ok = this.button(button ? String(button) : '确定', 'rt-button rt-default', done);
-      const panel = this.panel('alert', 'alertdialog', title, message, [h('div', { class: 'rt-buttons' }, [ok])]);
+      const panel = this.panel('alert', 'alertdialog', title, message, [this.h('div', { class: 'rt-buttons' }, [ok])]);
       return { el: this.backdrop(panel), focus: ok, enter: done, escape: done };
     });
   }
@@ -205,7 +196,7 @@ export class DialogLayer {
         this.host.call(owner, onChoice, i);
       };
       const btns = texts.map((t, i) => this.button(t, i === 0 ? 'rt-button rt-default' : 'rt-button', () => choose(i)));
-      const row = h('div', { class: texts.length > 2 ? 'rt-buttons rt-stacked' : 'rt-buttons' }, btns);
+      const row = this.h('div', { class: texts.length > 2 ? 'rt-buttons rt-stacked' : 'rt-buttons' }, btns);
       const panel = this.panel('confirm', 'alertdialog', title, message, [row]);
       return { el: this.backdrop(panel), focus: btns[0], enter: () => choose(0), escape: () => choose(-1) };
     });
@@ -221,8 +212,8 @@ export class DialogLayer {
       const btns = texts.map((t, i) => this.button(t, 'rt-sheet-button', () => choose(i + 1)));
       const cancelBtn = this.button(cancel ? String(cancel) : '取消', 'rt-sheet-button rt-sheet-cancel', () => choose(0));
       const titleText = title === undefined || title === null ? '' : String(title);
-      const panel = h('div', { class: 'rt-dialog rt-actionsheet', 'data-dialog': 'actionsheet', role: 'dialog', 'aria-modal': 'true' }, [
-        h('div', { class: 'rt-sheet-group' }, [titleText.trim() ? h('div', { class: 'rt-sheet-title' }, [titleText]) : null, ...btns]),
+      const panel = this.h('div', { class: 'rt-dialog rt-actionsheet', 'data-dialog': 'actionsheet', role: 'dialog', 'aria-modal': 'true' }, [
+        this.h('div', { class: 'rt-sheet-group' }, [titleText.trim() ? this.h('div', { class: 'rt-sheet-title' }, [titleText]) : null, ...btns]),
         cancelBtn,
       ]);
       if (titleText.trim()) panel.setAttribute('aria-label', titleText);
@@ -244,7 +235,7 @@ export class DialogLayer {
     onCancel?: () => void,
   ): void {
     this.enqueue((finish) => {
-      const input = h('input', { type: 'datetime-local', class: 'rt-picker-input', step: '60' });
+      const input = this.h('input', { type: 'datetime-local', class: 'rt-picker-input', step: '60' });
       if (min !== null && Number.isFinite(min)) input.min = localDateTime(min);
       if (max !== null && Number.isFinite(max)) input.max = localDateTime(max);
       let start = Number.isFinite(initial) ? initial : Date.now();
@@ -268,9 +259,9 @@ export class DialogLayer {
       };
       const ok = this.button('确定', 'rt-button rt-default', confirm);
       const no = this.button('取消', 'rt-button', cancel);
-      const panel = h('div', { class: 'rt-dialog rt-picker', 'data-dialog': 'picker', role: 'dialog', 'aria-modal': 'true' }, [
+      const panel = this.h('div', { class: 'rt-dialog rt-picker', 'data-dialog': 'picker', role: 'dialog', 'aria-modal': 'true' }, [
         input,
-        h('div', { class: 'rt-buttons' }, [no, ok]),
+        this.h('div', { class: 'rt-buttons' }, [no, ok]),
       ]);
       return { el: this.backdrop(panel, true, cancel), focus: input, enter: confirm, escape: cancel };
     });
@@ -281,14 +272,14 @@ export class DialogLayer {
   waiting(owner: Window, text?: string): number {
     const handle = this.nextWait++;
     const label = text === undefined || text === null ? '' : String(text);
-    const spinner = h('span', { class: 'rt-spinner', 'aria-hidden': 'true' });
-    const box = h('div', { class: 'rt-dialog rt-waiting', 'data-dialog': 'waiting', role: 'progressbar', 'aria-busy': 'true' }, [
+    const spinner = this.h('span', { class: 'rt-spinner', 'aria-hidden': 'true' });
+    const box = this.h('div', { class: 'rt-dialog rt-waiting', 'data-dialog': 'waiting', role: 'progressbar', 'aria-busy': 'true' }, [
       spinner,
-      label ? h('span', { class: 'rt-waiting-text' }, [label]) : null,
+      label ? this.h('span', { class: 'rt-waiting-text' }, [label]) : null,
     ]);
     if (label) box.setAttribute('aria-valuetext', label);
     box.setAttribute('aria-label', label || '…');
-    const el = h('div', { class: 'rt-backdrop rt-wait-backdrop' }, [box]);
+    const el = this.h('div', { class: 'rt-backdrop rt-wait-backdrop' }, [box]);
     this.layer.appendChild(el);
     this.waits.set(handle, { owner, el });
     this.refreshBlock();
@@ -296,10 +287,10 @@ export class DialogLayer {
   }
 
   closeWaiting(owner: Window, handle?: number): void {
-    for (const [h, w] of this.waits) {
-      if (w.owner !== owner || (handle !== undefined && h !== handle)) continue;
+    for (const [key, w] of this.waits) {
+      if (w.owner !== owner || (handle !== undefined && key !== handle)) continue;
       w.el.remove();
-      this.waits.delete(h);
+      this.waits.delete(key);
     }
     this.refreshBlock();
   }

@@ -1,0 +1,43 @@
+// The device in the host: the OS the host plays (see ../device.ts), a stable
+// IMEI, the application of the build, and the orientation and full-screen
+// requests, which are recorded (nothing visible changes in a browser).
+
+import type { DeviceInfo, HostApi } from '../api.js';
+import { DIGITS, randomId, stableId, type DeviceOs } from '../device.js';
+import type { HostSettings } from '../settings.js';
+import type { DeviceState } from './diagnostics.js';
+
+/** ids the runtime keeps in the store under its own keys, made on first use (for this run only when the store fails) */
+export function stableIds(store: () => globalThis.Storage): HostApi['stableId'] {
+  const memory = new Map<string, string>();
+  return (key, make) => stableId(store(), key, make, memory);
+}
+
+export interface HostDevice {
+  calls: Pick<HostApi, 'device' | 'lockOrientation' | 'setFullscreen'>;
+  /** what the pages asked for */
+  state: DeviceState;
+}
+
+export function hostDevice(os: DeviceOs, settings: HostSettings, stable: HostApi['stableId']): HostDevice {
+  const state: DeviceState = { orientation: '', fullscreen: false };
+  return {
+    calls: {
+      device: (): DeviceInfo => ({
+        os: os.name,
+        version: os.version,
+        model: os.model,
+        imei: stable('runtime:imei', () => randomId(15, DIGITS, crypto)),
+        appId: settings.appid,
+        appVersion: settings.version,
+      }),
+      lockOrientation: (orientation) => {
+        state.orientation = String(orientation);
+      },
+      setFullscreen: (on) => {
+        state.fullscreen = !!on;
+      },
+    },
+    state,
+  };
+}

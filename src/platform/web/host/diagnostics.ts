@@ -1,0 +1,133 @@
+// What the host shows of itself for browser tests and diagnosis, as
+// `window.__runtime`: its logs (analytics events, uncaught errors, commands
+// sent), the windows, and a few tools a debugger would use.
+
+import type { PushMessage } from '../../types.js';
+import type { WindowManager } from '../windows.js';
+
+/** a command sent to a living window: a named operation, or a control action */
+export interface RuntimeCommand {
+  /** the id of the window it was sent to */
+  to: string;
+  op?: string;
+  args?: unknown[];
+  control?: string;
+  action?: string;
+}
+
+export interface RuntimeWindow {
+  id: string;
+  /** page address now loaded, query included */
+  address: string;
+  /** shown, and every window around it shown too */
+  visible: boolean;
+  /** the id of the window it lives in, or null for a top-level window */
+  parent: string | null;
+}
+
+/** what the device service was asked for (nothing visible changes in a browser) */
+export interface DeviceState {
+  orientation: string;
+  fullscreen: boolean;
+}
+
+/** `window.__runtime` of the host document */
+export interface RuntimeDiagnostics {
+  /** the analytics events, in order */
+  readonly analytics: string[];
+  /** uncaught errors and rejections of the host and of every page */
+  readonly errors: string[];
+  /** the commands sent to living windows, in order */
+  readonly commands: RuntimeCommand[];
+  /** living windows, bottom to top */
+  windows(): RuntimeWindow[];
+  /** opens a page window with no opener page, as a debugging tool would */
+  open(address: string, id?: string): void;
+  /** hands a push message to the pages' listeners: of tapped notifications, or of received messages */
+  deliverPush(message: PushMessage, tapped: boolean): void;
+  /** the recorded orientation lock and full-screen state */
+  readonly device: DeviceState;
+}
+
+/** where the diagnostics live on the host's window */
+export const DIAGNOSTICS_KEY = '__runtime';
+
+/** the host's logs */
+export interface Diagnosis {
+  readonly analytics: string[];
+  readonly errors: string[];
+  readonly commands: RuntimeCommand[];
+  /** an uncaught error of the host ("host") or of the page of a window (its id) */
+  reportError(where: string, error: unknown): void;
+  /** a command (JSON text) sent to a living window */
+  logCommand(to: string, json: string): void;
+  /** an analytics event */
+  event(name: string): void;
+}
+
+function describe(error: unknown): string {
+  if (error && typeof error === 'object' && 'message' in error) {
+    const e = error as { message: unknown; stack?: unknown };
+    return typeof e.stack === 'string' && e.stack ? e.stack : String(e.message);
+  }
+  return String(error);
+}
+
+export function createDiagnosis(): Diagnosis {
+  const analytics: string[] = [];
+  const errors: string[] = [];
+  const commands: RuntimeCommand[] = [];
+  return {
+    analytics,
+    errors,
+    commands,
+    reportError: (where, error) => {
+      const text = `[${where}] ${describe(error)}`;
+      errors.push(text);
+      console.error(`runtime: uncaught error in ${text}`);
+    },
+    logCommand: (to, json) => {
+      try {
+        commands.push({ to, ...(JSON.parse(json) as object) });
+      } catch {
+        /* not a command: nothing to log */
+      }
+    },
+    event: (name) => {
+      analytics.push(name);
+      console.debug(`analytics: ${name}`);
+    },
+  };
+}
+
+/** logs the uncaught errors and rejections of the host's own window */
+export function watchHostErrors(win: Window, diagnosis: Diagnosis): void {
+  win.addEventListener('error', (e) => diagnosis.reportError('host', e.error ?? e.message));
+  win.addEventListener('unhandledrejection', (e) => diagnosis.reportError('host', e.reason));
+}
+
+export function runtimeDiagnostics(
+  diagnosis: Diagnosis,
+  manager: WindowManager,
+  deliverPush: RuntimeDiagnostics['deliverPush'],
+  device: DeviceState,
+): RuntimeDiagnostics {
+  return {
+    analytics: diagnosis.analytics,
+    errors: diagnosis.errors,
+    commands: diagnosis.commands,
+    open: (address: string, id = address) => {
+      const r = manager.create(null, address, id, { popGesture: 'close', scrollIndicator: false, zoom: false }, '{}');
+      manager.show(r, 'slide-in-right', []);
+    },
+    windows: () =>
+      manager.stack().map((r) => ({
+        id: r.id,
+        address: r.address,
+        visible: manager.effectivelyVisible(r),
+        parent: r.parent?.id ?? null,
+      })),
+    deliverPush,
+    device,
+  };
+}

@@ -1,0 +1,40 @@
+// Addresses of other applications (schemes other than http and https): the
+// host hands them to the browser in a hidden frame. When the host is still
+// shown and never lost the focus a moment later, no application took the
+// address and the page hears so.
+
+import type { HostApi } from '../api.js';
+import type { WindowManager } from '../windows.js';
+
+/** how long an application has to take the address */
+const TAKEN_MS = 1500;
+
+export function outsideOpener(pages: Pick<WindowManager, 'call'>): HostApi['openOther'] {
+  return (win, url, onError) => {
+    const frame = document.createElement('iframe');
+    frame.hidden = true;
+    frame.setAttribute('aria-hidden', 'true');
+    let left = false;
+    const away = () => {
+      if (document.visibilityState === 'hidden') left = true;
+    };
+    const blurred = () => {
+      left = true;
+    };
+    document.addEventListener('visibilitychange', away);
+    window.addEventListener('blur', blurred);
+    document.body.appendChild(frame);
+    try {
+      frame.contentWindow?.location.replace(url);
+    } catch {
+      left = false;
+    }
+    window.setTimeout(() => {
+      document.removeEventListener('visibilitychange', away);
+      window.removeEventListener('blur', blurred);
+      frame.remove();
+      // still here and never left: no application took the address
+      if (!left) pages.call(win, onError, '无法打开');
+    }, TAKEN_MS);
+  };
+}

@@ -1,0 +1,67 @@
+// The plugin bridge as the page sees it: calls by service and action to the
+// web plugins (./plugins), synchronous or with callbacks. Callbacks always run
+// after the caller's turn, and an asynchronous action answers at most once.
+
+import type { BridgeCallbacks, Platform } from '../../types.js';
+import { findPlugin, type PluginContext } from '../plugins/index.js';
+import type { HostLink } from './link.js';
+
+type Reply = (value?: unknown) => void;
+
+/** the error text of a failed action */
+const failure = (e: unknown) => (e instanceof Error ? e.message : e);
+
+/** the callbacks of one call: success or fail, then complete */
+function replies(later: HostLink['later'], callbacks: BridgeCallbacks): { ok: Reply; fail: Reply } {
+  return {
+    ok: (result) => {
+      later(callbacks.success, result);
+      later(callbacks.complete, result);
+    },
+    fail: (error) => {
+      later(callbacks.fail, error);
+      later(callbacks.complete, error);
+    },
+  };
+}
+
+/** `context` gives the plugins the calling page's Platform, made when they run */
+export function bridgeService({ later }: HostLink, context: () => PluginContext): Platform['bridge'] {
+  return {
+    execSync: (service, action, args) => {
+      const fn = findPlugin(service)?.sync?.[action];
+      return fn ? fn(context(), Array.isArray(args) ? args : []) : undefined;
+    },
+    exec: (service, action, args, callbacks: BridgeCallbacks = {}) => {
+      const plugin = findPlugin(service);
+      const list = Array.isArray(args) ? args : [];
+      const { ok, fail } = replies(later, callbacks);
+      const asyncFn = plugin?.async?.[action];
+      const syncFn = plugin?.sync?.[action];
+      if (asyncFn) {
+        let answered = false;
+        const once = (f: Reply): Reply => (v) => {
+          if (answered) return;
+          answered = true;
+          f(v);
+        };
+        try {
+          asyncFn(context(), list, { success: once(ok), fail: once(fail) });
+        } catch (e) {
+          once(fail)(failure(e));
+        }
+      } else if (syncFn) {
+        let result: unknown;
+        try {
+          result = syncFn(context(), list);
+        } catch (e) {
+          fail(failure(e));
+          return;
+        }
+        ok(result);
+      } else {
+        fail('not supported');
+      }
+    },
+  };
+}
