@@ -9,11 +9,6 @@ const hostGlobals = [
   'XMLHttpRequest', 'self', 'top', 'parent', 'frames',
 ].map((name) => ({ name, message: 'Use the Platform (or the document passed in) instead of the browser global.' }));
 
-// TEMPORARY holes in the import walls, for imports being moved on other branches:
-// remove this list (and its use below) once they have landed.
-const temporaryExceptions = [
-  { from: 'src/platform/web/host.ts', to: 'src/core/types.ts' },
-];
 
 export default tseslint.config(
   { ignores: ['node_modules/**', 'dist/**', 'dist-*/**', 'sandbox-data/**', 'test-results/**'] },
@@ -27,7 +22,7 @@ export default tseslint.config(
     // the walls between folders, deny by default: see scripts/eslint-layers.mjs
     files: ['**/*.ts', '**/*.mts', '**/*.mjs', '**/*.js'],
     plugins: { layers },
-    rules: { 'layers/imports': ['error', { exceptions: temporaryExceptions }] },
+    rules: { 'layers/imports': 'error' },
   },
   {
     files: ['src/**/*.ts'],

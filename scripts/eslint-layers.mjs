@@ -28,7 +28,7 @@ const ALLOWED = {
   registry: [],
   sandbox: ['protocol'],
   // build and test scripts, browser tests, benchmarks and the root config files
-  tools: ['sandbox', 'core', 'protocol'],
+  tools: ['sandbox', 'core', 'protocol', 'platform', 'platform/web'],
   other: [],
 };
 // what a page entry (*.page.ts) may import in addition: the web runtime it starts on
