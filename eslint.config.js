@@ -4,11 +4,27 @@ import layers from './scripts/eslint-layers.mjs';
 // Browser globals that only the web runtime (and page entry points) may touch:
 // everything else gets them from its Platform.
 const hostGlobals = [
-  'window', 'document', 'localStorage', 'sessionStorage', 'fetch', 'navigator', 'location', 'history',
-  'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'requestAnimationFrame', 'alert', 'confirm',
-  'XMLHttpRequest', 'self', 'top', 'parent', 'frames',
+  'window',
+  'document',
+  'localStorage',
+  'sessionStorage',
+  'fetch',
+  'navigator',
+  'location',
+  'history',
+  'setTimeout',
+  'clearTimeout',
+  'setInterval',
+  'clearInterval',
+  'requestAnimationFrame',
+  'alert',
+  'confirm',
+  'XMLHttpRequest',
+  'self',
+  'top',
+  'parent',
+  'frames',
 ].map((name) => ({ name, message: 'Use the Platform (or the document passed in) instead of the browser global.' }));
-
 
 export default tseslint.config(
   { ignores: ['node_modules/**', 'dist/**', 'dist-*/**', 'sandbox-data/**', 'test-results/**'] },

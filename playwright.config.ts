@@ -40,8 +40,14 @@ function server(build: Build) {
     timeout: 60_000,
     stdout: 'ignore' as const,
     env: {
-      STYLE: String(styleOf(build)), PORT: String(port), OUT_DIR: out, DIST_DIR: out, SANDBOX_LOG: 'warn',
-      SANDBOX_DATA: join(runDir, 'data', build), SANDBOX_CODE: TEST_CODE, SANDBOX_TOKEN_TTL: build === 'expiry' ? String(EXPIRY_TTL) : '3600',
+      STYLE: String(styleOf(build)),
+      PORT: String(port),
+      OUT_DIR: out,
+      DIST_DIR: out,
+      SANDBOX_LOG: 'warn',
+      SANDBOX_DATA: join(runDir, 'data', build),
+      SANDBOX_CODE: TEST_CODE,
+      SANDBOX_TOKEN_TTL: build === 'expiry' ? String(EXPIRY_TTL) : '3600',
     },
   };
 }

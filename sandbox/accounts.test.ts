@@ -75,7 +75,9 @@ describe('verification codes', () => {
     for (let i = 0; i < 4; i++) {
       expect((await sb.post('/merchant/login', { mobile: MOBILE, code: '111111' })).answer.returnmessage).toBe('验证码错误');
     }
-    expect((await sb.post('/merchant/login', { mobile: MOBILE, code: '111111' })).answer.returnmessage).toBe('验证码错误次数过多，请重新获取');
+    expect((await sb.post('/merchant/login', { mobile: MOBILE, code: '111111' })).answer.returnmessage).toBe(
+      '验证码错误次数过多，请重新获取',
+    );
     expect((await sb.post('/merchant/login', { mobile: MOBILE, code: '246810' })).answer.returncode).toBe(1);
   });
 });
@@ -109,9 +111,15 @@ describe('login', () => {
     const { kz_token, user_id } = await signIn(sb, MOBILE);
     const digest = md5('secret123');
 
-    expect((await sb.post('/merchant/setpsw', { kz_token, password: '' })).answer).toEqual({ returncode: 1, returnmessage: '密码不能为空' });
+    expect((await sb.post('/merchant/setpsw', { kz_token, password: '' })).answer).toEqual({
+      returncode: 1,
+      returnmessage: '密码不能为空',
+    });
     expect((await sb.post('/merchant/setpsw', { kz_token, password: 'secret123' })).answer.returnmessage).toBe('密码格式不正确');
-    expect((await sb.post('/merchant/setpsw', { kz_token, password: digest })).answer).toEqual({ returncode: 0, returnmessage: '设置成功' });
+    expect((await sb.post('/merchant/setpsw', { kz_token, password: digest })).answer).toEqual({
+      returncode: 0,
+      returnmessage: '设置成功',
+    });
 
     const stored = sb.app.sandbox.store.merchantById(user_id)!.password_hash!;
     expect(stored).toMatch(/^scrypt\$/);
@@ -189,7 +197,10 @@ describe('tokens', () => {
 
     // the renewed token has a full lifetime of its own
     sb.advance(3600_000);
-    expect((await sb.post('/merchant/login', { kz_token: token })).answer).toEqual({ returncode: 10007, returnmessage: '登录已过期，请重新登录' });
+    expect((await sb.post('/merchant/login', { kz_token: token })).answer).toEqual({
+      returncode: 10007,
+      returnmessage: '登录已过期，请重新登录',
+    });
     // a token of somebody else's number does not renew
     const other = await signIn(sb, '13900139000');
     expect((await sb.post('/merchant/login', { kz_token: other.kz_token, mobile: MOBILE })).answer.returncode).toBe(1);

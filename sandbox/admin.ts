@@ -97,7 +97,12 @@ function crossSite(request: FastifyRequest): boolean {
 }
 
 function page(reply: FastifyReply, status: number, body: string): FastifyReply {
-  return reply.code(status).header('cache-control', 'no-store').header('content-security-policy', PAGE_CSP).type('text/html; charset=utf-8').send(body);
+  return reply
+    .code(status)
+    .header('cache-control', 'no-store')
+    .header('content-security-policy', PAGE_CSP)
+    .type('text/html; charset=utf-8')
+    .send(body);
 }
 
 export function registerAdmin(app: FastifyInstance, sandbox: Sandbox): void {

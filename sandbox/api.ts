@@ -77,7 +77,11 @@ export function absolute(base: string, address: string): string {
   return address.startsWith('/') ? base + address : address;
 }
 
-export function sendAnswer(reply: FastifyReply, answer: Answer<unknown>, options: { status?: number; malformed?: boolean } = {}): FastifyReply {
+export function sendAnswer(
+  reply: FastifyReply,
+  answer: Answer<unknown>,
+  options: { status?: number; malformed?: boolean } = {},
+): FastifyReply {
   const entry = reply.request.apiEntry;
   if (entry) entry.returncode = answer.returncode;
   return reply
@@ -85,7 +89,11 @@ export function sendAnswer(reply: FastifyReply, answer: Answer<unknown>, options
     .header('access-control-allow-origin', '*')
     .header('cache-control', 'no-store')
     .type('application/json; charset=utf-8')
-    .send(JSON.stringify(envelope(answer.returncode, answer.returnmessage, answer.fields as AnswerFields | undefined, { malformed: options.malformed })));
+    .send(
+      JSON.stringify(
+        envelope(answer.returncode, answer.returnmessage, answer.fields as AnswerFields | undefined, { malformed: options.malformed }),
+      ),
+    );
 }
 
 export function createApi(app: FastifyInstance, sandbox: Sandbox) {

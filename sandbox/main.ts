@@ -16,7 +16,9 @@ const humanLog = {
     try {
       const entry = JSON.parse(line) as { level: number; time: number; msg?: string; err?: { stack?: string } };
       const time = new Date(entry.time).toTimeString().slice(0, 8);
-      process.stdout.write(`${time} ${levelNames[entry.level] ?? entry.level} ${entry.msg ?? ''}${entry.err?.stack ? `\n${entry.err.stack}` : ''}\n`);
+      process.stdout.write(
+        `${time} ${levelNames[entry.level] ?? entry.level} ${entry.msg ?? ''}${entry.err?.stack ? `\n${entry.err.stack}` : ''}\n`,
+      );
     } catch {
       process.stdout.write(line);
     }

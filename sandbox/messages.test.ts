@@ -64,7 +64,7 @@ describe('message list', () => {
       const { answer } = await sb.post('/merchant/message/getlist', { kz_token: b.kz_token, user_id });
       expect(answer).toEqual({ returncode: 1, returnmessage: '用户信息不一致，请重新登录' });
     }
-    for (const next_id of ['abc', '0', '-1', "1 OR 1=1", '1'.repeat(40)]) {
+    for (const next_id of ['abc', '0', '-1', '1 OR 1=1', '1'.repeat(40)]) {
       const { answer } = await sb.post('/merchant/message/getlist', { kz_token: b.kz_token, next_id });
       expect(answer).toEqual({ returncode: 1, returnmessage: '分页参数不正确' });
     }

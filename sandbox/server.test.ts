@@ -12,14 +12,32 @@ afterEach(() => sb?.close());
 describe('request bodies', () => {
   it('reads forms as UTF-8 with lists, JSON, and empty bodies; logs the fields with secrets masked', async () => {
     sb = await startSandbox();
-    const form = 'mobile=13800138000&type=43&note=%E6%8A%95%E7%A5%A8+a%2Bb&images_array%5B%5D=one&tag=x&tag=y&kz_token=abc&password=0123&code=';
-    const res = await sb.app.inject({ method: 'POST', url: '/code/get', headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' }, payload: form });
+    const form =
+      'mobile=13800138000&type=43&note=%E6%8A%95%E7%A5%A8+a%2Bb&images_array%5B%5D=one&tag=x&tag=y&kz_token=abc&password=0123&code=';
+    const res = await sb.app.inject({
+      method: 'POST',
+      url: '/code/get',
+      headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+      payload: form,
+    });
     expect(res.json().returncode).toBe(0);
     expect({ ...sb.app.sandbox.requests.list()[0].fields }).toEqual({
-      mobile: '13800138000', type: '43', note: '投票 a+b', 'images_array[]': ['one'], tag: ['x', 'y'], kz_token: '***', password: '***', code: '',
+      mobile: '13800138000',
+      type: '43',
+      note: '投票 a+b',
+      'images_array[]': ['one'],
+      tag: ['x', 'y'],
+      kz_token: '***',
+      password: '***',
+      code: '',
     });
 
-    const json = await sb.app.inject({ method: 'POST', url: '/code/get', headers: { 'content-type': 'application/json' }, payload: '{"mobile":13900139000,"type":43}' });
+    const json = await sb.app.inject({
+      method: 'POST',
+      url: '/code/get',
+      headers: { 'content-type': 'application/json' },
+      payload: '{"mobile":13900139000,"type":43}',
+    });
     expect(json.json().returncode).toBe(0);
     for (const res of [
       await sb.app.inject({ method: 'POST', url: '/merchant/setting' }),
@@ -33,7 +51,12 @@ describe('request bodies', () => {
 
   it('answers a broken body with the envelope, never a crash', async () => {
     sb = await startSandbox();
-    const res = await sb.app.inject({ method: 'POST', url: '/merchant/setting', headers: { 'content-type': 'application/json' }, payload: '{"a":' });
+    const res = await sb.app.inject({
+      method: 'POST',
+      url: '/merchant/setting',
+      headers: { 'content-type': 'application/json' },
+      payload: '{"a":',
+    });
     expect(res.statusCode).toBe(400);
     expect(decodeTexts(res.json())).toEqual({ returncode: 400, returnmessage: '请求格式不正确' });
     expect(res.headers['access-control-allow-origin']).toBe('*');
@@ -55,8 +78,13 @@ describe('routing', () => {
     sb = await startSandbox();
     expect((await sb.post('/merchant/setting')).headers['access-control-allow-origin']).toBe('*');
     const pre = await sb.app.inject({
-      method: 'OPTIONS', url: '/merchant/login',
-      headers: { origin: 'http://192.168.1.5:8080', 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
+      method: 'OPTIONS',
+      url: '/merchant/login',
+      headers: {
+        origin: 'http://192.168.1.5:8080',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'content-type',
+      },
     });
     expect(pre.statusCode).toBe(204);
     expect(pre.headers['access-control-allow-origin']).toBe('*');
@@ -165,7 +193,12 @@ describe('faults', () => {
   it('is switched from the admin page, but not by another site', async () => {
     sb = await startSandbox();
     const set = (fault: string, headers: Record<string, string> = {}) =>
-      sb.app.inject({ method: 'POST', url: '/admin/fault', headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers }, payload: `fault=${encodeURIComponent(fault)}` });
+      sb.app.inject({
+        method: 'POST',
+        url: '/admin/fault',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
+        payload: `fault=${encodeURIComponent(fault)}`,
+      });
     expect((await set('nonjson', { origin: 'http://evil.example' })).statusCode).toBe(403);
     expect((await sb.post('/merchant/setting')).answer.returncode).toBe(0);
     expect((await set('slow:x')).statusCode).toBe(400);
@@ -200,7 +233,12 @@ describe('admin page', () => {
 
   it('switches apple_platform of the price settings', async () => {
     sb = await startSandbox();
-    const res = await sb.app.inject({ method: 'POST', url: '/admin/settings', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: 'apple_platform=0' });
+    const res = await sb.app.inject({
+      method: 'POST',
+      url: '/admin/settings',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: 'apple_platform=0',
+    });
     expect(res.statusCode).toBe(303);
     expect((await sb.post('/merchant/setting')).answer.apple_platform).toBe(0);
   });
@@ -242,16 +280,36 @@ describe('data folder', () => {
 describe('settings from the environment', () => {
   it('has defaults relative to the project root', () => {
     const c = readConfig({});
-    expect(c).toMatchObject({ port: 8080, host: 'localhost', tokenTtl: 604800, codeTtl: 300, logLevel: 'info', fault: null, fixedCode: undefined });
+    expect(c).toMatchObject({
+      port: 8080,
+      host: 'localhost',
+      tokenTtl: 604800,
+      codeTtl: 300,
+      logLevel: 'info',
+      fault: null,
+      fixedCode: undefined,
+    });
     expect(c.distDir).toBe(join(projectRoot, 'dist'));
     expect(c.dataDir).toBe(join(projectRoot, 'sandbox-data'));
-    expect(readConfig({ DIST_DIR: 'dist-e2e-1', SANDBOX_DATA: '/tmp/x' })).toMatchObject({ distDir: join(projectRoot, 'dist-e2e-1'), dataDir: '/tmp/x' });
-    expect(readConfig({ SANDBOX_FAULT: 'slow:500', SANDBOX_CODE: '246810' })).toMatchObject({ fault: { kind: 'slow', ms: 500 }, fixedCode: '246810' });
+    expect(readConfig({ DIST_DIR: 'dist-e2e-1', SANDBOX_DATA: '/tmp/x' })).toMatchObject({
+      distDir: join(projectRoot, 'dist-e2e-1'),
+      dataDir: '/tmp/x',
+    });
+    expect(readConfig({ SANDBOX_FAULT: 'slow:500', SANDBOX_CODE: '246810' })).toMatchObject({
+      fault: { kind: 'slow', ms: 500 },
+      fixedCode: '246810',
+    });
   });
 
   it.each([
-    ['PORT', '80a'], ['PORT', '70000'], ['SANDBOX_CODE', '12345'], ['SANDBOX_CODE', 'abcdef'],
-    ['SANDBOX_TOKEN_TTL', '0'], ['SANDBOX_CODE_TTL', '-5'], ['SANDBOX_LOG', 'loud'], ['SANDBOX_FAULT', 'explode'],
+    ['PORT', '80a'],
+    ['PORT', '70000'],
+    ['SANDBOX_CODE', '12345'],
+    ['SANDBOX_CODE', 'abcdef'],
+    ['SANDBOX_TOKEN_TTL', '0'],
+    ['SANDBOX_CODE_TTL', '-5'],
+    ['SANDBOX_LOG', 'loud'],
+    ['SANDBOX_FAULT', 'explode'],
   ])('refuses %s=%s, naming it', (name, value) => {
     expect(() => readConfig({ [name]: value })).toThrow(ConfigError);
     expect(() => readConfig({ [name]: value })).toThrow(name);

@@ -72,7 +72,8 @@ export function createServer(options: SandboxOptions): FastifyInstance {
   });
 
   const isApi = (request: FastifyRequest) =>
-    request.apiEntry !== null || (!pathOf(request).startsWith('/admin') && (request.method === 'POST' || sandbox.apiPaths.has(pathOf(request))));
+    request.apiEntry !== null ||
+    (!pathOf(request).startsWith('/admin') && (request.method === 'POST' || sandbox.apiPaths.has(pathOf(request))));
 
   // CORS: the app may be served from another host name than the API; no credentials are used.
   app.options('/*', (request, reply) =>

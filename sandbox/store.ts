@@ -129,7 +129,15 @@ export function createStore(db: Db) {
       db.transaction(() => {
         seeds.forEach((m, i) => {
           q.insertMessage.run(
-            merchantId, createdAt(i), m.content, m.image ?? null, m.target_type, m.target_id ?? '', m.title ?? '', m.url ?? '', m.type ?? 'system',
+            merchantId,
+            createdAt(i),
+            m.content,
+            m.image ?? null,
+            m.target_type,
+            m.target_id ?? '',
+            m.title ?? '',
+            m.url ?? '',
+            m.type ?? 'system',
           );
         });
       })();

@@ -54,7 +54,10 @@ export interface TestSandbox {
   close(): Promise<void>;
 }
 
-export async function startSandbox(options: Partial<SandboxOptions> = {}, dataDir = mkdtempSync(join(tmpdir(), 'sandbox-test-'))): Promise<TestSandbox> {
+export async function startSandbox(
+  options: Partial<SandboxOptions> = {},
+  dataDir = mkdtempSync(join(tmpdir(), 'sandbox-test-')),
+): Promise<TestSandbox> {
   let time = Date.UTC(2024, 4, 20, 2, 0, 0);
   const logs: string[] = [];
   const app = createServer({

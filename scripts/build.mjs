@@ -112,6 +112,9 @@ cpSync(join(src, 'styles/app.css'), join(out, 'app/css/app.css'));
 if (existsSync(join(src, 'platform/web/host.css'))) cpSync(join(src, 'platform/web/host.css'), join(out, 'host.css'));
 if (existsSync(join(src, 'images'))) cpSync(join(src, 'images'), join(out, 'app/images'), { recursive: true });
 // an empty document: the yardstick of the window-open benchmark
-writeFileSync(join(out, 'app/blank.html'), '<!doctype html>\n<html lang="zh-CN"><head><meta charset="utf-8"><title></title></head><body></body></html>\n');
+writeFileSync(
+  join(out, 'app/blank.html'),
+  '<!doctype html>\n<html lang="zh-CN"><head><meta charset="utf-8"><title></title></head><body></body></html>\n',
+);
 writeFileSync(join(out, 'build-settings.json'), JSON.stringify(settings, null, 2));
 console.log(`built ${documents.length} pages, style ${settings.style}, into ${out}`);

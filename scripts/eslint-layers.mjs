@@ -43,8 +43,7 @@ const TEST_EXTRA = ['platform/fake'];
 export function layerOf(file) {
   const parts = file.split('/');
   const base = parts[parts.length - 1].replace(/\.(d\.)?[cm]?[jt]s$/, '');
-  const kind =
-    file === 'src/core/testkit.ts' ? 'testkit' : base.endsWith('.page') ? 'page' : base.endsWith('.test') ? 'test' : 'module';
+  const kind = file === 'src/core/testkit.ts' ? 'testkit' : base.endsWith('.page') ? 'page' : base.endsWith('.test') ? 'test' : 'module';
   const at = (layer, folder = layer) => ({ layer, folder, kind });
   if (parts[0] === 'src') {
     if (parts.length === 2) return at('registry', 'src');
@@ -113,7 +112,11 @@ const rule = {
       if (!source || typeof source.value !== 'string') return;
       const written = source.value;
       if (!written.startsWith('.') && !written.startsWith('/')) return;
-      const to = asSource(relative(root, resolve(dirname(context.filename), written)).split('\\').join('/'));
+      const to = asSource(
+        relative(root, resolve(dirname(context.filename), written))
+          .split('\\')
+          .join('/'),
+      );
       if (exceptions.some((e) => e.from === from && e.to === to)) return;
       const reason = to.startsWith('..') ? 'imports from outside the project' : importDenial(from, to);
       if (reason) context.report({ node: source, messageId: 'denied', data: { reason, written } });

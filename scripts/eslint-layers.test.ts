@@ -79,7 +79,8 @@ describe('the lint rule', () => {
       .map((m) => m.message);
 
   it('resolves each relative import, written with .js, to the file it names', () => {
-    const code = "import '../core/types.js';\nimport './md5.js';\nexport * from '../shell/nav.js';\nimport 'node:fs';\nvoid import('./web/api.js');";
+    const code =
+      "import '../core/types.js';\nimport './md5.js';\nexport * from '../shell/nav.js';\nimport 'node:fs';\nvoid import('./web/api.js');";
     expect(lint('src/platform/percent.ts', code)).toEqual([
       'platform/ may not import core/ (../core/types.js)',
       'platform/ may not import the shell screen (../shell/nav.js)',

@@ -22,7 +22,13 @@ export const sourceBase = (src) => src.replace(CLAIM, '');
 export function pageOf(written, writer = '') {
   const text = written.trim().replace(/[?#].*$/s, '');
   const relative = text === '.' || text === '..' || text.startsWith('./') || text.startsWith('../');
-  const segments = relative ? writer.replace(/[?#].*$/s, '').split('/').filter(Boolean).slice(0, -1) : [];
+  const segments = relative
+    ? writer
+        .replace(/[?#].*$/s, '')
+        .split('/')
+        .filter(Boolean)
+        .slice(0, -1)
+    : [];
   for (const part of text.split('/')) {
     if (part === '..') segments.pop();
     else if (part !== '' && part !== '.') segments.push(part);

@@ -34,22 +34,42 @@ describe('pages that do not exist', () => {
   };
   const existing = ['login/login.html', 'shell/nav.html'];
   const problems = (files: Record<string, string>, reg: Record<string, { src?: unknown }> = registry) =>
-    pageProblems(reg, Object.entries(files).map(([path, text]) => ({ path, text })), (p) => existing.includes(p));
+    pageProblems(
+      reg,
+      Object.entries(files).map(([path, text]) => ({ path, text })),
+      (p) => existing.includes(p),
+    );
 
   it.each([
     ['shell/nav.html', `<a data-target="task/taskList">x</a>\n<a data-target='/login/login'></a>`, []],
-    ['shell/nav.html', `<a id="a">\n  <b data-target="message/message"></b>`, ['src/shell/nav.html:2: data-target "message/message" names no page of src/pages.json']],
+    [
+      'shell/nav.html',
+      `<a id="a">\n  <b data-target="message/message"></b>`,
+      ['src/shell/nav.html:2: data-target "message/message" names no page of src/pages.json'],
+    ],
     // relative to the page the document serves, not to its folder under src
     ['shell/nav.html', `<a data-target="../login/login"></a><a data-target="./task/taskList"></a>`, []],
     ['task/taskList.html', `<a data-target="./taskDetail?taskid=1"></a>`, []],
-    ['task/taskList.html', `<a data-target="./taskDetails"></a>`, ['src/task/taskList.html:1: data-target "./taskDetails" from page "task/taskList" names no page of src/pages.json']],
+    [
+      'task/taskList.html',
+      `<a data-target="./taskDetails"></a>`,
+      ['src/task/taskList.html:1: data-target "./taskDetails" from page "task/taskList" names no page of src/pages.json'],
+    ],
     ['shell/nav.html', `<a data-target=""></a>`, ['src/shell/nav.html:1: data-target "" names no page of src/pages.json']],
     // a module: relative to every page of its folder, from the root when its folder has none
     ['task/list.ts', `base.clicked('./taskDetail?taskid=' + id);\nbase.clicked("task/taskDetail")`, []],
-    ['shell/panels.ts', `x;\nbase.clicked('../login/login', id, 'none');\nbase.clicked("setting/settings", 'nav_setting');`, ['src/shell/panels.ts:3: clicked address "setting/settings" names no page of src/pages.json']],
+    [
+      'shell/panels.ts',
+      `x;\nbase.clicked('../login/login', id, 'none');\nbase.clicked("setting/settings", 'nav_setting');`,
+      ['src/shell/panels.ts:3: clicked address "setting/settings" names no page of src/pages.json'],
+    ],
     ['core/requests.ts', `ctx.base.clicked('../login/login');\nclicked(url);\nclicked(\`\${x}\`)`, []],
     ['core/requests.ts', `base.clicked('./index.html')`, []],
-    ['core/requests.ts', `base.clicked('./taskDetail')`, ['src/core/requests.ts:1: clicked address "./taskDetail" names no page of src/pages.json']],
+    [
+      'core/requests.ts',
+      `base.clicked('./taskDetail')`,
+      ['src/core/requests.ts:1: clicked address "./taskDetail" names no page of src/pages.json'],
+    ],
   ])('%s: %s', (path, text, expected) => {
     expect(problems({ [path]: text })).toEqual(expected);
   });

@@ -28,7 +28,11 @@ describe('an endpoint call', () => {
     expect(call.send({ password: 'p' }, handlers)).toBe(true);
     expect(world.waiting().map((w) => w.text)).toEqual(['正在请求...']);
     await world.settle();
-    expect(Object.entries(handlers).filter(([, fn]) => fn.mock.calls.length > 0).map(([k]) => k)).toEqual([handler]);
+    expect(
+      Object.entries(handlers)
+        .filter(([, fn]) => fn.mock.calls.length > 0)
+        .map(([k]) => k),
+    ).toEqual([handler]);
     expect(waitingAtHandler).toBe(0);
     expect(call.busy()).toBe(false);
   });

@@ -27,7 +27,7 @@ export function createDom(doc: Document): Dom {
   return {
     h: elementBuilder(doc),
     byId,
-    value: (id) => (byId<HTMLInputElement>(id)?.value ?? ''),
+    value: (id) => byId<HTMLInputElement>(id)?.value ?? '',
     setValue(id, value) {
       const el = byId<HTMLInputElement>(id);
       if (el) el.value = value;

@@ -74,18 +74,31 @@ describe('page addresses', () => {
   });
 
   it.each([
-    ['login/login', true], ['/login/login', true], ['../login/login?x=1', true], ['../../login/login', true],
-    ['login/loginx', false], ['index', false], ['settings/login', false],
+    ['login/login', true],
+    ['/login/login', true],
+    ['../login/login?x=1', true],
+    ['../../login/login', true],
+    ['login/loginx', false],
+    ['index', false],
+    ['settings/login', false],
   ])('%s is the login page: %s', (address, yes) => expect(isLoginPage(address)).toBe(yes));
 });
 
 describe('build-derived helpers', () => {
   it.each([
-    ['vote', 'vote'], ['fenvote', 'vote'], ['vote03vellomar', 'vote'], ['fenvellomar', 'fan'], ['other', 'none'], ['', 'none'],
+    ['vote', 'vote'],
+    ['fenvote', 'vote'],
+    ['vote03vellomar', 'vote'],
+    ['fenvellomar', 'fan'],
+    ['other', 'none'],
+    ['', 'none'],
   ])('family of %j is %s', (code, family) => expect(productFamily(code)).toBe(family));
 
   it.each([
-    ['10.5px', 10], ['16px', 16], ['', ''], ['auto', ''],
+    ['10.5px', 10],
+    ['16px', 16],
+    ['', ''],
+    ['auto', ''],
   ])('rem of font size %j', (size, rem) => expect(remFromFontSize(size)).toBe(rem));
 
   it('reduceDate counts whole seconds, rounded', () => {
@@ -98,20 +111,82 @@ describe('build-derived helpers', () => {
 describe('request fields', () => {
   it('flattens a record to form fields in order, a list once per element', () => {
     expect(toFormFields({ a: 'x', images_array: ['p1', 'p2'], n: 3, e: '' })).toEqual([
-      ['a', 'x'], ['images_array', 'p1'], ['images_array', 'p2'], ['n', '3'], ['e', ''],
+      ['a', 'x'],
+      ['images_array', 'p1'],
+      ['images_array', 'p2'],
+      ['n', '3'],
+      ['e', ''],
     ]);
     expect(cacheKey('http://h/p', { b: 1, a: 'x' })).toBe('http://h/pb1ax');
   });
 
   const inputs: CommonFieldInputs = {
-    token: 'T', channel: '0', from: 'fentest', model: 'M', version: '1.0.0', imsi: ['1', '2'], clientid: 'C', clienttype: 1,
-    deviceid: 'D', os: 'Android', fingerprint: null, iosDeviceId: 'I',
+    token: 'T',
+    channel: '0',
+    from: 'fentest',
+    model: 'M',
+    version: '1.0.0',
+    imsi: ['1', '2'],
+    clientid: 'C',
+    clienttype: 1,
+    deviceid: 'D',
+    os: 'Android',
+    fingerprint: null,
+    iosDeviceId: 'I',
   };
   it.each<[string, Partial<CommonFieldInputs>, Record<string, string | number>]>([
-    ['Android, channel 0', {}, { kz_token: 'T', from: 'fentest', devicename: 'M', version: '1.0.0', imsi: '1,2', clientid: 'C', clienttype: 1, deviceid: 'D', fingerprint: '', device_id: '' }],
-    ['another channel, from the login page', { channel: '7', token: null }, { channel: '7', from: 'fentest', devicename: 'M', version: '1.0.0', imsi: '1,2', clientid: 'C', clienttype: 1, deviceid: 'D', fingerprint: '', device_id: '' }],
-    ['iOS', { os: 'iOS', channel: '', clienttype: 2 }, { kz_token: 'T', from: 'fentest', devicename: 'M', version: '1.0.0', imsi: '1,2', clientid: 'C', clienttype: 2, deviceid: 'D', device_id: 'I' }],
-    ['other system', { os: 'other', fingerprint: 'F' }, { kz_token: 'T', from: 'fentest', devicename: 'M', version: '1.0.0', imsi: '1,2', clientid: 'C', clienttype: 1, deviceid: 'D' }],
+    [
+      'Android, channel 0',
+      {},
+      {
+        kz_token: 'T',
+        from: 'fentest',
+        devicename: 'M',
+        version: '1.0.0',
+        imsi: '1,2',
+        clientid: 'C',
+        clienttype: 1,
+        deviceid: 'D',
+        fingerprint: '',
+        device_id: '',
+      },
+    ],
+    [
+      'another channel, from the login page',
+      { channel: '7', token: null },
+      {
+        channel: '7',
+        from: 'fentest',
+        devicename: 'M',
+        version: '1.0.0',
+        imsi: '1,2',
+        clientid: 'C',
+        clienttype: 1,
+        deviceid: 'D',
+        fingerprint: '',
+        device_id: '',
+      },
+    ],
+    [
+      'iOS',
+      { os: 'iOS', channel: '', clienttype: 2 },
+      {
+        kz_token: 'T',
+        from: 'fentest',
+        devicename: 'M',
+        version: '1.0.0',
+        imsi: '1,2',
+        clientid: 'C',
+        clienttype: 2,
+        deviceid: 'D',
+        device_id: 'I',
+      },
+    ],
+    [
+      'other system',
+      { os: 'other', fingerprint: 'F' },
+      { kz_token: 'T', from: 'fentest', devicename: 'M', version: '1.0.0', imsi: '1,2', clientid: 'C', clienttype: 1, deviceid: 'D' },
+    ],
   ])('common fields: %s', (_n, over, fields) => {
     const out = commonFields({ ...inputs, ...over });
     expect(out).toEqual(fields);
@@ -132,11 +207,18 @@ describe('request fields', () => {
 
 describe('sign-in records', () => {
   it.each<[string | null, number]>([
-    [null, 0], ['', 0], ['not json', 0], ['[1]', 0], ['{"user_id":12}', 12], ['{"user_id":"7"}', 7], ['{"user_id":0}', 0],
+    [null, 0],
+    ['', 0],
+    ['not json', 0],
+    ['[1]', 0],
+    ['{"user_id":12}', 12],
+    ['{"user_id":"7"}', 7],
+    ['{"user_id":0}', 0],
   ])('user id of stored %j is %d', (text, id) => expect(userFromStored(text).userid).toBe(id));
 
   it.each<[unknown, string]>([
-    [undefined, 'stop'], ['text', 'stop'],
+    [undefined, 'stop'],
+    ['text', 'stop'],
     [{ type: 6, mobile: '13800000000', kz_token: '' }, 'stop'],
     [{ type: 6, mobile: '', kz_token: 'T' }, 'stop'],
     [{ type: 6, kz_token: 'T' }, 'stop'],
@@ -152,7 +234,14 @@ describe('navigation decisions', () => {
     ['', 'Android', []],
     [[], 'Android', []],
     ['index', 'Android', [{ kind: 'refresh', id: 'index' }]],
-    [['a', 'b'], 'Android', [{ kind: 'refresh', id: 'a' }, { kind: 'refresh', id: 'b' }]],
+    [
+      ['a', 'b'],
+      'Android',
+      [
+        { kind: 'refresh', id: 'a' },
+        { kind: 'refresh', id: 'b' },
+      ],
+    ],
     ['nav_setting', 'Android', [{ kind: 'home' }]],
     ['nav02_setting', 'Android', [{ kind: 'home' }]],
     ['index', 'iOS', []],
@@ -160,13 +249,20 @@ describe('navigation decisions', () => {
   ])('refresh rule for %j on %s', (ids, os, actions) => expect(refreshActions(ids, os)).toEqual(actions));
 
   it.each<[string, 1 | 2 | 3, unknown, boolean]>([
-    ['app', 1, undefined, true], ['app', 2, true, true],
-    ['index', 1, undefined, true], ['index', 1, true, false], ['index', 2, undefined, false],
-    ['tasklistPanel', 1, undefined, true], ['tasklistPanel', 3, true, false],
-    ['indexPanel02', 2, undefined, true], ['indexPanel03', 3, false, true], ['indexPanel02', 1, undefined, false],
+    ['app', 1, undefined, true],
+    ['app', 2, true, true],
+    ['index', 1, undefined, true],
+    ['index', 1, true, false],
+    ['index', 2, undefined, false],
+    ['tasklistPanel', 1, undefined, true],
+    ['tasklistPanel', 3, true, false],
+    ['indexPanel02', 2, undefined, true],
+    ['indexPanel03', 3, false, true],
+    ['indexPanel02', 1, undefined, false],
     ['task/taskList', 1, undefined, false],
   ])('%s in style %d with isback %j is a root window: %s', (id, style, isback, root) =>
-    expect(isRootWindow(id, style, isback, 'app')).toBe(root));
+    expect(isRootWindow(id, style, isback, 'app')).toBe(root),
+  );
 
   const presses = (style: 1 | 2 | 3, times: number[]) => {
     let state = backPressStart();
@@ -194,8 +290,14 @@ describe('navigation decisions', () => {
 });
 
 describe('paging decisions', () => {
-  it.each([[undefined, false], ['', false], [0, false], [null, false], ['abc', true], [12, true]])('next_id %j names a page: %s', (id, yes) =>
-    expect(hasNextPage(id)).toBe(yes));
+  it.each([
+    [undefined, false],
+    ['', false],
+    [0, false],
+    [null, false],
+    ['abc', true],
+    [12, true],
+  ])('next_id %j names a page: %s', (id, yes) => expect(hasNextPage(id)).toBe(yes));
   it('allows 5 px at the end', () => {
     expect(isAtEnd(995, 100, 1100)).toBe(true);
     expect(isAtEnd(994, 100, 1100)).toBe(false);

@@ -119,7 +119,7 @@ describe('clicked', () => {
 });
 
 describe('back control', () => {
-  it('hides a held window, ends its children\'s pull-to-refresh and applies their refresh lists', async () => {
+  it("hides a held window, ends its children's pull-to-refresh and applies their refresh lists", async () => {
     const { world, settings } = setup('Android');
     const shell = world.platformOf('index');
     const tab = shell.windows.create('task/taskList', 'task/taskList', {}, { hold: true });
@@ -192,7 +192,11 @@ describe('back key', () => {
     const world = createFakeWorld();
     const settings = testSettings({ style: 1 });
     startBase(world, 'task/taskList', newDoc(), settings, { extras: { isback: true } });
-    startBase(world, 'task/tasklistPanel', newDoc('<main></main>'), settings, { id: 'tasklistPanel', parent: 'task/taskList', extras: { isback: true } });
+    startBase(world, 'task/tasklistPanel', newDoc('<main></main>'), settings, {
+      id: 'tasklistPanel',
+      parent: 'task/taskList',
+      extras: { isback: true },
+    });
     world.pressBack();
     expect(world.commands.map((c) => [c.to, c.command])).toEqual([['task/taskList', { op: 'triggerBack' }]]);
     expect(world.toasts()).toEqual([]);

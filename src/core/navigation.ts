@@ -223,12 +223,17 @@ export function createNavigation({ global: g, platform, doc }: NavigationDeps): 
   }
 
   function gotoResultActivity(url: string, name: string | number): void {
-    const w = windows.create('/activity', '/activity', { ...WINDOW_LOOK }, {
-      hold: false,
-      url,
-      name: activityTitle(name),
-      refreshIds: windows.current().id,
-    });
+    const w = windows.create(
+      '/activity',
+      '/activity',
+      { ...WINDOW_LOOK },
+      {
+        hold: false,
+        url,
+        name: activityTitle(name),
+        refreshIds: windows.current().id,
+      },
+    );
     showWhenLoaded(w, 'slide-in-right');
   }
 

@@ -102,7 +102,11 @@ describe('paged lists', () => {
     base.refreshAndLoadMore(URL, { user_id: 5 }, callback, error, list);
     await world.settle();
     expect(world.window('tasklistPanel')?.pullToRefresh?.options).toEqual({
-      height: 50, range: 200, contentdown: '下拉可以刷新', contentover: '释放立即刷新', contentrefresh: '正在刷新...',
+      height: 50,
+      range: 200,
+      contentdown: '下拉可以刷新',
+      contentover: '释放立即刷新',
+      contentrefresh: '正在刷新...',
     });
     move(atEnd);
     await world.settle();
@@ -139,7 +143,7 @@ describe('paged lists', () => {
     expect(world.window('tasklistPanel')?.pullEnds).toBe(2);
   });
 
-  it('removeLoadMore stops the watch; requestByPage with the page\'s own params re-arms it', async () => {
+  it("removeLoadMore stops the watch; requestByPage with the page's own params re-arms it", async () => {
     const { world, base, callback, error, move, atEnd, cursors } = setup();
     world.server.on('/merchant/gettasklist', { returncode: 0, next_id: 'c1' });
     base.global.params = { kind: 'm' };

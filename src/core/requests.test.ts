@@ -33,9 +33,19 @@ describe('common fields', () => {
     const params = { user_id: 5, images_array: ['a.png', 'b.png'], from: 'caller' };
     base.request(url, params, vi.fn(), vi.fn());
     expect(world.requests[0].list).toEqual([
-      ['user_id', '5'], ['images_array', 'a.png'], ['images_array', 'b.png'], ['from', 'fentest'],
-      ['kz_token', 'TOKEN'], ['devicename', 'FakePhone 9'], ['version', '1.0.0'], ['imsi', '460001234567890'],
-      ['clientid', 'fake-push-client'], ['clienttype', '1'], ['deviceid', '861234567890123'], ['fingerprint', ''], ['device_id', ''],
+      ['user_id', '5'],
+      ['images_array', 'a.png'],
+      ['images_array', 'b.png'],
+      ['from', 'fentest'],
+      ['kz_token', 'TOKEN'],
+      ['devicename', 'FakePhone 9'],
+      ['version', '1.0.0'],
+      ['imsi', '460001234567890'],
+      ['clientid', 'fake-push-client'],
+      ['clienttype', '1'],
+      ['deviceid', '861234567890123'],
+      ['fingerprint', ''],
+      ['device_id', ''],
     ]);
     // written into the caller's record, replacing its own `from`
     expect(params).toMatchObject({ from: 'fentest', kz_token: 'TOKEN' });
@@ -169,14 +179,19 @@ describe('answers', () => {
     expect(world.waiting()).toHaveLength(0);
   });
 
-  it('does not report an exception of the caller\'s callback as a transport failure', async () => {
+  it("does not report an exception of the caller's callback as a transport failure", async () => {
     const { world, base, url } = setup();
     signIn(world);
     world.server.on('/merchant/gettasklist', { returncode: 0 });
     const error = vi.fn();
-    const pending = base.request(url, {}, () => {
-      throw new Error('page bug');
-    }, error) as Promise<void>;
+    const pending = base.request(
+      url,
+      {},
+      () => {
+        throw new Error('page bug');
+      },
+      error,
+    ) as Promise<void>;
     const rejected = expect(pending).rejects.toThrow('page bug');
     await world.settle();
     await rejected;
@@ -335,7 +350,7 @@ describe('sign-in records', () => {
     expect(base.getStorageUserInfo()).toBeUndefined();
   });
 
-  it('keeps two windows\' sign-ins apart until the other reloads it', () => {
+  it("keeps two windows' sign-ins apart until the other reloads it", () => {
     const world = createFakeWorld();
     const a: Base = startBase(world, 'index', newDoc());
     const b: Base = startBase(world, 'message/message', newDoc());

@@ -95,12 +95,21 @@ export interface BaseCore {
   readonly platformEnum: { PLATFORM_TYPE_NONE: 0; PLATFORM_TYPE_ANDROID: 1; PLATFORM_TYPE_IOS: 2 };
   readonly codeEnum: { CODE_TYPE_LOGIN: 43 };
   readonly loginEnum: {
-    LOGIN_STYLE_MOBILE: 0; LOGIN_STYLE_BAIDU: 1; LOGIN_STYLE_QQ: 2; LOGIN_STYLE_RENREN: 3;
-    LOGIN_STYLE_WECHAT: 4; LOGIN_STYLE_WEIBO: 5; LOGIN_STYLE_CODE: 6;
+    LOGIN_STYLE_MOBILE: 0;
+    LOGIN_STYLE_BAIDU: 1;
+    LOGIN_STYLE_QQ: 2;
+    LOGIN_STYLE_RENREN: 3;
+    LOGIN_STYLE_WECHAT: 4;
+    LOGIN_STYLE_WEIBO: 5;
+    LOGIN_STYLE_CODE: 6;
   };
   readonly taskEnum: { EXPERIENCE: 2; PUBLIC_WECHAT: 3; FRIENDS_CIRCLE_SHARE: 4; VOTE: 5; PERSON_WECHAT: 6 };
   readonly experienceType: {
-    TYPE_NOT: 0; TYPE_PUBLIC_WECHAT: 3; TYPE_FRIENDS_CIRCLE_SHARE: 4; TYPE_VOTE: 5; TYPE_PERSON_WECHAT: 6;
+    TYPE_NOT: 0;
+    TYPE_PUBLIC_WECHAT: 3;
+    TYPE_FRIENDS_CIRCLE_SHARE: 4;
+    TYPE_VOTE: 5;
+    TYPE_PERSON_WECHAT: 6;
   };
 
   /** page start: initGlobal now, plusReady once the runtime is ready */

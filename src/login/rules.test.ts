@@ -1,13 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { md5Hex } from '../platform/md5.js';
-import {
-  codeRequestProblem,
-  countdownText,
-  loginFields,
-  loginInfoText,
-  loginProblem,
-  type LoginForm,
-} from './rules.js';
+import { codeRequestProblem, countdownText, loginFields, loginInfoText, loginProblem, type LoginForm } from './rules.js';
 
 const good: LoginForm = { tab: 0, mobile: '13800138000', code: '1234', password: '', agreed: true };
 

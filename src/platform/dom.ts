@@ -8,11 +8,7 @@ export type Child = Node | string | number | null | undefined | false;
 /** Attributes: a text or number is set as is, true sets the attribute empty, false/null/undefined leave it out. */
 export type Attrs = Record<string, string | number | boolean | null | undefined>;
 
-export type ElementBuilder = <K extends keyof HTMLElementTagNameMap>(
-  tag: K,
-  attrs?: Attrs,
-  children?: Child[],
-) => HTMLElementTagNameMap[K];
+export type ElementBuilder = <K extends keyof HTMLElementTagNameMap>(tag: K, attrs?: Attrs, children?: Child[]) => HTMLElementTagNameMap[K];
 
 /** The element builder `h(tag, attributes, children)` of one document. */
 export function elementBuilder(doc: Document): ElementBuilder {

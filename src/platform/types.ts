@@ -32,9 +32,7 @@ export interface WindowExtras {
 }
 
 /** A command sent to a window: a named operation of its page, or an action on one of its controls. */
-export type Command =
-  | { op: string; args?: unknown[] }
-  | { control: string; action: 'tap' | 'show' | 'hide' };
+export type Command = { op: string; args?: unknown[] } | { control: string; action: 'tap' | 'show' | 'hide' };
 
 export interface PullToRefreshOptions {
   /** height of the pull area in px (50) */

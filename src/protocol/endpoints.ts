@@ -46,7 +46,13 @@ export const endpointPaths = {
 export type EndpointName = keyof typeof endpointPaths;
 
 /** Endpoints of the table that no screen calls (kept for the second server layout and older builds). */
-export const uncalledEndpoints = ['systemConfig', 'clearCookie', 'taskValid', 'paymentsign', 'merchantlogin'] as const satisfies readonly EndpointName[];
+export const uncalledEndpoints = [
+  'systemConfig',
+  'clearCookie',
+  'taskValid',
+  'paymentsign',
+  'merchantlogin',
+] as const satisfies readonly EndpointName[];
 
 /** The upload endpoint takes one file as multipart form data, not form fields, and answers `UploadAnswer` without envelope. */
 export const multipartEndpoints = ['upload'] as const satisfies readonly EndpointName[];

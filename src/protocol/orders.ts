@@ -55,5 +55,8 @@ export interface OrderRecord {
 }
 
 /** One order of the order list: a subset of the record. */
-export type OrderListRecord = Pick<OrderRecord, 'id' | 'type' | 'task_number' | 'created_at' | 'order_status' | 'comment' | 'result_detail'> &
+export type OrderListRecord = Pick<
+  OrderRecord,
+  'id' | 'type' | 'task_number' | 'created_at' | 'order_status' | 'comment' | 'result_detail'
+> &
   Partial<OrderRecord>;

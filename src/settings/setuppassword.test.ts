@@ -53,10 +53,22 @@ describe('setting a password', () => {
   });
 
   it.each([
-    ['a refusal with its message', (w: FakeWorld) => w.server.on('/merchant/setpsw', { returncode: 2, returnmessage: '密码过于简单' }), '密码过于简单'],
-    ['a refusal without a message', (w: FakeWorld) => w.server.on('/merchant/setpsw', { returncode: 2, returnmessage: '' }), '请求失败,请检查网络正常后重试！'],
+    [
+      'a refusal with its message',
+      (w: FakeWorld) => w.server.on('/merchant/setpsw', { returncode: 2, returnmessage: '密码过于简单' }),
+      '密码过于简单',
+    ],
+    [
+      'a refusal without a message',
+      (w: FakeWorld) => w.server.on('/merchant/setpsw', { returncode: 2, returnmessage: '' }),
+      '请求失败,请检查网络正常后重试！',
+    ],
     ['a failed exchange', (w: FakeWorld) => w.server.fail('/merchant/setpsw'), '请求失败,请检查网络正常后重试！'],
-    ['a body that is not JSON', (w: FakeWorld) => w.server.on('/merchant/setpsw', { status: 200, body: '<html>' }), '请求失败,请检查网络正常后重试！'],
+    [
+      'a body that is not JSON',
+      (w: FakeWorld) => w.server.on('/merchant/setpsw', { status: 200, body: '<html>' }),
+      '请求失败,请检查网络正常后重试！',
+    ],
   ])('shows %s and closes the waiting indicator', async (_case, script, message) => {
     script(world);
     type('abc123');

@@ -27,8 +27,7 @@ export interface Activity {
 }
 
 /** A title as text: numbers are shown as they are, anything else but text as nothing. */
-const titleText = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+const titleText = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
 
 export function createActivity({ platform, doc }: ActivityDeps): Activity {
   const global: ActivityGlobal = { rem: 10, title: '' };

@@ -43,7 +43,10 @@ export const panelTexts = {
   signIn: '登录',
 } as const;
 
-const homePanelOf = { 2: { page: 'indexPage/indexPanel02', id: 'indexPanel02' }, 3: { page: 'indexPage/indexPanel03', id: 'indexPanel03' } } as const;
+const homePanelOf = {
+  2: { page: 'indexPage/indexPanel02', id: 'indexPanel02' },
+  3: { page: 'indexPage/indexPanel03', id: 'indexPanel03' },
+} as const;
 const ordersPanel = { page: 'task/tasklistPanel', id: 'tasklistPanel' } as const;
 
 export function createPanelShell({ platform, base, doc }: PanelShellDeps, style: 2 | 3): PanelShell {

@@ -44,14 +44,13 @@ export const test = base.extend<{ os: Os; app: App }>({
       os,
       frame: (id) => page.frameLocator(`iframe[data-window-id="${id}"]`).first(),
       window: (id) => page.locator(`iframe[data-window-id="${id}"]`).first(),
-      analytics: () => page.evaluate(() => [...((window as HostWindow).__runtime.analytics)]),
+      analytics: () => page.evaluate(() => [...(window as HostWindow).__runtime.analytics]),
       dialog: (kind) => page.locator(`[data-dialog="${kind}"]`),
       backKey: async () => {
         await page.keyboard.press('Escape');
       },
       stored: (key) => page.evaluate((k) => localStorage.getItem(k), key),
-      commands: (to) =>
-        page.evaluate((id) => (window as HostWindow).__runtime.commands.filter((c) => c.to === id), to),
+      commands: (to) => page.evaluate((id) => (window as HostWindow).__runtime.commands.filter((c) => c.to === id), to),
       open: (address, id) => page.evaluate(([a, i]) => (window as HostWindow).__runtime.open(a, i), [address, id ?? address] as const),
       settled: async (id) => {
         await expect(page.locator(`iframe[data-window-id="${id}"]`).first()).toBeVisible();

@@ -32,9 +32,27 @@ test('signs in by code: the three keys, the closed window and the refreshed shel
   const code = requests.find((r) => r.path === '/code/get')!;
   const signIn = requests.find((r) => r.path === '/merchant/login')!;
   expect([...code.fields.keys()].sort()).toEqual(
-    ['clientid', 'clienttype', 'device_id', 'devicename', 'deviceid', 'from', 'imsi', 'mobile', 'type', 'version', ...(os === 'android' ? ['fingerprint'] : [])].sort(),
+    [
+      'clientid',
+      'clienttype',
+      'device_id',
+      'devicename',
+      'deviceid',
+      'from',
+      'imsi',
+      'mobile',
+      'type',
+      'version',
+      ...(os === 'android' ? ['fingerprint'] : []),
+    ].sort(),
   );
-  expect(Object.fromEntries(code.fields)).toMatchObject({ mobile, type: '43', from: 'fenvellomar', version: '1.0.0', clienttype: os === 'android' ? '1' : '2' });
+  expect(Object.fromEntries(code.fields)).toMatchObject({
+    mobile,
+    type: '43',
+    from: 'fenvellomar',
+    version: '1.0.0',
+    clienttype: os === 'android' ? '1' : '2',
+  });
   expect(code.fields.get('deviceid')).not.toBe('');
   expect(code.fields.get('device_id')).toBe(os === 'android' ? '' : code.fields.get('deviceid'));
   expect(signIn.fields.has('kz_token')).toBe(false);
@@ -56,13 +74,63 @@ test('refused forms alert in the order of the checks and send nothing', async ({
   const cases: Array<[string, () => Promise<void>, string]> = [
     ['empty number, code button', async () => login.locator('#getCode').click(), '请填写手机号！'],
     ['empty number', async () => login.locator('#loginBtn').click(), '手机号必须为11位！'],
-    ['10 digits', async () => { await login.locator('#mobile').fill('1381234567'); await login.locator('#loginBtn').click(); }, '手机号必须为11位！'],
-    ['a leading 2', async () => { await login.locator('#mobile').fill('23812345678'); await login.locator('#loginBtn').click(); }, '该手机号暂不支持，请修改！'],
-    ['a letter', async () => { await login.locator('#mobile').fill('1381234567a'); await login.locator('#loginBtn').click(); }, '该手机号暂不支持，请修改！'],
-    ['empty code', async () => { await login.locator('#mobile').fill('13812345678'); await login.locator('#loginBtn').click(); }, '验证码不能为空！'],
-    ['empty password', async () => { await login.locator('#normal_login').click(); await login.locator('#loginBtn').click(); }, '密码不能为空！'],
-    ['agreement cleared', async () => { await login.locator('#password').fill('secret1'); await login.locator('#agree').click(); await login.locator('#loginBtn').click(); }, '请先同意阅读并协议再登录系统'],
-    ['bad number, agreement cleared', async () => { await login.locator('#mobile').fill('2381234567'); await login.locator('#loginBtn').click(); }, '手机号必须为11位！'],
+    [
+      '10 digits',
+      async () => {
+        await login.locator('#mobile').fill('1381234567');
+        await login.locator('#loginBtn').click();
+      },
+      '手机号必须为11位！',
+    ],
+    [
+      'a leading 2',
+      async () => {
+        await login.locator('#mobile').fill('23812345678');
+        await login.locator('#loginBtn').click();
+      },
+      '该手机号暂不支持，请修改！',
+    ],
+    [
+      'a letter',
+      async () => {
+        await login.locator('#mobile').fill('1381234567a');
+        await login.locator('#loginBtn').click();
+      },
+      '该手机号暂不支持，请修改！',
+    ],
+    [
+      'empty code',
+      async () => {
+        await login.locator('#mobile').fill('13812345678');
+        await login.locator('#loginBtn').click();
+      },
+      '验证码不能为空！',
+    ],
+    [
+      'empty password',
+      async () => {
+        await login.locator('#normal_login').click();
+        await login.locator('#loginBtn').click();
+      },
+      '密码不能为空！',
+    ],
+    [
+      'agreement cleared',
+      async () => {
+        await login.locator('#password').fill('secret1');
+        await login.locator('#agree').click();
+        await login.locator('#loginBtn').click();
+      },
+      '请先同意阅读并协议再登录系统',
+    ],
+    [
+      'bad number, agreement cleared',
+      async () => {
+        await login.locator('#mobile').fill('2381234567');
+        await login.locator('#loginBtn').click();
+      },
+      '手机号必须为11位！',
+    ],
   ];
   for (const [, act, text] of cases) {
     await act();

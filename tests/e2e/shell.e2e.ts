@@ -3,9 +3,7 @@ import { expect, test, type App, type HostWindow } from './fixtures.js';
 
 /** which of these windows is in front */
 const topOf = async (app: App, ids: string[]) => {
-  const stack = await app.page.evaluate(() =>
-    (window as HostWindow).__runtime.windows(),
-  );
+  const stack = await app.page.evaluate(() => (window as HostWindow).__runtime.windows());
   return stack.filter((w) => ids.includes(w.id) && w.visible).at(-1)?.id;
 };
 

@@ -26,9 +26,9 @@ test('each tap on 订单 creates a new orders panel while nobody is signed in', 
   await shell.locator('#index_nav').click();
   await expect(app.window('indexPanel02')).toBeVisible();
   await shell.locator('#orderList').click();
-  await expect.poll(() => app.page.evaluate(() =>
-    (window as HostWindow).__runtime.windows().filter((w) => w.id === 'tasklistPanel').length,
-  )).toBeGreaterThanOrEqual(1);
+  await expect
+    .poll(() => app.page.evaluate(() => (window as HostWindow).__runtime.windows().filter((w) => w.id === 'tasklistPanel').length))
+    .toBeGreaterThanOrEqual(1);
   await expect(app.window('tasklistPanel')).toBeVisible();
 });
 

@@ -34,10 +34,26 @@ export function dialogService(state: DialogState, window: string): Dialogs {
   return {
     toast: (message, duration = 'short') => void dialog({ kind: 'toast', message: String(message), duration, window }),
     alert(message, title, button, onDismiss) {
-      dialog({ kind: 'alert', message: String(message), title, buttons: button ? [button] : [], window, answer: () => onDismiss?.(), cancel: () => onDismiss?.() });
+      dialog({
+        kind: 'alert',
+        message: String(message),
+        title,
+        buttons: button ? [button] : [],
+        window,
+        answer: () => onDismiss?.(),
+        cancel: () => onDismiss?.(),
+      });
     },
     confirm(message, title, buttons, onChoice) {
-      dialog({ kind: 'confirm', message: String(message), title, buttons: [...buttons], window, answer: (i) => onChoice?.(i as number), cancel: () => onChoice?.(-1) });
+      dialog({
+        kind: 'confirm',
+        message: String(message),
+        title,
+        buttons: [...buttons],
+        window,
+        answer: (i) => onChoice?.(i as number),
+        cancel: () => onChoice?.(-1),
+      });
     },
     waiting(text): WaitingHandle {
       const d = dialog({ kind: 'waiting', text: text ?? '', window });
@@ -47,10 +63,24 @@ export function dialogService(state: DialogState, window: string): Dialogs {
       for (const d of state.dialogs) if (d.kind === 'waiting' && d.window === window) d.open = false;
     },
     actionSheet(title, cancel, buttons, onChoice) {
-      dialog({ kind: 'actionsheet', title, buttons: [cancel, ...buttons], window, answer: (i) => onChoice(i as number), cancel: () => onChoice(0) });
+      dialog({
+        kind: 'actionsheet',
+        title,
+        buttons: [cancel, ...buttons],
+        window,
+        answer: (i) => onChoice(i as number),
+        cancel: () => onChoice(0),
+      });
     },
     pickDateTime(initial, range, onConfirm, onCancel) {
-      dialog({ kind: 'picker', initial, range, window, answer: (d) => onConfirm(d instanceof Date ? d : initial), cancel: () => onCancel?.() });
+      dialog({
+        kind: 'picker',
+        initial,
+        range,
+        window,
+        answer: (d) => onConfirm(d instanceof Date ? d : initial),
+        cancel: () => onCancel?.(),
+      });
     },
   };
 }

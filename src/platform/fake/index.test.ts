@@ -54,7 +54,11 @@ describe('fake server', () => {
     });
     world.server.hold('/c');
     const out: string[] = [];
-    const note = (p: Promise<{ body: string }>) => p.then((r) => out.push(r.body), (e: Error) => out.push(`fail:${e.message}`));
+    const note = (p: Promise<{ body: string }>) =>
+      p.then(
+        (r) => out.push(r.body),
+        (e: Error) => out.push(`fail:${e.message}`),
+      );
     void note(platform.http.post('http://x/a', []));
     void note(platform.http.post('http://x/b', []));
     void note(platform.http.post('http://x/c', []));

@@ -43,7 +43,11 @@ export function windowsService(state: WindowState, house: WindowHouse, self: Fak
       const w = house.living().find((x) => x.id === id);
       return w ? house.handle(w) : null;
     },
-    all: () => house.living().sort((a, b) => a.z - b.z).map((w) => house.handle(w)),
+    all: () =>
+      house
+        .living()
+        .sort((a, b) => a.z - b.z)
+        .map((w) => house.handle(w)),
     send(to, command) {
       state.commands.push({ from: self.id, to, command: copy(command) });
       later(() => house.deliver(to, command));

@@ -9,7 +9,14 @@ export function uploaderService(state: NetState, from: string): Uploader {
   return {
     upload(task: UploadTask, done) {
       const list: [string, string][] = [...(task.fields ?? [])];
-      const req: FakeRequest = { url: task.url, path: pathOf(task.url), fields: Object.fromEntries(list), list, from, file: { path: task.file, key: task.key } };
+      const req: FakeRequest = {
+        url: task.url,
+        path: pathOf(task.url),
+        fields: Object.fromEntries(list),
+        list,
+        from,
+        file: { path: task.file, key: task.key },
+      };
       state.requests.push(req);
       state.server.handle(req).then(
         (res) => done(res.status, res.body),

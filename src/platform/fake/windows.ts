@@ -170,8 +170,7 @@ export class WindowHouse {
         if (copyOf.action === 'tap') {
           if (typeof (el as HTMLElement).click === 'function') (el as HTMLElement).click();
           else el.dispatchEvent(new (w.doc?.defaultView?.Event ?? Event)('click', { bubbles: true }));
-        }
-        else if (copyOf.action === 'show') el.removeAttribute('hidden');
+        } else if (copyOf.action === 'show') el.removeAttribute('hidden');
         else el.setAttribute('hidden', '');
       }
     }

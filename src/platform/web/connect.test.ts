@@ -151,7 +151,12 @@ describe('http.post', () => {
       seen = init;
       return new Response('{"returncode":0}', { status: 200 });
     });
-    const res = await httpPost(win, 'http://api/x', [['b', '中 文&'], ['images_array[]', '1'], ['images_array[]', '2'], ['a', '']]);
+    const res = await httpPost(win, 'http://api/x', [
+      ['b', '中 文&'],
+      ['images_array[]', '1'],
+      ['images_array[]', '2'],
+      ['a', ''],
+    ]);
     expect(res).toEqual({ status: 200, body: '{"returncode":0}' });
     expect(seen!.method).toBe('POST');
     expect(seen!.credentials).toBe('omit');
@@ -161,11 +166,22 @@ describe('http.post', () => {
   });
 
   it('resolves any HTTP answer and rejects "network" and "timeout"', async () => {
-    const answer = await httpPost(fakeWin(async () => new Response('down', { status: 502 })), 'u', []);
+    const answer = await httpPost(
+      fakeWin(async () => new Response('down', { status: 502 })),
+      'u',
+      [],
+    );
     expect(answer).toEqual({ status: 502, body: 'down' });
-    await expect(httpPost(fakeWin(() => Promise.reject(new TypeError('Failed to fetch'))), 'u', [])).rejects.toThrow(/^network$/);
+    await expect(
+      httpPost(
+        fakeWin(() => Promise.reject(new TypeError('Failed to fetch'))),
+        'u',
+        [],
+      ),
+    ).rejects.toThrow(/^network$/);
     const hanging = fakeWin(
-      (_u, init) => new Promise((_r, reject) => init.signal!.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))),
+      (_u, init) =>
+        new Promise((_r, reject) => init.signal!.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))),
     );
     await expect(httpPost(hanging, 'u', [], { timeoutMs: 20 })).rejects.toThrow(/^timeout$/);
   });

@@ -95,7 +95,8 @@ describe('alerts and confirms', () => {
 describe('action sheet', () => {
   it('answers 1..n for the buttons and 0 for cancel, Escape and a tap beside it', () => {
     const got: number[] = [];
-    for (let i = 0; i < 4; i++) dialogs.actionSheet(pageA, i === 0 ? '分享到' : undefined, '取消', ['微信好友', '朋友圈'], (c) => got.push(c));
+    for (let i = 0; i < 4; i++)
+      dialogs.actionSheet(pageA, i === 0 ? '分享到' : undefined, '取消', ['微信好友', '朋友圈'], (c) => got.push(c));
     const first = shown('actionsheet')[0] as HTMLElement;
     expect(first.getAttribute('role')).toBe('dialog');
     expect(first.textContent).toBe('分享到微信好友朋友圈取消');

@@ -212,10 +212,17 @@ export class DialogLayer {
       const btns = texts.map((t, i) => this.button(t, 'rt-sheet-button', () => choose(i + 1)));
       const cancelBtn = this.button(cancel ? String(cancel) : '取消', 'rt-sheet-button rt-sheet-cancel', () => choose(0));
       const titleText = title === undefined || title === null ? '' : String(title);
-      const panel = this.h('div', { class: 'rt-dialog rt-actionsheet', 'data-dialog': 'actionsheet', role: 'dialog', 'aria-modal': 'true' }, [
-        this.h('div', { class: 'rt-sheet-group' }, [titleText.trim() ? this.h('div', { class: 'rt-sheet-title' }, [titleText]) : null, ...btns]),
-        cancelBtn,
-      ]);
+      const panel = this.h(
+        'div',
+        { class: 'rt-dialog rt-actionsheet', 'data-dialog': 'actionsheet', role: 'dialog', 'aria-modal': 'true' },
+        [
+          this.h('div', { class: 'rt-sheet-group' }, [
+            titleText.trim() ? this.h('div', { class: 'rt-sheet-title' }, [titleText]) : null,
+            ...btns,
+          ]),
+          cancelBtn,
+        ],
+      );
       if (titleText.trim()) panel.setAttribute('aria-label', titleText);
       return {
         el: this.backdrop(panel, true, () => choose(0)),

@@ -73,47 +73,83 @@ export function watchDrags(doc: Document, frame: HTMLElement, start: DragStart):
     return null;
   };
 
-  doc.addEventListener('touchstart', (e) => {
-    if (e.touches.length !== 1) {
-      if (active) finish(null, null);
-      return;
-    }
-    const t = e.touches[0];
-    begin(t.clientX, t.clientY, t.identifier, e.target);
-  }, opts);
-  doc.addEventListener('touchmove', (e) => {
-    const t = active ? findTouch(e.touches, active.touch) : null;
-    if (t) move(t.clientX, t.clientY, e);
-  }, active_);
-  doc.addEventListener('touchend', (e) => {
-    const t = active ? findTouch(e.changedTouches, active.touch) : null;
-    if (t) finish(t.clientX, t.clientY);
-  }, opts);
+  doc.addEventListener(
+    'touchstart',
+    (e) => {
+      if (e.touches.length !== 1) {
+        if (active) finish(null, null);
+        return;
+      }
+      const t = e.touches[0];
+      begin(t.clientX, t.clientY, t.identifier, e.target);
+    },
+    opts,
+  );
+  doc.addEventListener(
+    'touchmove',
+    (e) => {
+      const t = active ? findTouch(e.touches, active.touch) : null;
+      if (t) move(t.clientX, t.clientY, e);
+    },
+    active_,
+  );
+  doc.addEventListener(
+    'touchend',
+    (e) => {
+      const t = active ? findTouch(e.changedTouches, active.touch) : null;
+      if (t) finish(t.clientX, t.clientY);
+    },
+    opts,
+  );
   doc.addEventListener('touchcancel', () => finish(null, null), opts);
 
-  doc.addEventListener('pointerdown', (e) => {
-    if (e.pointerType === 'touch' || e.button !== 0) return;
-    begin(e.clientX, e.clientY, null, e.target);
-  }, opts);
-  doc.addEventListener('pointermove', (e) => {
-    if (e.pointerType === 'touch' || !active || active.touch !== null) return;
-    move(e.clientX, e.clientY, e);
-  }, active_);
-  doc.addEventListener('pointerup', (e) => {
-    if (e.pointerType === 'touch' || !active || active.touch !== null) return;
-    finish(e.clientX, e.clientY);
-  }, opts);
-  doc.addEventListener('pointercancel', (e) => {
-    if (e.pointerType !== 'touch' && active && active.touch === null) finish(null, null);
-  }, opts);
+  doc.addEventListener(
+    'pointerdown',
+    (e) => {
+      if (e.pointerType === 'touch' || e.button !== 0) return;
+      begin(e.clientX, e.clientY, null, e.target);
+    },
+    opts,
+  );
+  doc.addEventListener(
+    'pointermove',
+    (e) => {
+      if (e.pointerType === 'touch' || !active || active.touch !== null) return;
+      move(e.clientX, e.clientY, e);
+    },
+    active_,
+  );
+  doc.addEventListener(
+    'pointerup',
+    (e) => {
+      if (e.pointerType === 'touch' || !active || active.touch !== null) return;
+      finish(e.clientX, e.clientY);
+    },
+    opts,
+  );
+  doc.addEventListener(
+    'pointercancel',
+    (e) => {
+      if (e.pointerType !== 'touch' && active && active.touch === null) finish(null, null);
+    },
+    opts,
+  );
   // a mouse drag that was a gesture is no tap on what lay under it
-  doc.addEventListener('click', (e) => {
-    if (!suppressClick) return;
-    suppressClick = false;
-    e.stopPropagation();
-    e.preventDefault();
-  }, { capture: true });
-  doc.addEventListener('pointerdown', () => {
-    suppressClick = false;
-  }, { capture: true, passive: true });
+  doc.addEventListener(
+    'click',
+    (e) => {
+      if (!suppressClick) return;
+      suppressClick = false;
+      e.stopPropagation();
+      e.preventDefault();
+    },
+    { capture: true },
+  );
+  doc.addEventListener(
+    'pointerdown',
+    () => {
+      suppressClick = false;
+    },
+    { capture: true, passive: true },
+  );
 }

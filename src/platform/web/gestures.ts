@@ -82,8 +82,7 @@ export function windowDrag(host: GestureHost, rec: WinRecord, frame: HTMLIFrameE
           mode = 'swipe';
           // the finger takes the window over from an animation still running on it
           swipe.running?.finish();
-        }
-        else if (axis === 'y' && pullable && dy > 0 && pull) mode = 'pull';
+        } else if (axis === 'y' && pullable && dy > 0 && pull) mode = 'pull';
       }
       if (mode === 'swipe' && swipe) {
         swipe.box.style.transform = `translateX(${Math.max(0, dx)}px)`;

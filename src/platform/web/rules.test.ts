@@ -31,10 +31,22 @@ describe('the window on top', () => {
 describe('window geometry', () => {
   it.each([
     [{}, { top: '0px', bottom: '0px', height: 'auto', left: '0px', right: '0px', width: 'auto' }],
-    [{ top: 0, bottom: 49 }, { top: '0px', bottom: '49px', height: 'auto', left: '0px', right: '0px', width: 'auto' }],
-    [{ top: 93, height: 700 }, { top: '93px', bottom: 'auto', height: '700px', left: '0px', right: '0px', width: 'auto' }],
-    [{ bottom: 0, height: 300 }, { top: 'auto', bottom: '0px', height: '300px', left: '0px', right: '0px', width: 'auto' }],
-    [{ left: 20, width: 300 }, { top: '0px', bottom: '0px', height: 'auto', left: '20px', right: 'auto', width: '300px' }],
+    [
+      { top: 0, bottom: 49 },
+      { top: '0px', bottom: '49px', height: 'auto', left: '0px', right: '0px', width: 'auto' },
+    ],
+    [
+      { top: 93, height: 700 },
+      { top: '93px', bottom: 'auto', height: '700px', left: '0px', right: '0px', width: 'auto' },
+    ],
+    [
+      { bottom: 0, height: 300 },
+      { top: 'auto', bottom: '0px', height: '300px', left: '0px', right: '0px', width: 'auto' },
+    ],
+    [
+      { left: 20, width: 300 },
+      { top: '0px', bottom: '0px', height: 'auto', left: '20px', right: 'auto', width: '300px' },
+    ],
   ])('%o', (styles, css) => {
     expect(boxGeometry(styles)).toEqual(css);
   });

@@ -58,7 +58,7 @@ function load(rec: WinRecord): FakePage {
 
 /** runs what is due in every page */
 function flush(): void {
-  for (let again = true; again; ) {
+  for (let again = true; again;) {
     again = false;
     for (const p of pages.values()) {
       while (p.tasks.length) {
@@ -177,7 +177,12 @@ describe('closing', () => {
     expect(frames).toHaveLength(2);
     expect(w.frame.getAttribute('src')).toBe('/app/task/taskDetail.html?taskid=7');
     expect(wm.isLivePage(first.win)).toBe(false);
-    expect(wm.info(w)).toMatchObject({ id: 'settings/settings', address: 'task/taskDetail?taskid=7', extras: '{"hold":true}', loaded: false });
+    expect(wm.info(w)).toMatchObject({
+      id: 'settings/settings',
+      address: 'task/taskDetail?taskid=7',
+      extras: '{"hold":true}',
+      loaded: false,
+    });
     load(w);
     flush();
     expect(loads).toHaveBeenCalledTimes(1);

@@ -164,7 +164,18 @@ export class WindowManager implements GestureHost {
     box.hidden = true;
     const frame = this.frameFor({ id }, resolved.path, pageUrl(resolved));
     box.appendChild(frame);
-    const rec = new WinRecord(this.tree.newRid(), id, addressText(resolved), { ...styles }, extras, opener, isLaunch, box, frame, this.tree.newZ());
+    const rec = new WinRecord(
+      this.tree.newRid(),
+      id,
+      addressText(resolved),
+      { ...styles },
+      extras,
+      opener,
+      isLaunch,
+      box,
+      frame,
+      this.tree.newZ(),
+    );
     box.dataset.window = id;
     box.style.zIndex = String(rec.z);
     this.applyGeometry(rec);

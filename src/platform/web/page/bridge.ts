@@ -40,11 +40,13 @@ export function bridgeService({ later }: HostLink, context: () => PluginContext)
       const syncFn = plugin?.sync?.[action];
       if (asyncFn) {
         let answered = false;
-        const once = (f: Reply): Reply => (v) => {
-          if (answered) return;
-          answered = true;
-          f(v);
-        };
+        const once =
+          (f: Reply): Reply =>
+          (v) => {
+            if (answered) return;
+            answered = true;
+            f(v);
+          };
         try {
           asyncFn(context(), list, { success: once(ok), fail: once(fail) });
         } catch (e) {

@@ -55,9 +55,10 @@ function reporter(win: Window): (e: unknown) => void {
   return (e) => {
     const r = (win as Window & { reportError?: (e: unknown) => void }).reportError;
     if (typeof r === 'function') r.call(win, e);
-    else win.setTimeout(() => {
-      throw e;
-    }, 0);
+    else
+      win.setTimeout(() => {
+        throw e;
+      }, 0);
   };
 }
 

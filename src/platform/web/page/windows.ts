@@ -63,11 +63,14 @@ export function windowsService(link: HostLink, commands: PageCommands): Platform
     },
     launch: () => handle(host.launch()) as PlatformWindow,
     getById: (id: string) => handle(host.byId(String(id))),
-    all: () => host.all().map((r) => handle(r)).filter((w): w is PlatformWindow => w !== null),
+    all: () =>
+      host
+        .all()
+        .map((r) => handle(r))
+        .filter((w): w is PlatformWindow => w !== null),
     send: (id, command) => sendCommand(host, String(id), command),
     onCommand: (op, handler) => commands.on(String(op), handler),
-    enablePullToRefresh: (options: PullToRefreshOptions, onRefresh: () => void) =>
-      host.enablePullToRefresh(win, { ...options }, onRefresh),
+    enablePullToRefresh: (options: PullToRefreshOptions, onRefresh: () => void) => host.enablePullToRefresh(win, { ...options }, onRefresh),
     onBackKey: (handler) => host.onBackKey(win, handler),
     quit: () => host.quit(),
   };
