@@ -1,9 +1,8 @@
 // The one source of the build settings. Every value can be set from the
-// environment at build time; the defaults give the style-1 fan-family build
-// pointed at the local sandbox server.
+// environment at build time; the defaults give the style-1 fan-family build.
+// An unset API base URL means the origin the app is served from (the sandbox
+// serves both), so the same build works on localhost and across the network.
 export function buildSettings(env = process.env) {
-  const port = env.PORT || '8080';
-  const local = `http://localhost:${port}`;
   const style = Number(env.STYLE || '1');
   if (![1, 2, 3].includes(style)) throw new Error(`STYLE must be 1, 2 or 3, not ${env.STYLE}`);
   const strip = (u) => u.replace(/\/+$/, '');
@@ -12,8 +11,8 @@ export function buildSettings(env = process.env) {
     from: env.PRODUCT_CODE || 'fenvellomar',
     appname: env.APP_NAME || 'Vellomar',
     channel: env.CHANNEL ?? '0',
-    baseAjaxUrl: strip(env.API_BASE_URL || local),
-    shareUrl: strip(env.WEB_BASE_URL || env.API_BASE_URL || local),
+    baseAjaxUrl: strip(env.API_BASE_URL || ''),
+    shareUrl: strip(env.WEB_BASE_URL || env.API_BASE_URL || ''),
     appid: env.APP_ID || 'vellomar',
     version: env.APP_VERSION || '1.0.0',
     codes: {

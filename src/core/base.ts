@@ -18,7 +18,7 @@ export function pageEventName(windowId: string, from: string): string {
 
 export function createBase(options: BaseOptions): Base {
   const { platform, doc, settings } = options;
-  const global = createGlobal(settings);
+  const global = createGlobal(settings, doc.location?.origin ?? '');
 
   const navigation = createNavigation({ global, platform, doc });
   // the one cycle: a request without a token starts the auto-login, which sends a request

@@ -29,7 +29,8 @@ export interface EndpointCall<N extends EndpointName> {
   /**
    * Sends the fields (the pipeline adds the common ones to a copy). Returns
    * false, sending nothing, while an earlier request of this call is under way.
-   * The waiting indicator closes and the guard is released before a handler runs.
+   * The waiting indicator closes and the guard is released before a handler runs;
+   * an outcome that comes after the page's window has closed reaches no handler.
    */
   send(fields: RequestOf<N>, handlers: CallHandlers<N>): boolean;
 }
@@ -53,7 +54,7 @@ export function createCalls(base: Pick<Base, 'request' | 'global' | 'platform'>)
         };
         const failed = (failure: Failure) => {
           settle();
-          handlers.failure?.(failure);
+          if (base.platform.windows.current().isAlive()) handlers.failure?.(failure);
         };
         try {
           base.request(
@@ -61,6 +62,8 @@ export function createCalls(base: Pick<Base, 'request' | 'global' | 'platform'>)
             { ...(fields as unknown as RequestParams) },
             (answer) => {
               settle();
+              // the merchant has left the page: a late answer changes nothing
+              if (!base.platform.windows.current().isAlive()) return;
               const typed = answer as AnswerOf<N>;
               if (isSuccess(answer.returncode)) handlers.success(typed);
               else handlers.refusal?.(typed);

@@ -26,16 +26,27 @@ export const experienceType = {
 /** The store key of the device fingerprint (no field of `global` names it). */
 export const FINGERPRINT_KEY = 'fingerprint';
 
-/** A fresh `global` for one page: every page starts from these values. */
-export function createGlobal(settings: BuildSettings): Global {
+/**
+ * The server addresses of a build: an empty API base URL is the origin the
+ * page is served from, an empty web base URL the API base URL.
+ */
+export function serverBases(settings: Pick<BuildSettings, 'baseAjaxUrl' | 'shareUrl'>, origin: string): { api: string; web: string } {
+  const own = origin === 'null' ? '' : origin;
+  const api = settings.baseAjaxUrl || own;
+  return { api, web: settings.shareUrl || api };
+}
+
+/** A fresh `global` for one page: every page starts from these values. `origin`: the page's own origin. */
+export function createGlobal(settings: BuildSettings, origin = ''): Global {
+  const { api, web } = serverBases(settings, origin);
   return {
     style: settings.style,
     from: settings.from,
     appname: settings.appname,
     channel: settings.channel,
-    baseAjaxUrl: settings.baseAjaxUrl,
-    shareUrl: settings.shareUrl,
-    defineShareUrl: `${settings.shareUrl}/download/`,
+    baseAjaxUrl: api,
+    shareUrl: web,
+    defineShareUrl: `${web}/download/`,
     activeUserKey: 'ActiveUser',
     accessTokenKey: 'accessToken',
     activeLoginInfoKey: 'ActiveLoginInfo',

@@ -3,7 +3,7 @@ import { pageName, queryValue, isLoginPage } from './address.js';
 import { pageEventName } from './base.js';
 import { commonUrlDecode } from './decode.js';
 import { productFamily } from './family.js';
-import { remFromFontSize } from './global.js';
+import { remFromFontSize, serverBases } from './global.js';
 import { activityTitle, backPress, backPressStart, isRootWindow, refreshActions } from './navigation.js';
 import { hasNextPage, isAtEnd } from './paging.js';
 import { cacheKey, cachePlan, commonFields, reduceDate, toFormFields, type CommonFieldInputs } from './requests.js';
@@ -82,6 +82,27 @@ describe('page addresses', () => {
     ['index', false],
     ['settings/login', false],
   ])('%s is the login page: %s', (address, yes) => expect(isLoginPage(address)).toBe(yes));
+});
+
+describe('server bases', () => {
+  it.each([
+    ['both set', { baseAjaxUrl: 'http://api.x', shareUrl: 'http://web.x' }, 'http://p.x', { api: 'http://api.x', web: 'http://web.x' }],
+    [
+      'no web base: the API base',
+      { baseAjaxUrl: 'http://api.x', shareUrl: '' },
+      'http://p.x',
+      { api: 'http://api.x', web: 'http://api.x' },
+    ],
+    [
+      'neither: the page origin',
+      { baseAjaxUrl: '', shareUrl: '' },
+      'http://192.168.1.5:8080',
+      { api: 'http://192.168.1.5:8080', web: 'http://192.168.1.5:8080' },
+    ],
+    ['an opaque origin counts as none', { baseAjaxUrl: '', shareUrl: '' }, 'null', { api: '', web: '' }],
+  ])('%s', (_case, settings, origin, expected) => {
+    expect(serverBases(settings, origin)).toEqual(expected);
+  });
 });
 
 describe('build-derived helpers', () => {

@@ -52,6 +52,18 @@ describe('common fields', () => {
     expect(world.requests[0].timeoutMs).toBe(20000);
   });
 
+  it.each([
+    ['the API server', 'http://api.test/merchant/gettasklist', true],
+    ['its base URL itself', 'http://api.test', true],
+    ['another server', 'http://web.test/page', false],
+    ['a host that only starts like the API host', 'http://api.test.evil.example/merchant/gettasklist', false],
+  ])('carry the token only to %s', (_case, target, carried) => {
+    const { world, base } = setup('Android');
+    signIn(world);
+    base.request(target, {}, vi.fn(), vi.fn());
+    expect('kz_token' in world.requests[0].fields).toBe(carried);
+  });
+
   it('carry the channel when it is set, several IMSIs joined by ",", and the stored fingerprint', () => {
     const { world, base, url } = setup('Android', { channel: '17' });
     signIn(world);
@@ -146,6 +158,22 @@ describe('answers', () => {
     expect(login).toMatchObject({ address: '/login/login', extras: { hold: false, refreshIds: 'index' } });
     world.loadWindow('/login/login');
     expect(login?.shownWith).toEqual(['slide-in-bottom']);
+  });
+
+  it.each([
+    ['on the login page itself', 'login/login'],
+    ['while a login page is open over the asking window', 'index'],
+  ])('opens no login page over a login page: %s', async (_case, address) => {
+    const { world, base, url } = setup('Android', {}, address);
+    signIn(world);
+    if (address !== 'login/login') world.openPage('login/login', { id: '/login/login' });
+    world.server.on('/merchant/gettasklist', { returncode: 10007, returnmessage: '登录过期' });
+    const error = vi.fn();
+    base.request(url, {}, vi.fn(), error);
+    await world.settle();
+    expect(error).toHaveBeenCalledOnce();
+    // the one login page there was, and no second
+    expect(world.windows.filter((w) => !w.closed && w.address.includes('login/login'))).toHaveLength(1);
   });
 
   it('with cantokencallback passes the expiry answer to callback and keeps the sign-in', async () => {

@@ -35,9 +35,14 @@ export function cacheKey(url: string, params: RequestParams): string {
   return key;
 }
 
+/** true when `url` is on the API server of `base` (the token goes nowhere else) */
+export function isApiUrl(url: string, base: string): boolean {
+  return base !== '' && (url === base || url.startsWith(`${base}/`) || url.startsWith(`${base}?`));
+}
+
 /** What the common fields are made of. */
 export interface CommonFieldInputs {
-  /** the access token, or null when the request is made from the login page */
+  /** the access token, or null when the request is made from the login page or goes to another server */
   token: string | null;
   channel: string;
   from: string;
@@ -181,7 +186,7 @@ export function createRequests({ global: g, platform, openLogin, hooks }: Reques
     const device = platform.device;
     const os = device.os().name;
     const fields = commonFields({
-      token: isLoginPage(platform.windows.current().address()) ? null : getAccessToken(url),
+      token: isLoginPage(platform.windows.current().address()) || !isApiUrl(url, g.baseAjaxUrl) ? null : getAccessToken(url),
       channel: g.channel,
       from: g.from,
       model: device.model(),
@@ -195,6 +200,10 @@ export function createRequests({ global: g, platform, openLogin, hooks }: Reques
       iosDeviceId: os === 'iOS' ? storage.getItem(g.activeiOSDeviceIdKey) : null,
     });
     Object.assign(params, fields);
+  }
+
+  function loginPageOpen(): boolean {
+    return platform.windows.all().some((w) => isLoginPage(w.address()));
   }
 
   function purge(url: string): void {
@@ -270,7 +279,8 @@ export function createRequests({ global: g, platform, openLogin, hooks }: Reques
           try {
             error(answer);
           } finally {
-            openLogin(platform.windows.current().id);
+            // never a login page over a login page (this one, or one already opened)
+            if (!loginPageOpen()) openLogin(platform.windows.current().id);
           }
           return;
         }

@@ -176,6 +176,30 @@ describe('signing in', () => {
     tap('loginBtn');
     expect(sent('/merchant/login')).toHaveLength(2);
   });
+
+  it('ignores an answer that comes after the merchant has left the page: nothing is stored', async () => {
+    world.server.hold('/merchant/login');
+    input('mobile', '13800138000');
+    input('code', '2468');
+    tap('loginBtn');
+    world.pressBack();
+    await world.settle();
+    expect(world.window('login/login')).toBeUndefined();
+    world.server.held[0].respond({ returncode: 0, user_id: 7, kz_token: 'T-late' });
+    await world.settle();
+    expect(writes).toEqual([]);
+    expect(alerts()).toEqual([]);
+  });
+
+  it('reads a pasted number with blanks or full-width digits as the plain number', async () => {
+    world.server.on('/code/get', { returncode: 0 });
+    input('mobile', ' １３８ 0013 8000 ');
+    tap('getCode');
+    await world.settle();
+    expect(sent('/code/get')[0].fields.mobile).toBe('13800138000');
+    expect((document.getElementById('mobile') as HTMLInputElement).value).toBe('13800138000');
+    expect(alerts()).toEqual([]);
+  });
 });
 
 describe('the code button', () => {

@@ -18,6 +18,7 @@ import {
   loginProblem,
   loginTexts,
   mobileProblem,
+  plainMobile,
   type LoginTab,
 } from './rules.js';
 
@@ -98,8 +99,16 @@ export function createLogin({ platform, base, doc }: LoginDeps): Login {
     }, 1000);
   }
 
+  /** the mobile input made plain, written back so that the merchant sees what is sent */
+  function mobileInput(): string {
+    const typed = valueOf('mobile');
+    const mobile = plainMobile(typed);
+    if (mobile !== typed) dom.setValue('mobile', mobile);
+    return mobile;
+  }
+
   function getCode(): void {
-    const mobile = valueOf('mobile');
+    const mobile = mobileInput();
     const problem = codeRequestProblem(mobile);
     if (problem) {
       alert(problem);
@@ -163,7 +172,7 @@ export function createLogin({ platform, base, doc }: LoginDeps): Login {
   function mobilelogin(): void {
     const form = {
       tab: global.tab,
-      mobile: valueOf('mobile'),
+      mobile: mobileInput(),
       code: valueOf('code'),
       password: valueOf('password'),
       agreed: global.agreed,

@@ -1,8 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import { md5Hex } from '../platform/md5.js';
-import { codeRequestProblem, countdownText, loginFields, loginInfoText, loginProblem, type LoginForm } from './rules.js';
+import { codeRequestProblem, countdownText, loginFields, loginInfoText, loginProblem, plainMobile, type LoginForm } from './rules.js';
 
 const good: LoginForm = { tab: 0, mobile: '13800138000', code: '1234', password: '', agreed: true };
+
+describe('mobile numbers as people paste them', () => {
+  it.each([
+    [' 138 0013 8000 ', '13800138000'],
+    ['１３８００１３８０００', '13800138000'],
+    ['138\u30000013\t8000', '13800138000'],
+    ['1380013800a', '1380013800a'],
+    ['', ''],
+  ])('%j is read as %j', (typed, plain) => {
+    expect(plainMobile(typed)).toBe(plain);
+  });
+});
 
 describe('login checks', () => {
   it.each([

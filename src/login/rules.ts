@@ -26,6 +26,15 @@ export const countdownText = (seconds: number): string => `稍等(${seconds}s)`;
 export const CODE_COUNTDOWN_SECONDS = 60;
 
 /**
+ * A mobile number as people paste or type it, made plain: blanks of any kind
+ * (" 138 0013 8000 ", full-width spaces) are dropped and full-width digits
+ * become ASCII digits. Anything else is left for the checks to refuse.
+ */
+export function plainMobile(text: string): string {
+  return text.replace(/\s+/g, '').replace(/[\uFF10-\uFF19]/g, (d) => String.fromCharCode(d.charCodeAt(0) - 0xff10 + 0x30));
+}
+
+/**
  * Why a text is not a mainland mobile number, or null when it is one:
  * exactly 11 characters, "1" followed by ten decimal digits.
  */
