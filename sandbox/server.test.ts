@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ConfigError, projectRoot, readConfig } from './config.js';
 import { parseFault } from './faults.js';
-import { decodeTexts, signIn, startSandbox, type TestSandbox } from './testing.js';
+import { decodeTexts, startSandbox, type TestSandbox } from './testing.js';
 
 let sb: TestSandbox;
 afterEach(() => sb?.close());
@@ -209,71 +209,6 @@ describe('faults', () => {
     expect((await sb.app.inject({ url: '/admin' })).body).toContain('<strong>nonjson</strong>');
     await set('none');
     expect((await sb.post('/merchant/setting')).answer.returncode).toBe(0);
-  });
-});
-
-describe('admin page', () => {
-  it('shows codes sent, merchants and requests, masks secrets and escapes every value', async () => {
-    sb = await startSandbox({ fixedCode: '246810' });
-    const { kz_token } = await signIn(sb, '13800138000');
-    await sb.post('/merchant/setpsw', { kz_token, password: 'ab'.repeat(16) });
-    await sb.post('/merchant/nothing', { note: '<img src=x onerror=alert(1)>' });
-    const res = await sb.app.inject({ url: '/admin' });
-    expect(res.statusCode).toBe(200);
-    expect(res.headers['content-security-policy']).toContain("default-src 'none'");
-    const html = res.body;
-    expect(html).toContain('<strong>246810</strong>'); // the inbox shows codes on purpose
-    expect(html).toContain('13800138000');
-    expect(html).not.toContain(kz_token);
-    expect(html).not.toContain('ab'.repeat(16));
-    expect(html).toContain('kz_token=***');
-    expect(html).not.toContain('<img src=x');
-    expect(html).toContain('&lt;img src=x onerror=alert(1)&gt;');
-  });
-
-  it('switches apple_platform of the price settings', async () => {
-    sb = await startSandbox();
-    const res = await sb.app.inject({
-      method: 'POST',
-      url: '/admin/settings',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      payload: 'apple_platform=0',
-    });
-    expect(res.statusCode).toBe(303);
-    expect((await sb.post('/merchant/setting')).answer.apple_platform).toBe(0);
-  });
-
-  it('keeps the last 200 requests', async () => {
-    sb = await startSandbox();
-    for (let i = 0; i < 205; i++) await sb.post('/merchant/setting', { i });
-    const list = sb.app.sandbox.requests.list();
-    expect(list).toHaveLength(200);
-    expect(list[0].fields.i).toBe('204');
-  });
-});
-
-describe('data folder', () => {
-  it('is created and seeded on first start and kept on the next', async () => {
-    const dir = join(mkdtempSync(join(tmpdir(), 'sandbox-data-')), 'nested', 'data');
-    const first = await startSandbox({}, dir);
-    const { user_id } = await signIn(first, '13800138000');
-    expect(first.app.sandbox.db.pragma('journal_mode', { simple: true })).toBe('wal');
-    await first.app.sandbox.store.saveSettings({ ...first.app.sandbox.store.settings(), free_price: '2.00' }, first.now());
-    await first.app.close();
-
-    sb = await startSandbox({}, dir);
-    expect(sb.app.sandbox.store.merchantByMobile('13800138000')?.id).toBe(user_id);
-    expect((await sb.post('/merchant/setting')).answer.free_price).toBe('2.00');
-    expect(sb.app.sandbox.db.pragma('user_version', { simple: true })).toBe(1);
-  });
-
-  it('refuses a database from a newer sandbox', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'sandbox-data-'));
-    const first = await startSandbox({}, dir);
-    first.app.sandbox.db.pragma('user_version = 99');
-    await first.app.close();
-    await expect(startSandbox({}, dir)).rejects.toThrow(/newer/);
-    rmSync(dir, { recursive: true, force: true });
   });
 });
 

@@ -1,0 +1,45 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { signIn, startSandbox, type TestSandbox } from './testing.js';
+
+let sb: TestSandbox;
+afterEach(() => sb?.close());
+
+describe('admin page', () => {
+  it('shows codes sent, merchants and requests, masks secrets and escapes every value', async () => {
+    sb = await startSandbox({ fixedCode: '246810' });
+    const { kz_token } = await signIn(sb, '13800138000');
+    await sb.post('/merchant/setpsw', { kz_token, password: 'ab'.repeat(16) });
+    await sb.post('/merchant/nothing', { note: '<img src=x onerror=alert(1)>' });
+    const res = await sb.app.inject({ url: '/admin' });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-security-policy']).toContain("default-src 'none'");
+    const html = res.body;
+    expect(html).toContain('<strong>246810</strong>'); // the inbox shows codes on purpose
+    expect(html).toContain('13800138000');
+    expect(html).not.toContain(kz_token);
+    expect(html).not.toContain('ab'.repeat(16));
+    expect(html).toContain('kz_token=***');
+    expect(html).not.toContain('<img src=x');
+    expect(html).toContain('&lt;img src=x onerror=alert(1)&gt;');
+  });
+
+  it('switches apple_platform of the price settings', async () => {
+    sb = await startSandbox();
+    const res = await sb.app.inject({
+      method: 'POST',
+      url: '/admin/settings',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: 'apple_platform=0',
+    });
+    expect(res.statusCode).toBe(303);
+    expect((await sb.post('/merchant/setting')).answer.apple_platform).toBe(0);
+  });
+
+  it('keeps the last 200 requests', async () => {
+    sb = await startSandbox();
+    for (let i = 0; i < 205; i++) await sb.post('/merchant/setting', { i });
+    const list = sb.app.sandbox.requests.list();
+    expect(list).toHaveLength(200);
+    expect(list[0].fields.i).toBe('204');
+  });
+});
