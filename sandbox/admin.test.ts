@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { signIn, startSandbox, type TestSandbox } from './testing.js';
+import { formBody, signIn, startSandbox, type TestSandbox } from './testing.js';
 
 let sb: TestSandbox;
 afterEach(() => sb?.close());
@@ -33,6 +33,29 @@ describe('admin page', () => {
     });
     expect(res.statusCode).toBe(303);
     expect((await sb.post('/merchant/setting')).answer.apple_platform).toBe(0);
+  });
+
+  it('keeps the request log and the page small, whatever the requests carry', async () => {
+    sb = await startSandbox();
+    const one = `note=${'x'.repeat(1_000_000)}`;
+    const many = formBody(Object.fromEntries(Array.from({ length: 1000 }, (_, i) => [`f${i}`, 'y'.repeat(990)])));
+    for (let i = 0; i < 200; i++) {
+      const res = await sb.app.inject({
+        method: 'POST',
+        url: '/merchant/setting',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: i % 2 ? one : many,
+      });
+      expect(res.statusCode).toBe(200);
+    }
+    const log = sb.app.sandbox.requests.list();
+    expect(JSON.stringify(log).length).toBeLessThan(1_000_000);
+    expect(log[0].fields.note).toBe(`${'x'.repeat(200)}…(+999800)`);
+    expect([Object.keys(log[1].fields).length, log[1].moreFields]).toEqual([40, 960]);
+
+    const page = await sb.app.inject({ url: '/admin' });
+    expect(page.body.length).toBeLessThan(1_000_000);
+    expect(page.body).toContain('…960 more fields');
   });
 
   it('keeps the last 200 requests', async () => {

@@ -8,15 +8,41 @@ import type { Sandbox } from './api.js';
 import { describeFault, faultKinds, parseFault } from './faults.js';
 import { text, type Fields } from './fields.js';
 import { escapeHtml as e, htmlPage, localTime, PAGE_CSP } from './html.js';
+import { cut, type LoggedRequest } from './requests.js';
+
+/** Longest text of one logged request's fields on the page, in characters. */
+const FIELDS_SHOWN = 1000;
+/** Most bytes the list of requests takes on the page; older requests beyond it are only counted. */
+const REQUESTS_SHOWN_BYTES = 512 * 1024;
 
 function codeState(state: string, expiresAt: number, now: number): string {
   if (state === 'sent') return now >= expiresAt ? 'expired' : 'valid';
   return state;
 }
 
-function fieldList(fields: Fields): string {
-  const lines = Object.entries(fields).map(([name, v]) => `${name}=${Array.isArray(v) ? JSON.stringify(v) : v}`);
-  return lines.length ? `<pre>${e(lines.join('\n'))}</pre>` : '<span class="muted">(no fields)</span>';
+function fieldList(r: LoggedRequest): string {
+  const lines = Object.entries(r.fields).map(([name, v]) => `${name}=${Array.isArray(v) ? JSON.stringify(v) : v}`);
+  if (!lines.length) return '<span class="muted">(no fields)</span>';
+  return `<pre>${e(cut(lines.join('\n'), FIELDS_SHOWN))}${r.moreFields ? `\n…${r.moreFields} more fields` : ''}</pre>`;
+}
+
+/** The rows of the request list, newest first, in at most REQUESTS_SHOWN_BYTES. */
+function requestRows(requests: LoggedRequest[]): string {
+  const rows: string[] = [];
+  let bytes = 0;
+  for (const r of requests) {
+    const row =
+      `<tr><td>${e(localTime(r.time))}</td><td>${e(r.method)} ${e(r.path)}</td>` +
+      `<td>${r.returncode !== undefined ? e(r.returncode) : ''}${r.note ? ` <span class="bad">${e(r.note)}</span>` : ''}</td>` +
+      `<td>${fieldList(r)}</td></tr>`;
+    bytes += Buffer.byteLength(row);
+    if (bytes > REQUESTS_SHOWN_BYTES) {
+      rows.push(`<tr><td colspan="4" class="muted">…${requests.length - rows.length} older requests not shown</td></tr>`);
+      break;
+    }
+    rows.push(row);
+  }
+  return rows.join('\n');
 }
 
 export function adminPage(sandbox: Sandbox): string {
@@ -72,14 +98,7 @@ ${merchants
 
 <h2>Requests (last ${sandbox.requests.size}, newest first)</h2>
 <table><tr><th>time</th><th>path</th><th>returncode</th><th>fields</th></tr>
-${requests
-  .map(
-    (r) =>
-      `<tr><td>${e(localTime(r.time))}</td><td>${e(r.method)} ${e(r.path)}</td>` +
-      `<td>${r.returncode !== undefined ? e(r.returncode) : ''}${r.note ? ` <span class="bad">${e(r.note)}</span>` : ''}</td>` +
-      `<td>${fieldList(r.fields)}</td></tr>`,
-  )
-  .join('\n')}
+${requestRows(requests)}
 </table>`,
   );
 }

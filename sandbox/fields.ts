@@ -49,12 +49,8 @@ export function list(fields: Fields, name: string): string[] {
 
 const secret = new Set(['kz_token', 'password', 'code']);
 
-/** A copy for the request log, with tokens, passwords and codes masked (an empty one stays visibly empty). */
-export function masked(fields: Fields): Fields {
-  const out = emptyFields();
-  for (const [name, v] of Object.entries(fields)) {
-    const hide = (s: string) => (s === '' ? '' : '***');
-    out[name] = secret.has(name.replace(/\[\]$/, '')) ? (Array.isArray(v) ? v.map(hide) : hide(v)) : Array.isArray(v) ? [...v] : v;
-  }
-  return out;
-}
+/** True for the fields the request log masks: tokens, passwords and codes (a list of them too). */
+export const isSecret = (name: string) => secret.has(name.replace(/\[\]$/, ''));
+
+/** A secret value as the log shows it (an empty one stays visibly empty). */
+export const hideSecret = (value: string) => (value === '' ? '' : '***');

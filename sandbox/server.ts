@@ -11,7 +11,7 @@ import { jsonFields, parseForm, type Fields } from './fields.js';
 import { escapeHtml, htmlPage, PAGE_CSP } from './html.js';
 import { registerMessages } from './messages.js';
 import { registerPages } from './pages.js';
-import { RequestLog } from './requests.js';
+import { cut, RequestLog } from './requests.js';
 import { registerSettings } from './settings.js';
 import { createStore } from './store.js';
 
@@ -113,7 +113,7 @@ export function createServer(options: SandboxOptions): FastifyInstance {
     if (status === 500) request.log.error(error, `${request.method} ${pathOf(request)} failed`);
     else request.log.warn(`${request.method} ${pathOf(request)}: ${error.message}`);
     if (isApi(request)) {
-      if (request.apiEntry) request.apiEntry.note = status === 500 ? 'server error' : error.message;
+      if (request.apiEntry) request.apiEntry.note = status === 500 ? 'server error' : cut(error.message);
       const answer =
         status === 500 ? refuse(500, '服务器内部错误，请稍后重试') : refuse(status, status === 413 ? '请求内容过大' : '请求格式不正确');
       return sendAnswer(reply, answer, { status });
