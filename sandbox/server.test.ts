@@ -62,6 +62,31 @@ describe('request bodies', () => {
     expect(res.headers['access-control-allow-origin']).toBe('*');
   });
 
+  it('refuses a body of too many fields, or too large, fast and in the envelope', async () => {
+    sb = await startSandbox();
+    const names = Array.from({ length: 100_000 }, (_, i) => i.toString(36));
+    const bodies: [string, string][] = [
+      ['application/x-www-form-urlencoded', names.map((n) => `${n}=`).join('&')],
+      ['text/plain', names.map((n) => `${n}=1`).join('&')],
+      ['application/json', JSON.stringify(Object.fromEntries(names.map((n) => [n, 1])))],
+      ['application/json', JSON.stringify({ tags: names })],
+    ];
+    const start = performance.now();
+    for (const [type, payload] of bodies) {
+      const res = await sb.app.inject({ method: 'POST', url: '/merchant/setting', headers: { 'content-type': type }, payload });
+      expect([res.statusCode, decodeTexts(res.json())], type).toEqual([
+        413,
+        { returncode: 413, returnmessage: '请求字段过多，最多1000个' },
+      ]);
+    }
+    expect(performance.now() - start).toBeLessThan(1000);
+    expect((await sb.post('/merchant/setting', Object.fromEntries(names.slice(0, 1000).map((n) => [n, 1])))).answer.returncode).toBe(0);
+
+    const large = await sb.post('/merchant/setting', { note: 'x'.repeat(1024 * 1024) });
+    expect([large.status, large.answer]).toEqual([413, { returncode: 413, returnmessage: '请求内容过大' }]);
+    expect((await sb.post('/merchant/setting')).answer.returncode).toBe(0);
+  });
+
   it('answers a failing endpoint with returncode 500 in the envelope and keeps serving', async () => {
     sb = await startSandbox();
     sb.app.sandbox.db.prepare('UPDATE settings SET record = ? WHERE id = 1').run('{not json');
