@@ -35,6 +35,41 @@ describe('admin page', () => {
     expect((await sb.post('/merchant/setting')).answer.apple_platform).toBe(0);
   });
 
+  it('cannot be framed, and answers only a loopback client naming it by a loopback name and its port', async () => {
+    sb = await startSandbox({ port: 8080, fixedCode: '246810' });
+    await sb.post('/code/get', { mobile: '13800138000', type: 43 });
+    const get = (host: string, remoteAddress = '127.0.0.1') => sb.app.inject({ url: '/admin', headers: { host }, remoteAddress });
+    for (const host of ['localhost:8080', '127.0.0.1:8080', '[::1]:8080', 'LocalHost:8080']) {
+      const res = await get(host);
+      expect(res.statusCode, host).toBe(200);
+      expect(res.headers['content-security-policy']).toBe(
+        "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; form-action 'self'; base-uri 'none'; frame-ancestors 'none'",
+      );
+      expect(res.headers['x-frame-options']).toBe('DENY');
+    }
+    for (const host of ['rebound.example:8080', 'localhost.rebound.example:8080', 'localhost:8081', 'localhost', '192.168.1.5:8080']) {
+      const res = await get(host);
+      expect(res.statusCode, host).toBe(421);
+      expect(res.body).not.toContain('246810');
+      expect(res.headers['x-frame-options']).toBe('DENY');
+    }
+    expect((await get('localhost:8080', '192.168.1.7')).statusCode).toBe(421);
+
+    const post = (headers: Record<string, string>) =>
+      sb.app.inject({
+        method: 'POST',
+        url: '/admin/fault',
+        headers: { host: 'localhost:8080', 'content-type': 'application/x-www-form-urlencoded', ...headers },
+        payload: 'fault=nonjson',
+      });
+    expect((await post({ host: 'rebound.example:8080' })).statusCode).toBe(421);
+    expect((await post({ 'sec-fetch-site': 'same-site' })).statusCode).toBe(403);
+    expect((await post({ origin: 'null' })).statusCode).toBe(403);
+    expect((await post({ origin: 'http://localhost:3000' })).statusCode).toBe(403);
+    expect(sb.app.sandbox.fault).toBeNull();
+    expect((await post({ origin: 'http://localhost:8080', 'sec-fetch-site': 'same-origin' })).statusCode).toBe(303);
+  });
+
   it('keeps the request log and the page small, whatever the requests carry', async () => {
     sb = await startSandbox();
     const one = `note=${'x'.repeat(1_000_000)}`;

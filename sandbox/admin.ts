@@ -1,8 +1,10 @@
 // The admin page (/admin): the sandbox's inbox of verification codes, the
 // merchants, the last API requests (tokens, passwords and codes masked), and
 // the switches: fault mode and the iOS payment flag of the price settings.
-// Reachable only where the server listens (HOST, localhost by default).
+// It answers only a loopback client that names this server by a loopback name
+// and its port (no other site's page, framed or rebound, can read or click it).
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { isIP } from 'node:net';
 import { yuan } from './accounts.js';
 import type { Sandbox } from './api.js';
 import { describeFault, faultKinds, parseFault } from './faults.js';
@@ -10,6 +12,8 @@ import { text, type Fields } from './fields.js';
 import { escapeHtml as e, htmlPage, localTime, PAGE_CSP } from './html.js';
 import { cut, type LoggedRequest } from './requests.js';
 
+/** The admin page's policy: the sandbox pages' one, and no framing at all. */
+export const ADMIN_CSP = `${PAGE_CSP}; frame-ancestors 'none'`;
 /** Longest text of one logged request's fields on the page, in characters. */
 const FIELDS_SHOWN = 1000;
 /** Most bytes the list of requests takes on the page; older requests beyond it are only counted. */
@@ -103,9 +107,27 @@ ${requestRows(requests)}
   );
 }
 
-/** Refuses form posts from other sites (a page elsewhere must not flip the switches). */
+const loopbackNames = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+const isLoopbackAddress = (address: string | undefined) =>
+  address !== undefined &&
+  (address === '::1' || (isIP(address.replace(/^::ffff:/, '')) === 4 && address.replace(/^::ffff:/, '').startsWith('127.')));
+
+/**
+ * True for a Host header that names this server by a loopback name and the
+ * port it is reached on ("localhost:8080"; no port is port 80). Any other name
+ * (a rebinding site's, the machine's network address) is refused.
+ */
+export function isAdminHost(host: string | undefined, port: number): boolean {
+  const match = /^(\[[^\]]*\]|[^:]*)(?::(\d{1,5}))?$/.exec(host ?? '');
+  if (!match || !loopbackNames.has(match[1].toLowerCase())) return false;
+  return Number(match[2] ?? 80) === port;
+}
+
+/** Refuses form posts from other sites and other origins (a page elsewhere must not flip the switches). */
 function crossSite(request: FastifyRequest): boolean {
-  if (request.headers['sec-fetch-site'] === 'cross-site') return true;
+  const site = request.headers['sec-fetch-site'];
+  if (site !== undefined && site !== 'same-origin' && site !== 'none') return true;
   const origin = request.headers.origin;
   if (origin === undefined) return false;
   try {
@@ -116,15 +138,27 @@ function crossSite(request: FastifyRequest): boolean {
 }
 
 function page(reply: FastifyReply, status: number, body: string): FastifyReply {
-  return reply
-    .code(status)
-    .header('cache-control', 'no-store')
-    .header('content-security-policy', PAGE_CSP)
-    .type('text/html; charset=utf-8')
-    .send(body);
+  return reply.code(status).type('text/html; charset=utf-8').send(body);
 }
 
 export function registerAdmin(app: FastifyInstance, sandbox: Sandbox): void {
+  void app.register(async (admin) => adminRoutes(admin, sandbox));
+}
+
+function adminRoutes(app: FastifyInstance, sandbox: Sandbox): void {
+  app.addHook('onRequest', async (request, reply) => {
+    reply.header('cache-control', 'no-store').header('content-security-policy', ADMIN_CSP).header('x-frame-options', 'DENY');
+    const port = request.socket.localPort || sandbox.options.port || 80;
+    if (!isLoopbackAddress(request.socket.remoteAddress) || !isAdminHost(request.headers.host, port)) {
+      request.log.warn(`admin refused: Host ${JSON.stringify(cut(request.headers.host ?? ''))} from ${request.ip}`);
+      return page(
+        reply,
+        421,
+        htmlPage('Misdirected', `<h1>Misdirected request</h1><p>Open the admin page at http://localhost:${port}/admin.</p>`),
+      );
+    }
+  });
+
   app.get('/admin', (_request, reply) => page(reply, 200, adminPage(sandbox)));
 
   const refused = (reply: FastifyReply, message: string) =>

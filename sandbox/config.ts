@@ -28,6 +28,8 @@ export interface SandboxOptions {
   fault?: Fault | null;
   /** the clock in milliseconds; tests pass their own */
   now?: () => number;
+  /** the port the server listens on, where a connection does not tell it (tests): the admin page's Host names it */
+  port?: number;
 }
 
 export interface ListenOptions {
