@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { chmodSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -20,6 +20,26 @@ describe('data folder', () => {
     expect(sb.app.sandbox.store.merchantByMobile('13800138000')?.id).toBe(user_id);
     expect((await sb.post('/merchant/setting')).answer.free_price).toBe('2.00');
     expect(sb.app.sandbox.db.pragma('user_version', { simple: true })).toBe(1);
+  });
+
+  it('is readable by its owner only: the folder it creates 0700, the database files 0600', async () => {
+    const parent = mkdtempSync(join(tmpdir(), 'sandbox-data-'));
+    const mode = (path: string) => statSync(path).mode & 0o777;
+    const files = ['sandbox.db', 'sandbox.db-wal', 'sandbox.db-shm'];
+    try {
+      const first = await startSandbox({}, join(parent, 'data'));
+      await signIn(first, '13800138000');
+      expect(mode(first.dataDir)).toBe(0o700);
+      for (const file of files) expect(mode(join(first.dataDir, file)), file).toBe(0o600);
+      await first.app.close();
+
+      // a database made before keeps nothing open to others either
+      chmodSync(join(first.dataDir, 'sandbox.db'), 0o644);
+      sb = await startSandbox({}, first.dataDir);
+      for (const file of files) expect(mode(join(sb.dataDir, file)), file).toBe(0o600);
+    } finally {
+      rmSync(parent, { recursive: true, force: true });
+    }
   });
 
   it('refuses a database from a newer sandbox', async () => {

@@ -1,7 +1,9 @@
 // The sandbox database: SANDBOX_DATA/sandbox.db, created and seeded on first
-// start, brought up to the current schema version on every start.
+// start, brought up to the current schema version on every start. The folder
+// is created for its owner only (0700) and the database files are readable by
+// their owner only (0600): they hold the codes, the accounts and the tokens.
 import Database from 'better-sqlite3';
-import { mkdirSync, readFileSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defaultSettings } from './seed.js';
@@ -23,10 +25,16 @@ const steps: ReadonlyArray<(db: Db, now: number) => void> = [
 
 export const SCHEMA_VERSION = steps.length;
 
+const OWNER_ONLY = 0o600;
+
 /** Opens (creating and seeding when new) the database in `dataDir`. */
 export function openDatabase(dataDir: string, now: number): Db {
-  mkdirSync(dataDir, { recursive: true });
-  const db = new Database(join(dataDir, 'sandbox.db'));
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  const file = join(dataDir, 'sandbox.db');
+  // SQLite gives the -wal and -shm files the mode of the database file
+  closeSync(openSync(file, 'a', OWNER_ONLY));
+  for (const path of [file, `${file}-wal`, `${file}-shm`]) if (existsSync(path)) chmodSync(path, OWNER_ONLY);
+  const db = new Database(file);
   try {
     db.pragma('journal_mode = WAL');
     db.pragma('foreign_keys = ON');
