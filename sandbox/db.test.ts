@@ -1,7 +1,11 @@
-import { chmodSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import Database from 'better-sqlite3';
+import { chmodSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { projectRoot } from './config.js';
+import { SCHEMA_VERSION } from './db.js';
+import { defaultSettings } from './seed.js';
 import { signIn, startSandbox, type TestSandbox } from './testing.js';
 
 let sb: TestSandbox;
@@ -19,7 +23,7 @@ describe('data folder', () => {
     sb = await startSandbox({}, dir);
     expect(sb.app.sandbox.store.merchantByMobile('13800138000')?.id).toBe(user_id);
     expect((await sb.post('/merchant/setting')).answer.free_price).toBe('2.00');
-    expect(sb.app.sandbox.db.pragma('user_version', { simple: true })).toBe(1);
+    expect(sb.app.sandbox.db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
   });
 
   it('is readable by its owner only: the folder it creates 0700, the database files 0600', async () => {
@@ -40,6 +44,25 @@ describe('data folder', () => {
     } finally {
       rmSync(parent, { recursive: true, force: true });
     }
+  });
+
+  it('brings a database of the first version up to date, keeping its rows', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'sandbox-data-'));
+    const old = new Database(join(dir, 'sandbox.db'));
+    old.exec(readFileSync(join(projectRoot, 'sandbox/schema.sql'), 'utf8'));
+    old.prepare('INSERT INTO settings (id, record, updated_at) VALUES (1, ?, 0)').run(JSON.stringify(defaultSettings()));
+    old
+      .prepare("INSERT INTO codes (mobile, type, code, sent_at, expires_at) VALUES ('13800138000', 43, '135790', 0, ?)")
+      .run(Date.UTC(2030, 0));
+    old.pragma('user_version = 1');
+    old.close();
+
+    sb = await startSandbox({}, dir);
+    expect(sb.app.sandbox.db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
+    expect((await sb.post('/merchant/login', { mobile: '13800138000', code: '135790' })).answer.returncode).toBe(0);
+    expect((await sb.post('/merchant/login', { mobile: '13800138000', password: 'ab'.repeat(16) })).answer.returnmessage).toBe(
+      '手机号或密码错误',
+    );
   });
 
   it('refuses a database from a newer sandbox', async () => {

@@ -21,6 +21,22 @@ const steps: ReadonlyArray<(db: Db, now: number) => void> = [
     db.exec(readFileSync(join(here, 'schema.sql'), 'utf8'));
     db.prepare('INSERT INTO settings (id, record, updated_at) VALUES (1, ?, ?)').run(JSON.stringify(defaultSettings()), now);
   },
+  (db) => {
+    db.exec(`
+      -- the client address that asked for each code: codes per client are limited
+      ALTER TABLE codes ADD COLUMN client TEXT NOT NULL DEFAULT '';
+      CREATE INDEX codes_by_client ON codes (client, sent_at);
+      -- wrong passwords per mobile number, with or without an account: misses
+      -- counted since the last lock, the time of the last one, and the end of the lock
+      CREATE TABLE password_misses (
+        mobile       TEXT    PRIMARY KEY,
+        misses       INTEGER NOT NULL,
+        last_at      INTEGER NOT NULL,
+        locked_until INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE INDEX password_misses_by_time ON password_misses (last_at);
+    `);
+  },
 ];
 
 export const SCHEMA_VERSION = steps.length;

@@ -245,6 +245,7 @@ describe('settings from the environment', () => {
       host: 'localhost',
       tokenTtl: 604800,
       codeTtl: 300,
+      codeLimit: 20,
       logLevel: 'info',
       fault: null,
       fixedCode: undefined,
@@ -268,6 +269,7 @@ describe('settings from the environment', () => {
     ['SANDBOX_CODE', 'abcdef'],
     ['SANDBOX_TOKEN_TTL', '0'],
     ['SANDBOX_CODE_TTL', '-5'],
+    ['SANDBOX_CODE_LIMIT', '0'],
     ['SANDBOX_LOG', 'loud'],
     ['SANDBOX_FAULT', 'explode'],
   ])('refuses %s=%s, naming it', (name, value) => {
