@@ -21,6 +21,15 @@ export function cacheControl(path: string): string {
   return 'public, max-age=3600';
 }
 
+/**
+ * The policy of the app's documents (the host and every page): scripts only
+ * from this server, no plugins, no <base> elsewhere, framed only by the host.
+ * Styles, pictures, requests and frames are left open: the runtime adds style
+ * elements to the pages, pictures and the API may be on other hosts, and the
+ * web pages frame outside pages.
+ */
+export const APP_CSP = "script-src 'self'; object-src 'none'; base-uri 'self'; frame-ancestors 'self'";
+
 function notBuilt(reply: FastifyReply, distDir: string): FastifyReply {
   return reply
     .code(503)
@@ -102,7 +111,10 @@ export async function registerPages(app: FastifyInstance, sandbox: Sandbox): Pro
     serve: false,
     cacheControl: false,
     dotfiles: 'deny',
-    setHeaders: (res, path) => res.setHeader('cache-control', cacheControl(path)),
+    setHeaders: (res, path) => {
+      res.setHeader('cache-control', cacheControl(path));
+      if (extname(path).toLowerCase() === '.html') res.setHeader('content-security-policy', APP_CSP);
+    },
   });
 
   app.get('/healthz', (_request, reply) => reply.header('cache-control', 'no-store').type('text/plain; charset=utf-8').send('ok'));

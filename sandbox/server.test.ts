@@ -174,6 +174,48 @@ describe('the built app', () => {
     }
   });
 
+  it('sends the security headers: a policy on the documents, nosniff and the referrer policy on every file', async () => {
+    const dist = mkdtempSync(join(tmpdir(), 'sandbox-dist-'));
+    const files: Record<string, string> = {
+      'index.html': '<!doctype html><title>host</title>',
+      'host.css': 'body{}',
+      'app/index.html': '<p>home</p>',
+      'app/js/shell/index.page.js': 'export {}',
+      'app/css/app.css': 'p{}',
+      'app/images/goback.svg': '<svg xmlns="http://www.w3.org/2000/svg"/>',
+    };
+    for (const [path, text] of Object.entries(files)) {
+      mkdirSync(join(dist, path, '..'), { recursive: true });
+      writeFileSync(join(dist, path), text);
+    }
+    sb = await startSandbox({ distDir: dist });
+    try {
+      for (const url of [
+        '/',
+        '/app/index.html',
+        '/host.css',
+        '/app/js/shell/index.page.js',
+        '/app/css/app.css',
+        '/app/images/goback.svg',
+      ]) {
+        const res = await sb.app.inject({ url });
+        expect(res.statusCode, url).toBe(200);
+        expect(res.headers['x-content-type-options'], url).toBe('nosniff');
+        expect(res.headers['referrer-policy'], url).toBe('strict-origin-when-cross-origin');
+        const csp = String(res.headers['content-security-policy'] ?? '');
+        if (url === '/' || url.endsWith('.html')) {
+          for (const directive of ["script-src 'self'", "object-src 'none'", "base-uri 'self'", "frame-ancestors 'self'"]) {
+            expect(csp, url).toContain(directive);
+          }
+          // the runtime adds style elements to the pages, and the web pages frame outside pages
+          expect(csp, url).not.toMatch(/default-src|style-src|frame-src|child-src/);
+        }
+      }
+    } finally {
+      rmSync(dist, { recursive: true, force: true });
+    }
+  });
+
   it('says how to build when there is no build', async () => {
     sb = await startSandbox();
     for (const url of ['/', '/app/index.html']) {

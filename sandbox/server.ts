@@ -73,6 +73,10 @@ export function createServer(options: SandboxOptions): FastifyInstance {
     endpoints: new Set(),
   };
   app.decorate('sandbox', sandbox);
+  // every answer: its type is the one it says, and other sites learn no more than this origin from a link
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('x-content-type-options', 'nosniff').header('referrer-policy', 'strict-origin-when-cross-origin');
+  });
   app.addHook('onClose', async () => {
     db.close();
   });
