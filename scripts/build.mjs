@@ -3,8 +3,9 @@
 //   dist/index.html          the runtime host ("the phone")
 //   dist/app/<address>.html  one document per page address
 //   dist/app/js/…            page entry modules and their shared chunks
-// OUT_DIR picks another output folder; the build settings come from the
-// environment (scripts/build-settings.mjs).
+// OUT_DIR picks another output folder; SOURCE_MAPS=1 adds source maps (with the
+// sources) for debugging; the build settings come from the environment
+// (scripts/build-settings.mjs).
 import { build } from 'esbuild';
 import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -15,6 +16,7 @@ import { checkPages, sourceBase } from './pages-check.mjs';
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const src = join(root, 'src');
 const out = resolve(root, process.env.OUT_DIR || 'dist');
+const sourceMaps = process.env.SOURCE_MAPS === '1';
 const settings = buildSettings();
 const pages = JSON.parse(readFileSync(join(src, 'pages.json'), 'utf8'));
 
@@ -58,7 +60,7 @@ const result = await build({
   format: 'esm',
   target: 'es2020',
   minify: true,
-  sourcemap: 'linked',
+  sourcemap: sourceMaps ? 'linked' : false,
   metafile: true,
   define,
   logLevel: 'warning',
@@ -117,4 +119,4 @@ writeFileSync(
   '<!doctype html>\n<html lang="zh-CN"><head><meta charset="utf-8"><title></title></head><body></body></html>\n',
 );
 writeFileSync(join(out, 'build-settings.json'), JSON.stringify(settings, null, 2));
-console.log(`built ${documents.length} pages, style ${settings.style}, into ${out}`);
+console.log(`built ${documents.length} pages, style ${settings.style}, into ${out}${sourceMaps ? ', with source maps' : ''}`);
