@@ -9,14 +9,18 @@ import type { Sandbox } from './api.js';
 import { escapeHtml, htmlPage, PAGE_CSP } from './html.js';
 import { pictures } from './seed.js';
 
+/** Names the build gives its files after their content ("app-1A2B3C4D.css", "chunk-ABCD2345.js"). */
+const HASHED_NAME = /-[0-9A-Z]{8}\.[a-z0-9]+$/;
+
 /**
- * Cache rules: documents are revalidated every time, shared chunks (their names
- * carry a content hash) kept for good, other scripts and styles kept briefly.
+ * Cache rules: documents are revalidated every time; a file named after its
+ * content is kept for good (a change makes a new name); any other file (a
+ * build without hashed names) is kept briefly.
  */
 export function cacheControl(path: string): string {
   const ext = extname(path).toLowerCase();
   if (ext === '.html' || ext === '.map' || ext === '.json') return 'no-cache';
-  if (ext === '.js' && /(^|\/)chunk-[A-Z0-9]{8,}\.js$/.test(path)) return 'public, max-age=31536000, immutable';
+  if (HASHED_NAME.test(path)) return 'public, max-age=31536000, immutable';
   if (ext === '.js' || ext === '.mjs' || ext === '.css') return 'public, max-age=60';
   return 'public, max-age=3600';
 }
@@ -122,7 +126,11 @@ export async function registerPages(app: FastifyInstance, sandbox: Sandbox): Pro
 
   // the runtime host and the page documents
   app.get('/', (_request, reply) => (built() ? reply.sendFile('index.html', dist) : notBuilt(reply, dist)));
-  app.get('/host.css', (_request, reply) => (built() ? reply.sendFile('host.css', dist) : notBuilt(reply, dist)));
+  // the host's stylesheet: host.css, or host-<hash>.css of a build that names files after their content
+  app.get<{ Params: { file: string } }>('/:file', (request, reply) => {
+    if (!/^host(-[0-9A-Z]{8})?\.css$/.test(request.params.file)) return reply.callNotFound();
+    return built() ? reply.sendFile(request.params.file, dist) : notBuilt(reply, dist);
+  });
   app.get<{ Params: { '*': string } }>('/app/*', (request, reply) => {
     if (!built()) return notBuilt(reply, dist);
     const path = request.params['*'];

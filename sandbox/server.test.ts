@@ -174,15 +174,16 @@ describe('the built app', () => {
     }
   });
 
-  it('sends the security headers: a policy on the documents, nosniff and the referrer policy on every file', async () => {
+  it('keeps files named after their content for good, revalidates the documents, and sends the security headers', async () => {
     const dist = mkdtempSync(join(tmpdir(), 'sandbox-dist-'));
     const files: Record<string, string> = {
       'index.html': '<!doctype html><title>host</title>',
-      'host.css': 'body{}',
+      'host-59E547C8.css': 'body{}',
       'app/index.html': '<p>home</p>',
-      'app/js/shell/index.page.js': 'export {}',
-      'app/css/app.css': 'p{}',
-      'app/images/goback.svg': '<svg xmlns="http://www.w3.org/2000/svg"/>',
+      'app/js/shell/index.page-VHJVYREC.js': 'export {}',
+      'app/js/chunk-B323DMWX.js': 'export {}',
+      'app/css/app-1C913C0A.css': 'p{}',
+      'app/images/goback-8762B790.svg': '<svg xmlns="http://www.w3.org/2000/svg"/>',
     };
     for (const [path, text] of Object.entries(files)) {
       mkdirSync(join(dist, path, '..'), { recursive: true });
@@ -190,20 +191,21 @@ describe('the built app', () => {
     }
     sb = await startSandbox({ distDir: dist });
     try {
-      for (const url of [
-        '/',
-        '/app/index.html',
-        '/host.css',
-        '/app/js/shell/index.page.js',
-        '/app/css/app.css',
-        '/app/images/goback.svg',
+      for (const [url, cache] of [
+        ['/', 'no-cache'],
+        ['/app/index.html', 'no-cache'],
+        ['/host-59E547C8.css', 'public, max-age=31536000, immutable'],
+        ['/app/js/shell/index.page-VHJVYREC.js', 'public, max-age=31536000, immutable'],
+        ['/app/js/chunk-B323DMWX.js', 'public, max-age=31536000, immutable'],
+        ['/app/css/app-1C913C0A.css', 'public, max-age=31536000, immutable'],
+        ['/app/images/goback-8762B790.svg', 'public, max-age=31536000, immutable'],
       ]) {
         const res = await sb.app.inject({ url });
-        expect(res.statusCode, url).toBe(200);
+        expect([res.statusCode, res.headers['cache-control']], url).toEqual([200, cache]);
         expect(res.headers['x-content-type-options'], url).toBe('nosniff');
         expect(res.headers['referrer-policy'], url).toBe('strict-origin-when-cross-origin');
         const csp = String(res.headers['content-security-policy'] ?? '');
-        if (url === '/' || url.endsWith('.html')) {
+        if (cache === 'no-cache') {
           for (const directive of ["script-src 'self'", "object-src 'none'", "base-uri 'self'", "frame-ancestors 'self'"]) {
             expect(csp, url).toContain(directive);
           }
