@@ -109,9 +109,11 @@ ${requestRows(requests)}
 
 const loopbackNames = new Set(['localhost', '127.0.0.1', '[::1]']);
 
-const isLoopbackAddress = (address: string | undefined) =>
-  address !== undefined &&
-  (address === '::1' || (isIP(address.replace(/^::ffff:/, '')) === 4 && address.replace(/^::ffff:/, '').startsWith('127.')));
+/** True for a client address of this machine: 127.x.x.x (also as ::ffff:127.x.x.x) or ::1. */
+function isLoopbackAddress(address = ''): boolean {
+  const v4 = address.replace(/^::ffff:/, '');
+  return address === '::1' || (isIP(v4) === 4 && v4.startsWith('127.'));
+}
 
 /**
  * True for a Host header that names this server by a loopback name and the
