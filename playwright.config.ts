@@ -47,6 +47,8 @@ function server(build: Build) {
       SANDBOX_LOG: 'warn',
       SANDBOX_DATA: join(runDir, 'data', build),
       SANDBOX_CODE: TEST_CODE,
+      // every test asks from this machine's address
+      SANDBOX_CODE_LIMIT: '100000',
       SANDBOX_TOKEN_TTL: build === 'expiry' ? String(EXPIRY_TTL) : '3600',
     },
   };

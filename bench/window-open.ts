@@ -63,8 +63,9 @@ try {
       document.getElementById('mine_nav').click();
       return t;
     })()`)) as number;
-    await page.waitForFunction(`${JSON.stringify(target)} in window.__shownAt`);
-    const at = (await shownAt(target))!;
+    // polled from here: a predicate waited on in the page would be evaluated text, which the documents' policy forbids
+    let at: number | undefined;
+    while ((at = await shownAt(target)) === undefined) await page.waitForTimeout(5);
     if (i >= 2) opens.push(at - tapAt); // two warm-up runs
     await page.keyboard.press('Escape');
     await page.locator(`iframe[data-window-id="${target}"]`).waitFor({ state: 'detached' });

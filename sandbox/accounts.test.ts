@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { afterEach, describe, expect, it } from 'vitest';
-import { signIn, startSandbox, type TestSandbox } from './testing.js';
+import { decodeTexts, formBody, signIn, startSandbox, type TestSandbox } from './testing.js';
 
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
 const MOBILE = '13800138000';
@@ -53,6 +53,30 @@ describe('verification codes', () => {
     sb = await startSandbox();
     expect((await sb.post('/code/get', { mobile: MOBILE, type: 44 })).answer.returncode).toBe(1);
     expect((await sb.post('/code/get', { mobile: MOBILE })).answer.returncode).toBe(1);
+  });
+
+  it('sends one client at most the code limit an hour, whatever the numbers; other clients are not held up', async () => {
+    sb = await startSandbox({ codeLimit: 20 });
+    const ask = async (mobile: string, remoteAddress = '10.0.0.1') => {
+      const res = await sb.app.inject({
+        method: 'POST',
+        url: '/code/get',
+        remoteAddress,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: formBody({ mobile, type: 43 }),
+      });
+      return decodeTexts(res.json()) as { returncode: number; returnmessage: string };
+    };
+    const answers = await Promise.all(Array.from({ length: 200 }, (_, i) => ask(`139${String(i).padStart(8, '0')}`)));
+    expect(answers.filter((a) => a.returncode === 0)).toHaveLength(20);
+    expect(answers[199]).toEqual({ returncode: 1, returnmessage: '获取验证码过于频繁，请60分钟后再试' });
+    expect(sb.app.sandbox.store.recentCodes(500)).toHaveLength(20);
+    expect((await ask(MOBILE, '10.0.0.2')).returncode).toBe(0);
+
+    sb.advance(59 * 60_000);
+    expect((await ask('13700137000')).returnmessage).toBe('获取验证码过于频繁，请1分钟后再试');
+    sb.advance(60_000);
+    expect((await ask('13700137000')).returncode).toBe(0);
   });
 
   it('a fixed code signs in once, and not after it has expired', async () => {
@@ -137,8 +161,8 @@ describe('login', () => {
   it.each([
     ['a wrong password', MOBILE, md5('wrong'), '', '密码错误'],
     ['a password that is no digest', MOBILE, 'secret123', '', '密码格式不正确'],
-    ['an unknown number', '13700137000', md5('secret123'), '', '该手机号尚未注册，请使用验证码登录'],
-    ['a merchant without password', '13900139000', md5('secret123'), '', '尚未设置密码，请使用验证码登录'],
+    ['an unknown number', '13700137000', md5('secret123'), '', '手机号或密码错误'],
+    ['a merchant without password', '13900139000', md5('secret123'), '', '手机号或密码错误'],
     ['a wrong code and a wrong password', MOBILE, md5('wrong'), '999999', '验证码或密码错误'],
     ['neither code nor password', MOBILE, '', '', '请输入验证码或密码'],
     ['a hostile number', "1' OR '1'='1", md5('secret123'), '', '手机号格式不正确'],
@@ -151,6 +175,51 @@ describe('login', () => {
     expect(answer.returncode).toBe(1);
     expect(answer.returnmessage).toContain(message);
     expect(answer.kz_token).toBeUndefined();
+  });
+
+  it('locks a number after five wrong passwords for 15 minutes, the right one included; a number without account alike', async () => {
+    sb = await startSandbox();
+    const { kz_token } = await signIn(sb, MOBILE);
+    await sb.post('/merchant/setpsw', { kz_token, password: md5('secret123') });
+    const login = async (mobile: string, password: string) => (await sb.post('/merchant/login', { mobile, code: '', password })).answer;
+    const locked = (minutes: number) => ({ returncode: 1, returnmessage: `密码错误次数过多，请${minutes}分钟后再试或使用验证码登录` });
+
+    for (const mobile of [MOBILE, '13700137000']) {
+      for (let i = 0; i < 5; i++) expect((await login(mobile, md5(`guess${i}`))).returnmessage).toBe('手机号或密码错误');
+      expect(await login(mobile, md5('secret123'))).toEqual(locked(15));
+    }
+    sb.advance(14 * 60_000 + 1);
+    expect(await login(MOBILE, md5('secret123'))).toEqual(locked(1));
+    sb.advance(60_000);
+    expect((await login(MOBILE, md5('secret123'))).returncode).toBe(0);
+
+    // guesses sent at once are counted before they are checked; misses further apart than the lock are forgotten
+    const burst = await Promise.all(Array.from({ length: 20 }, (_, i) => login('13600136000', md5(`burst${i}`))));
+    expect(burst.filter((a) => a.returnmessage === '手机号或密码错误')).toHaveLength(5);
+    for (let i = 0; i < 4; i++) await login(MOBILE, md5(`again${i}`));
+    sb.advance(15 * 60_000);
+    for (let i = 0; i < 4; i++) await login(MOBILE, md5(`later${i}`));
+    expect((await login(MOBILE, md5('secret123'))).returncode).toBe(0);
+  });
+
+  it('refuses a wrong password, an unknown number and a number without password at the same cost', async () => {
+    sb = await startSandbox();
+    const { kz_token } = await signIn(sb, MOBILE);
+    await sb.post('/merchant/setpsw', { kz_token, password: md5('secret123') });
+    await signIn(sb, '13900139000');
+    const fastest = async (mobiles: string[]) => {
+      let best = Infinity;
+      for (const mobile of mobiles) {
+        const start = performance.now();
+        await sb.post('/merchant/login', { mobile, code: '', password: md5('guess') });
+        best = Math.min(best, performance.now() - start);
+      }
+      return best;
+    };
+    await fastest(['13500135000']); // the first check also waits for the server's unusable hash
+    const wrong = await fastest([MOBILE, MOBILE, MOBILE]);
+    expect(await fastest(['13700137001', '13700137002', '13700137003'])).toBeGreaterThan(wrong / 2);
+    expect(await fastest(['13900139000', '13900139000', '13900139000'])).toBeGreaterThan(wrong / 2);
   });
 
   it('a code typed earlier does not stop a right password, nor a password typed earlier a right code', async () => {

@@ -3,8 +3,9 @@
 import { randomInt, timingSafeEqual } from 'node:crypto';
 import { EXPIRED, EXPIRED_MESSAGE, ok, refuse, type Answer, type Api, type ApiCall, type Sandbox } from './api.js';
 import { text } from './fields.js';
+import { afterMiss, CODE_LIMIT_WINDOW_MS, codeWait, lockLeft, minutesOf, PASSWORD_LOCK_MS } from './guards.js';
 import { seedInbox } from './messages.js';
-import { hashPassword, isDigest, verifyPassword } from './passwords.js';
+import { hashPassword, isDigest, unusableHash, verifyPassword } from './passwords.js';
 import type { Merchant } from './store.js';
 
 /** `type` of a sign-in code. */
@@ -15,6 +16,8 @@ export const CODE_INTERVAL_MS = 60_000;
 export const CODE_MAX_TRIES = 5;
 /** How long a renewed token keeps working, for requests already on their way with it. */
 export const RENEW_GRACE_MS = 60_000;
+/** The one refusal of a wrong password, whether or not the number has an account or a password. */
+export const PASSWORD_REFUSAL = '手机号或密码错误';
 
 export const isMobile = (mobile: string) => /^1\d{10}$/.test(mobile);
 
@@ -36,8 +39,9 @@ function sameText(a: string, b: string): boolean {
 
 export function registerAccounts(api: Api, sandbox: Sandbox): void {
   const { store, options } = sandbox;
+  void unusableHash();
 
-  api.open('verifyCode', ({ fields, now, log }) => {
+  api.open('verifyCode', ({ fields, now, log, client }) => {
     const mobile = text(fields, 'mobile');
     const refusal = mobileRefusal(mobile);
     if (refusal) return refusal;
@@ -47,8 +51,14 @@ export function registerAccounts(api: Api, sandbox: Sandbox): void {
       const wait = Math.ceil((CODE_INTERVAL_MS - (now - last.sent_at)) / 1000);
       return refuse(1, `验证码已发送，请${wait}秒后再试`);
     }
+    const sent = store.codesOfClient(client, now - CODE_LIMIT_WINDOW_MS);
+    const clientWait = codeWait(sent.count, sent.first, options.codeLimit, now);
+    if (clientWait > 0) {
+      log.warn(`code refused: ${client} was sent ${sent.count} codes within the hour`);
+      return refuse(1, `获取验证码过于频繁，请${minutesOf(clientWait)}分钟后再试`);
+    }
     const code = options.fixedCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0');
-    store.addCode(mobile, CODE_TYPE_LOGIN, code, now, options.codeTtl * 1000);
+    store.addCode(mobile, CODE_TYPE_LOGIN, code, now, options.codeTtl * 1000, client);
     log.info(`verification code for ${mobile}: ${code}`);
     return ok('验证码已发送');
   });
@@ -81,19 +91,30 @@ export function registerAccounts(api: Api, sandbox: Sandbox): void {
     }
     // checked and used in one synchronous step: a code signs in once
     if (!store.useCode(last.id, now)) return { refusal: '验证码已使用，请重新获取' };
+    // whoever has the number's codes may use its password again at once
+    store.clearPasswordMisses(mobile);
     const known = store.merchantByMobile(mobile);
     if (known) return { answer: signIn(known, now, false) };
     const merchant = store.createMerchant(mobile, now, (m) => seedInbox(store, m.id, now));
     return { answer: signIn(merchant, now, true) };
   }
 
-  /** Sign-in by password: the sign-in answer, or why the password does not sign in. */
+  /**
+   * Sign-in by password: the sign-in answer, or why the password does not sign
+   * in. A number with no account or no password is refused with the same text
+   * after the same work as a wrong password, and is locked the same way.
+   */
   async function byPassword(mobile: string, password: string, now: number): Promise<{ answer: Answer } | { refusal: string }> {
     if (!isDigest(password)) return { refusal: '密码格式不正确' };
+    const misses = store.passwordMisses(mobile);
+    const locked = lockLeft(misses, now);
+    if (locked > 0) return { refusal: `密码错误次数过多，请${minutesOf(locked)}分钟后再试或使用验证码登录` };
+    // counted before the slow check, so that guesses sent at once cannot outrun the count
+    store.savePasswordMisses(afterMiss(misses, mobile, now), now - PASSWORD_LOCK_MS);
     const merchant = store.merchantByMobile(mobile);
-    if (!merchant) return { refusal: '该手机号尚未注册，请使用验证码登录' };
-    if (!merchant.password_hash) return { refusal: '尚未设置密码，请使用验证码登录' };
-    if (!(await verifyPassword(password, merchant.password_hash))) return { refusal: '密码错误' };
+    const right = await verifyPassword(password, merchant?.password_hash ?? (await unusableHash()));
+    if (!right || !merchant?.password_hash) return { refusal: PASSWORD_REFUSAL };
+    store.clearPasswordMisses(mobile);
     return { answer: signIn(merchant, now, false) };
   }
 

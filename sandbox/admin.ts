@@ -1,22 +1,52 @@
 // The admin page (/admin): the sandbox's inbox of verification codes, the
 // merchants, the last API requests (tokens, passwords and codes masked), and
 // the switches: fault mode and the iOS payment flag of the price settings.
-// Reachable only where the server listens (HOST, localhost by default).
+// It answers only a loopback client that names this server by a loopback name
+// and its port (no other site's page, framed or rebound, can read or click it).
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { isIP } from 'node:net';
 import { yuan } from './accounts.js';
 import type { Sandbox } from './api.js';
 import { describeFault, faultKinds, parseFault } from './faults.js';
 import { text, type Fields } from './fields.js';
 import { escapeHtml as e, htmlPage, localTime, PAGE_CSP } from './html.js';
+import { cut, type LoggedRequest } from './requests.js';
+
+/** The admin page's policy: the sandbox pages' one, and no framing at all. */
+export const ADMIN_CSP = `${PAGE_CSP}; frame-ancestors 'none'`;
+/** Longest text of one logged request's fields on the page, in characters. */
+const FIELDS_SHOWN = 1000;
+/** Most bytes the list of requests takes on the page; older requests beyond it are only counted. */
+const REQUESTS_SHOWN_BYTES = 512 * 1024;
 
 function codeState(state: string, expiresAt: number, now: number): string {
   if (state === 'sent') return now >= expiresAt ? 'expired' : 'valid';
   return state;
 }
 
-function fieldList(fields: Fields): string {
-  const lines = Object.entries(fields).map(([name, v]) => `${name}=${Array.isArray(v) ? JSON.stringify(v) : v}`);
-  return lines.length ? `<pre>${e(lines.join('\n'))}</pre>` : '<span class="muted">(no fields)</span>';
+function fieldList(r: LoggedRequest): string {
+  const lines = Object.entries(r.fields).map(([name, v]) => `${name}=${Array.isArray(v) ? JSON.stringify(v) : v}`);
+  if (!lines.length) return '<span class="muted">(no fields)</span>';
+  return `<pre>${e(cut(lines.join('\n'), FIELDS_SHOWN))}${r.moreFields ? `\n…${r.moreFields} more fields` : ''}</pre>`;
+}
+
+/** The rows of the request list, newest first, in at most REQUESTS_SHOWN_BYTES. */
+function requestRows(requests: LoggedRequest[]): string {
+  const rows: string[] = [];
+  let bytes = 0;
+  for (const r of requests) {
+    const row =
+      `<tr><td>${e(localTime(r.time))}</td><td>${e(r.method)} ${e(r.path)}</td>` +
+      `<td>${r.returncode !== undefined ? e(r.returncode) : ''}${r.note ? ` <span class="bad">${e(r.note)}</span>` : ''}</td>` +
+      `<td>${fieldList(r)}</td></tr>`;
+    bytes += Buffer.byteLength(row);
+    if (bytes > REQUESTS_SHOWN_BYTES) {
+      rows.push(`<tr><td colspan="4" class="muted">…${requests.length - rows.length} older requests not shown</td></tr>`);
+      break;
+    }
+    rows.push(row);
+  }
+  return rows.join('\n');
 }
 
 export function adminPage(sandbox: Sandbox): string {
@@ -72,21 +102,34 @@ ${merchants
 
 <h2>Requests (last ${sandbox.requests.size}, newest first)</h2>
 <table><tr><th>time</th><th>path</th><th>returncode</th><th>fields</th></tr>
-${requests
-  .map(
-    (r) =>
-      `<tr><td>${e(localTime(r.time))}</td><td>${e(r.method)} ${e(r.path)}</td>` +
-      `<td>${r.returncode !== undefined ? e(r.returncode) : ''}${r.note ? ` <span class="bad">${e(r.note)}</span>` : ''}</td>` +
-      `<td>${fieldList(r.fields)}</td></tr>`,
-  )
-  .join('\n')}
+${requestRows(requests)}
 </table>`,
   );
 }
 
-/** Refuses form posts from other sites (a page elsewhere must not flip the switches). */
+const loopbackNames = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/** True for a client address of this machine: 127.x.x.x (also as ::ffff:127.x.x.x) or ::1. */
+function isLoopbackAddress(address = ''): boolean {
+  const v4 = address.replace(/^::ffff:/, '');
+  return address === '::1' || (isIP(v4) === 4 && v4.startsWith('127.'));
+}
+
+/**
+ * True for a Host header that names this server by a loopback name and the
+ * port it is reached on ("localhost:8080"; no port is port 80). Any other name
+ * (a rebinding site's, the machine's network address) is refused.
+ */
+export function isAdminHost(host: string | undefined, port: number): boolean {
+  const match = /^(\[[^\]]*\]|[^:]*)(?::(\d{1,5}))?$/.exec(host ?? '');
+  if (!match || !loopbackNames.has(match[1].toLowerCase())) return false;
+  return Number(match[2] ?? 80) === port;
+}
+
+/** Refuses form posts from other sites and other origins (a page elsewhere must not flip the switches). */
 function crossSite(request: FastifyRequest): boolean {
-  if (request.headers['sec-fetch-site'] === 'cross-site') return true;
+  const site = request.headers['sec-fetch-site'];
+  if (site !== undefined && site !== 'same-origin' && site !== 'none') return true;
   const origin = request.headers.origin;
   if (origin === undefined) return false;
   try {
@@ -97,15 +140,27 @@ function crossSite(request: FastifyRequest): boolean {
 }
 
 function page(reply: FastifyReply, status: number, body: string): FastifyReply {
-  return reply
-    .code(status)
-    .header('cache-control', 'no-store')
-    .header('content-security-policy', PAGE_CSP)
-    .type('text/html; charset=utf-8')
-    .send(body);
+  return reply.code(status).type('text/html; charset=utf-8').send(body);
 }
 
 export function registerAdmin(app: FastifyInstance, sandbox: Sandbox): void {
+  void app.register(async (admin) => adminRoutes(admin, sandbox));
+}
+
+function adminRoutes(app: FastifyInstance, sandbox: Sandbox): void {
+  app.addHook('onRequest', async (request, reply) => {
+    reply.header('cache-control', 'no-store').header('content-security-policy', ADMIN_CSP).header('x-frame-options', 'DENY');
+    const port = request.socket.localPort || sandbox.options.port || 80;
+    if (!isLoopbackAddress(request.socket.remoteAddress) || !isAdminHost(request.headers.host, port)) {
+      request.log.warn(`admin refused: Host ${JSON.stringify(cut(request.headers.host ?? ''))} from ${request.ip}`);
+      return page(
+        reply,
+        421,
+        htmlPage('Misdirected', `<h1>Misdirected request</h1><p>Open the admin page at http://localhost:${port}/admin.</p>`),
+      );
+    }
+  });
+
   app.get('/admin', (_request, reply) => page(reply, 200, adminPage(sandbox)));
 
   const refused = (reply: FastifyReply, message: string) =>

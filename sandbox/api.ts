@@ -38,6 +38,8 @@ export interface ApiCall {
   merchant: Merchant | null;
   /** scheme and host of this server as the client reached it, e.g. "http://localhost:8080" */
   base: string;
+  /** the address of the client that sent the request (the connection's, never a header's) */
+  client: string;
   now: number;
   log: FastifyBaseLogger;
   sandbox: Sandbox;
@@ -119,7 +121,7 @@ export function createApi(app: FastifyInstance, sandbox: Sandbox) {
       }
       const now = sandbox.now();
       const merchant = sandbox.store.merchantByToken(text(fields, 'kz_token'), now) ?? null;
-      const call: ApiCall = { fields, merchant, base: baseOf(request), now, log: request.log, sandbox };
+      const call: ApiCall = { fields, merchant, base: baseOf(request), client: request.ip, now, log: request.log, sandbox };
       const answer = signIn && !merchant ? refuse(EXPIRED, EXPIRED_MESSAGE) : await handler(call);
       request.log.info(`${path} → ${answer.returncode}${answer.returncode ? ` ${answer.returnmessage}` : ''}`);
       return sendAnswer(reply, answer, { malformed: fault?.kind === 'badescape' });

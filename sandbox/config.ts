@@ -28,6 +28,10 @@ export interface SandboxOptions {
   fault?: Fault | null;
   /** the clock in milliseconds; tests pass their own */
   now?: () => number;
+  /** the port the server listens on, where a connection does not tell it (tests): the admin page's Host names it */
+  port?: number;
+  /** verification codes one client address may get per hour */
+  codeLimit: number;
 }
 
 export interface ListenOptions {
@@ -70,6 +74,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): SandboxOptions
     fixedCode,
     tokenTtl: whole(env, 'SANDBOX_TOKEN_TTL', 604800, 1, 10 * 365 * 86400),
     codeTtl: whole(env, 'SANDBOX_CODE_TTL', 300, 1, 86400),
+    codeLimit: whole(env, 'SANDBOX_CODE_LIMIT', 20, 1, 1_000_000),
     logLevel,
     fault,
   };

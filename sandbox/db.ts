@@ -1,7 +1,9 @@
 // The sandbox database: SANDBOX_DATA/sandbox.db, created and seeded on first
-// start, brought up to the current schema version on every start.
+// start, brought up to the current schema version on every start. The folder
+// is created for its owner only (0700) and the database files are readable by
+// their owner only (0600): they hold the codes, the accounts and the tokens.
 import Database from 'better-sqlite3';
-import { mkdirSync, readFileSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defaultSettings } from './seed.js';
@@ -19,14 +21,36 @@ const steps: ReadonlyArray<(db: Db, now: number) => void> = [
     db.exec(readFileSync(join(here, 'schema.sql'), 'utf8'));
     db.prepare('INSERT INTO settings (id, record, updated_at) VALUES (1, ?, ?)').run(JSON.stringify(defaultSettings()), now);
   },
+  (db) => {
+    db.exec(`
+      -- the client address that asked for each code: codes per client are limited
+      ALTER TABLE codes ADD COLUMN client TEXT NOT NULL DEFAULT '';
+      CREATE INDEX codes_by_client ON codes (client, sent_at);
+      -- wrong passwords per mobile number, with or without an account: misses
+      -- counted since the last lock, the time of the last one, and the end of the lock
+      CREATE TABLE password_misses (
+        mobile       TEXT    PRIMARY KEY,
+        misses       INTEGER NOT NULL,
+        last_at      INTEGER NOT NULL,
+        locked_until INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE INDEX password_misses_by_time ON password_misses (last_at);
+    `);
+  },
 ];
 
 export const SCHEMA_VERSION = steps.length;
 
+const OWNER_ONLY = 0o600;
+
 /** Opens (creating and seeding when new) the database in `dataDir`. */
 export function openDatabase(dataDir: string, now: number): Db {
-  mkdirSync(dataDir, { recursive: true });
-  const db = new Database(join(dataDir, 'sandbox.db'));
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  const file = join(dataDir, 'sandbox.db');
+  // SQLite gives the -wal and -shm files the mode of the database file
+  closeSync(openSync(file, 'a', OWNER_ONLY));
+  for (const path of [file, `${file}-wal`, `${file}-shm`]) if (existsSync(path)) chmodSync(path, OWNER_ONLY);
+  const db = new Database(file);
   try {
     db.pragma('journal_mode = WAL');
     db.pragma('foreign_keys = ON');

@@ -4,6 +4,18 @@
 
 export type Fields = { [name: string]: string | string[] };
 
+/** Most fields a body may carry (each item of a list counts); more is refused before the body is taken apart. */
+export const MAX_FIELDS = 1000;
+
+/** A body with more than MAX_FIELDS fields: answered 413 in the envelope. */
+export class TooManyFields extends Error {
+  readonly statusCode = 413;
+  readonly code = 'SANDBOX_TOO_MANY_FIELDS';
+  constructor() {
+    super(`more than ${MAX_FIELDS} fields`);
+  }
+}
+
 function emptyFields(): Fields {
   return Object.create(null) as Fields;
 }
@@ -15,19 +27,39 @@ function add(fields: Fields, name: string, value: string): void {
   else fields[name] = [had, value];
 }
 
-/** Parses a form-encoded body ("+" is a blank, escapes are UTF-8). */
+/** The number of name=value pairs of a form body, counted up to one past `limit` (empty pairs do not count). */
+function pairCount(body: string, limit: number): number {
+  let count = 0;
+  for (let start = 0; start <= body.length && count <= limit;) {
+    const amp = body.indexOf('&', start);
+    const end = amp === -1 ? body.length : amp;
+    if (end > start) count++;
+    start = end + 1;
+  }
+  return count;
+}
+
+/** Parses a form-encoded body ("+" is a blank, escapes are UTF-8); throws TooManyFields. */
 export function parseForm(body: string): Fields {
+  if (pairCount(body, MAX_FIELDS) > MAX_FIELDS) throw new TooManyFields();
   const fields = emptyFields();
   for (const [name, value] of new URLSearchParams(body)) add(fields, name, value);
   return fields;
 }
 
-/** Turns a parsed JSON body into fields: texts as they are, numbers and booleans as texts. */
+/** Turns a parsed JSON body into fields: texts as they are, numbers and booleans as texts; throws TooManyFields. */
 export function jsonFields(body: unknown): Fields {
   const fields = emptyFields();
   if (body === null || typeof body !== 'object' || Array.isArray(body)) return fields;
+  const record = body as Record<string, unknown>;
+  const names = Object.keys(record);
+  let count = names.length;
+  if (count > MAX_FIELDS) throw new TooManyFields();
+  for (const name of names) if (Array.isArray(record[name])) count += (record[name] as unknown[]).length - 1;
+  if (count > MAX_FIELDS) throw new TooManyFields();
   const asText = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'boolean' ? String(v) : '');
-  for (const [name, v] of Object.entries(body as Record<string, unknown>)) {
+  for (const name of names) {
+    const v = record[name];
     if (Array.isArray(v)) for (const item of v) add(fields, name, asText(item));
     else add(fields, name, asText(v));
   }
@@ -49,12 +81,8 @@ export function list(fields: Fields, name: string): string[] {
 
 const secret = new Set(['kz_token', 'password', 'code']);
 
-/** A copy for the request log, with tokens, passwords and codes masked (an empty one stays visibly empty). */
-export function masked(fields: Fields): Fields {
-  const out = emptyFields();
-  for (const [name, v] of Object.entries(fields)) {
-    const hide = (s: string) => (s === '' ? '' : '***');
-    out[name] = secret.has(name.replace(/\[\]$/, '')) ? (Array.isArray(v) ? v.map(hide) : hide(v)) : Array.isArray(v) ? [...v] : v;
-  }
-  return out;
-}
+/** True for the fields the request log masks: tokens, passwords and codes (a list of them too). */
+export const isSecret = (name: string) => secret.has(name.replace(/\[\]$/, ''));
+
+/** A secret value as the log shows it (an empty one stays visibly empty). */
+export const hideSecret = (value: string) => (value === '' ? '' : '***');

@@ -9,17 +9,30 @@ import type { Sandbox } from './api.js';
 import { escapeHtml, htmlPage, PAGE_CSP } from './html.js';
 import { pictures } from './seed.js';
 
+/** Names the build gives its files after their content ("app-1A2B3C4D.css", "chunk-ABCD2345.js"). */
+const HASHED_NAME = /-[0-9A-Z]{8}\.[a-z0-9]+$/;
+
 /**
- * Cache rules: documents are revalidated every time, shared chunks (their names
- * carry a content hash) kept for good, other scripts and styles kept briefly.
+ * Cache rules: documents are revalidated every time; a file named after its
+ * content is kept for good (a change makes a new name); any other file (a
+ * build without hashed names) is kept briefly.
  */
 export function cacheControl(path: string): string {
   const ext = extname(path).toLowerCase();
   if (ext === '.html' || ext === '.map' || ext === '.json') return 'no-cache';
-  if (ext === '.js' && /(^|\/)chunk-[A-Z0-9]{8,}\.js$/.test(path)) return 'public, max-age=31536000, immutable';
+  if (HASHED_NAME.test(path)) return 'public, max-age=31536000, immutable';
   if (ext === '.js' || ext === '.mjs' || ext === '.css') return 'public, max-age=60';
   return 'public, max-age=3600';
 }
+
+/**
+ * The policy of the app's documents (the host and every page): scripts only
+ * from this server, no plugins, no <base> elsewhere, framed only by the host.
+ * Styles, pictures, requests and frames are left open: the runtime adds style
+ * elements to the pages, pictures and the API may be on other hosts, and the
+ * web pages frame outside pages.
+ */
+export const APP_CSP = "script-src 'self'; object-src 'none'; base-uri 'self'; frame-ancestors 'self'";
 
 function notBuilt(reply: FastifyReply, distDir: string): FastifyReply {
   return reply
@@ -102,7 +115,10 @@ export async function registerPages(app: FastifyInstance, sandbox: Sandbox): Pro
     serve: false,
     cacheControl: false,
     dotfiles: 'deny',
-    setHeaders: (res, path) => res.setHeader('cache-control', cacheControl(path)),
+    setHeaders: (res, path) => {
+      res.setHeader('cache-control', cacheControl(path));
+      if (extname(path).toLowerCase() === '.html') res.setHeader('content-security-policy', APP_CSP);
+    },
   });
 
   app.get('/healthz', (_request, reply) => reply.header('cache-control', 'no-store').type('text/plain; charset=utf-8').send('ok'));
@@ -110,7 +126,11 @@ export async function registerPages(app: FastifyInstance, sandbox: Sandbox): Pro
 
   // the runtime host and the page documents
   app.get('/', (_request, reply) => (built() ? reply.sendFile('index.html', dist) : notBuilt(reply, dist)));
-  app.get('/host.css', (_request, reply) => (built() ? reply.sendFile('host.css', dist) : notBuilt(reply, dist)));
+  // the host's stylesheet: host.css, or host-<hash>.css of a build that names files after their content
+  app.get<{ Params: { file: string } }>('/:file', (request, reply) => {
+    if (!/^host(-[0-9A-Z]{8})?\.css$/.test(request.params.file)) return reply.callNotFound();
+    return built() ? reply.sendFile(request.params.file, dist) : notBuilt(reply, dist);
+  });
   app.get<{ Params: { '*': string } }>('/app/*', (request, reply) => {
     if (!built()) return notBuilt(reply, dist);
     const path = request.params['*'];

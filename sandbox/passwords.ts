@@ -37,3 +37,14 @@ export async function verifyPassword(digest: string, stored: string): Promise<bo
   const key = await scrypt(digest, salt, expected.length, { N: cost, r: blockSize, p: parallel });
   return timingSafeEqual(key, expected);
 }
+
+let unusable: Promise<string> | undefined;
+
+/**
+ * A stored form that no known digest matches, made at the cost of every stored
+ * one: a number without an account or without a password is checked against
+ * it, so that every refusal of a password costs the same.
+ */
+export function unusableHash(): Promise<string> {
+  return (unusable ??= hashPassword(randomBytes(32).toString('hex')));
+}

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ConfigError, projectRoot, readConfig } from './config.js';
 import { parseFault } from './faults.js';
-import { decodeTexts, signIn, startSandbox, type TestSandbox } from './testing.js';
+import { decodeTexts, startSandbox, type TestSandbox } from './testing.js';
 
 let sb: TestSandbox;
 afterEach(() => sb?.close());
@@ -60,6 +60,31 @@ describe('request bodies', () => {
     expect(res.statusCode).toBe(400);
     expect(decodeTexts(res.json())).toEqual({ returncode: 400, returnmessage: '请求格式不正确' });
     expect(res.headers['access-control-allow-origin']).toBe('*');
+  });
+
+  it('refuses a body of too many fields, or too large, fast and in the envelope', async () => {
+    sb = await startSandbox();
+    const names = Array.from({ length: 100_000 }, (_, i) => i.toString(36));
+    const bodies: [string, string][] = [
+      ['application/x-www-form-urlencoded', names.map((n) => `${n}=`).join('&')],
+      ['text/plain', names.map((n) => `${n}=1`).join('&')],
+      ['application/json', JSON.stringify(Object.fromEntries(names.map((n) => [n, 1])))],
+      ['application/json', JSON.stringify({ tags: names })],
+    ];
+    const start = performance.now();
+    for (const [type, payload] of bodies) {
+      const res = await sb.app.inject({ method: 'POST', url: '/merchant/setting', headers: { 'content-type': type }, payload });
+      expect([res.statusCode, decodeTexts(res.json())], type).toEqual([
+        413,
+        { returncode: 413, returnmessage: '请求字段过多，最多1000个' },
+      ]);
+    }
+    expect(performance.now() - start).toBeLessThan(1000);
+    expect((await sb.post('/merchant/setting', Object.fromEntries(names.slice(0, 1000).map((n) => [n, 1])))).answer.returncode).toBe(0);
+
+    const large = await sb.post('/merchant/setting', { note: 'x'.repeat(1024 * 1024) });
+    expect([large.status, large.answer]).toEqual([413, { returncode: 413, returnmessage: '请求内容过大' }]);
+    expect((await sb.post('/merchant/setting')).answer.returncode).toBe(0);
   });
 
   it('answers a failing endpoint with returncode 500 in the envelope and keeps serving', async () => {
@@ -149,6 +174,50 @@ describe('the built app', () => {
     }
   });
 
+  it('keeps files named after their content for good, revalidates the documents, and sends the security headers', async () => {
+    const dist = mkdtempSync(join(tmpdir(), 'sandbox-dist-'));
+    const files: Record<string, string> = {
+      'index.html': '<!doctype html><title>host</title>',
+      'host-59E547C8.css': 'body{}',
+      'app/index.html': '<p>home</p>',
+      'app/js/shell/index.page-VHJVYREC.js': 'export {}',
+      'app/js/chunk-B323DMWX.js': 'export {}',
+      'app/css/app-1C913C0A.css': 'p{}',
+      'app/images/goback-8762B790.svg': '<svg xmlns="http://www.w3.org/2000/svg"/>',
+    };
+    for (const [path, text] of Object.entries(files)) {
+      mkdirSync(join(dist, path, '..'), { recursive: true });
+      writeFileSync(join(dist, path), text);
+    }
+    sb = await startSandbox({ distDir: dist });
+    try {
+      for (const [url, cache] of [
+        ['/', 'no-cache'],
+        ['/app/index.html', 'no-cache'],
+        ['/host-59E547C8.css', 'public, max-age=31536000, immutable'],
+        ['/app/js/shell/index.page-VHJVYREC.js', 'public, max-age=31536000, immutable'],
+        ['/app/js/chunk-B323DMWX.js', 'public, max-age=31536000, immutable'],
+        ['/app/css/app-1C913C0A.css', 'public, max-age=31536000, immutable'],
+        ['/app/images/goback-8762B790.svg', 'public, max-age=31536000, immutable'],
+      ]) {
+        const res = await sb.app.inject({ url });
+        expect([res.statusCode, res.headers['cache-control']], url).toEqual([200, cache]);
+        expect(res.headers['x-content-type-options'], url).toBe('nosniff');
+        expect(res.headers['referrer-policy'], url).toBe('strict-origin-when-cross-origin');
+        const csp = String(res.headers['content-security-policy'] ?? '');
+        if (cache === 'no-cache') {
+          for (const directive of ["script-src 'self'", "object-src 'none'", "base-uri 'self'", "frame-ancestors 'self'"]) {
+            expect(csp, url).toContain(directive);
+          }
+          // the runtime adds style elements to the pages, and the web pages frame outside pages
+          expect(csp, url).not.toMatch(/default-src|style-src|frame-src|child-src/);
+        }
+      }
+    } finally {
+      rmSync(dist, { recursive: true, force: true });
+    }
+  });
+
   it('says how to build when there is no build', async () => {
     sb = await startSandbox();
     for (const url of ['/', '/app/index.html']) {
@@ -212,71 +281,6 @@ describe('faults', () => {
   });
 });
 
-describe('admin page', () => {
-  it('shows codes sent, merchants and requests, masks secrets and escapes every value', async () => {
-    sb = await startSandbox({ fixedCode: '246810' });
-    const { kz_token } = await signIn(sb, '13800138000');
-    await sb.post('/merchant/setpsw', { kz_token, password: 'ab'.repeat(16) });
-    await sb.post('/merchant/nothing', { note: '<img src=x onerror=alert(1)>' });
-    const res = await sb.app.inject({ url: '/admin' });
-    expect(res.statusCode).toBe(200);
-    expect(res.headers['content-security-policy']).toContain("default-src 'none'");
-    const html = res.body;
-    expect(html).toContain('<strong>246810</strong>'); // the inbox shows codes on purpose
-    expect(html).toContain('13800138000');
-    expect(html).not.toContain(kz_token);
-    expect(html).not.toContain('ab'.repeat(16));
-    expect(html).toContain('kz_token=***');
-    expect(html).not.toContain('<img src=x');
-    expect(html).toContain('&lt;img src=x onerror=alert(1)&gt;');
-  });
-
-  it('switches apple_platform of the price settings', async () => {
-    sb = await startSandbox();
-    const res = await sb.app.inject({
-      method: 'POST',
-      url: '/admin/settings',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      payload: 'apple_platform=0',
-    });
-    expect(res.statusCode).toBe(303);
-    expect((await sb.post('/merchant/setting')).answer.apple_platform).toBe(0);
-  });
-
-  it('keeps the last 200 requests', async () => {
-    sb = await startSandbox();
-    for (let i = 0; i < 205; i++) await sb.post('/merchant/setting', { i });
-    const list = sb.app.sandbox.requests.list();
-    expect(list).toHaveLength(200);
-    expect(list[0].fields.i).toBe('204');
-  });
-});
-
-describe('data folder', () => {
-  it('is created and seeded on first start and kept on the next', async () => {
-    const dir = join(mkdtempSync(join(tmpdir(), 'sandbox-data-')), 'nested', 'data');
-    const first = await startSandbox({}, dir);
-    const { user_id } = await signIn(first, '13800138000');
-    expect(first.app.sandbox.db.pragma('journal_mode', { simple: true })).toBe('wal');
-    await first.app.sandbox.store.saveSettings({ ...first.app.sandbox.store.settings(), free_price: '2.00' }, first.now());
-    await first.app.close();
-
-    sb = await startSandbox({}, dir);
-    expect(sb.app.sandbox.store.merchantByMobile('13800138000')?.id).toBe(user_id);
-    expect((await sb.post('/merchant/setting')).answer.free_price).toBe('2.00');
-    expect(sb.app.sandbox.db.pragma('user_version', { simple: true })).toBe(1);
-  });
-
-  it('refuses a database from a newer sandbox', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'sandbox-data-'));
-    const first = await startSandbox({}, dir);
-    first.app.sandbox.db.pragma('user_version = 99');
-    await first.app.close();
-    await expect(startSandbox({}, dir)).rejects.toThrow(/newer/);
-    rmSync(dir, { recursive: true, force: true });
-  });
-});
-
 describe('settings from the environment', () => {
   it('has defaults relative to the project root', () => {
     const c = readConfig({});
@@ -285,6 +289,7 @@ describe('settings from the environment', () => {
       host: 'localhost',
       tokenTtl: 604800,
       codeTtl: 300,
+      codeLimit: 20,
       logLevel: 'info',
       fault: null,
       fixedCode: undefined,
@@ -308,6 +313,7 @@ describe('settings from the environment', () => {
     ['SANDBOX_CODE', 'abcdef'],
     ['SANDBOX_TOKEN_TTL', '0'],
     ['SANDBOX_CODE_TTL', '-5'],
+    ['SANDBOX_CODE_LIMIT', '0'],
     ['SANDBOX_LOG', 'loud'],
     ['SANDBOX_FAULT', 'explode'],
   ])('refuses %s=%s, naming it', (name, value) => {

@@ -7,11 +7,11 @@ import { registerAdmin } from './admin.js';
 import { createApi, refuse, sendAnswer, type Sandbox } from './api.js';
 import type { SandboxOptions } from './config.js';
 import { openDatabase } from './db.js';
-import { jsonFields, parseForm, type Fields } from './fields.js';
+import { jsonFields, MAX_FIELDS, parseForm, TooManyFields, type Fields } from './fields.js';
 import { escapeHtml, htmlPage, PAGE_CSP } from './html.js';
 import { registerMessages } from './messages.js';
 import { registerPages } from './pages.js';
-import { RequestLog } from './requests.js';
+import { cut, RequestLog } from './requests.js';
 import { registerSettings } from './settings.js';
 import { createStore } from './store.js';
 
@@ -28,11 +28,35 @@ function badRequest(message: string): Error {
   return Object.assign(new Error(message), { statusCode: 400 });
 }
 
+/** Largest request body, in bytes; a larger one is answered 413. */
+export const BODY_LIMIT = 1024 * 1024;
+
+type Done = (error: Error | null, body?: Fields) => void;
+
+/** Hands the parsed fields, or the reason they cannot be had, to Fastify. */
+function parsed(done: Done, parse: () => Fields): void {
+  let fields: Fields;
+  try {
+    fields = parse();
+  } catch (error) {
+    return done(error instanceof TooManyFields ? error : badRequest('body is not valid JSON'));
+  }
+  done(null, fields);
+}
+
+/** The refusal text of a request that failed before or in its endpoint. */
+function failureText(status: number, error: FastifyError): string {
+  if (status === 500) return '服务器内部错误，请稍后重试';
+  if (error instanceof TooManyFields) return `请求字段过多，最多${MAX_FIELDS}个`;
+  return status === 413 ? '请求内容过大' : '请求格式不正确';
+}
+
 const pathOf = (request: FastifyRequest) => request.url.split('?')[0];
 
 export function createServer(options: SandboxOptions): FastifyInstance {
   const now = options.now ?? Date.now;
   const app = Fastify({
+    bodyLimit: BODY_LIMIT,
     logger: options.logStream ? { level: options.logLevel, stream: options.logStream } : { level: options.logLevel },
     // one line per API call comes from the endpoints themselves
     logController: new LogController({ disableRequestLogging: true }),
@@ -49,6 +73,10 @@ export function createServer(options: SandboxOptions): FastifyInstance {
     endpoints: new Set(),
   };
   app.decorate('sandbox', sandbox);
+  // every answer: its type is the one it says, and other sites learn no more than this origin from a link
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('x-content-type-options', 'nosniff').header('referrer-policy', 'strict-origin-when-cross-origin');
+  });
   app.addHook('onClose', async () => {
     db.close();
   });
@@ -56,19 +84,14 @@ export function createServer(options: SandboxOptions): FastifyInstance {
   // Bodies: form-encoded (the app), JSON, or anything else read as a form; an empty body is no fields.
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
-    done(null, parseForm(body as string));
+    parsed(done, () => parseForm(body as string));
   });
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
     const source = (body as string).trim();
-    if (source === '') return done(null, jsonFields(null));
-    try {
-      done(null, jsonFields(JSON.parse(source)));
-    } catch {
-      done(badRequest('body is not valid JSON'), undefined);
-    }
+    parsed(done, () => jsonFields(source === '' ? null : JSON.parse(source)));
   });
   app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => {
-    done(null, parseForm(body as string));
+    parsed(done, () => parseForm(body as string));
   });
 
   const isApi = (request: FastifyRequest) =>
@@ -113,10 +136,8 @@ export function createServer(options: SandboxOptions): FastifyInstance {
     if (status === 500) request.log.error(error, `${request.method} ${pathOf(request)} failed`);
     else request.log.warn(`${request.method} ${pathOf(request)}: ${error.message}`);
     if (isApi(request)) {
-      if (request.apiEntry) request.apiEntry.note = status === 500 ? 'server error' : error.message;
-      const answer =
-        status === 500 ? refuse(500, '服务器内部错误，请稍后重试') : refuse(status, status === 413 ? '请求内容过大' : '请求格式不正确');
-      return sendAnswer(reply, answer, { status });
+      if (request.apiEntry) request.apiEntry.note = status === 500 ? 'server error' : cut(error.message);
+      return sendAnswer(reply, refuse(status, failureText(status, error)), { status });
     }
     return reply
       .code(status)

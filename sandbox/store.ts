@@ -28,6 +28,17 @@ export interface CodeRow {
   state: CodeState;
   used_at: number | null;
   attempts: number;
+  /** the client address that asked for it */
+  client: string;
+}
+
+export interface PasswordMisses {
+  mobile: string;
+  /** wrong passwords since the last lock */
+  misses: number;
+  last_at: number;
+  /** 0 when the number has not been locked */
+  locked_until: number;
 }
 
 export interface MessageRow {
@@ -61,7 +72,17 @@ export function createStore(db: Db) {
     dropExpiredTokens: db.prepare('DELETE FROM tokens WHERE expires_at <= ?'),
     latestCode: db.prepare<CodeRow>('SELECT * FROM codes WHERE mobile = ? AND type = ? ORDER BY id DESC LIMIT 1'),
     supersedeCodes: db.prepare("UPDATE codes SET state = 'superseded' WHERE mobile = ? AND type = ? AND state = 'sent'"),
-    insertCode: db.prepare('INSERT INTO codes (mobile, type, code, sent_at, expires_at) VALUES (?, ?, ?, ?, ?)'),
+    insertCode: db.prepare('INSERT INTO codes (mobile, type, code, sent_at, expires_at, client) VALUES (?, ?, ?, ?, ?, ?)'),
+    codesOfClient: db.prepare<{ count: number; first: number | null }>(
+      'SELECT COUNT(*) AS count, MIN(sent_at) AS first FROM codes WHERE client = ? AND sent_at > ?',
+    ),
+    passwordMisses: db.prepare<PasswordMisses>('SELECT * FROM password_misses WHERE mobile = ?'),
+    savePasswordMisses: db.prepare(
+      'INSERT INTO password_misses (mobile, misses, last_at, locked_until) VALUES (?, ?, ?, ?) ' +
+        'ON CONFLICT (mobile) DO UPDATE SET misses = excluded.misses, last_at = excluded.last_at, locked_until = excluded.locked_until',
+    ),
+    clearPasswordMisses: db.prepare('DELETE FROM password_misses WHERE mobile = ?'),
+    dropPasswordMisses: db.prepare('DELETE FROM password_misses WHERE last_at < ? AND locked_until < ?'),
     useCode: db.prepare("UPDATE codes SET state = 'used', used_at = ? WHERE id = ? AND state = 'sent'"),
     missCode: db.prepare(
       "UPDATE codes SET attempts = attempts + 1, state = CASE WHEN attempts + 1 >= ? THEN 'burnt' ELSE state END WHERE id = ?",
@@ -109,18 +130,30 @@ export function createStore(db: Db) {
     shortenToken: (token: string, until: number) => void q.shortenToken.run(until, sha256(token)),
 
     latestCode: (mobile: string, type: number) => q.latestCode.get(mobile, type),
-    /** Sends a new code: earlier unused codes of the number stop working. */
-    addCode(mobile: string, type: number, code: string, now: number, ttlMs: number): void {
+    /** Sends a new code, asked for by `client`: earlier unused codes of the number stop working. */
+    addCode(mobile: string, type: number, code: string, now: number, ttlMs: number, client: string): void {
       db.transaction(() => {
         q.supersedeCodes.run(mobile, type);
-        q.insertCode.run(mobile, type, code, now, now + ttlMs);
+        q.insertCode.run(mobile, type, code, now, now + ttlMs, client);
       })();
     },
+    /** How many codes a client was sent after `since`, and when the first of them was. */
+    codesOfClient: (client: string, since: number) => q.codesOfClient.get(client, since) as { count: number; first: number | null },
     /** Marks a code used; false when it was no longer usable. */
     useCode: (id: number, now: number) => q.useCode.run(now, id).changes === 1,
     /** Counts a wrong try; the code is burnt after `limit` of them. */
     missCode: (id: number, limit: number) => void q.missCode.run(limit, id),
     recentCodes: (limit: number) => q.recentCodes.all(limit),
+
+    passwordMisses: (mobile: string) => q.passwordMisses.get(mobile),
+    /** Stores a number's misses; records nobody needs any more (older than `staleBefore`, lock over) go. */
+    savePasswordMisses(m: PasswordMisses, staleBefore: number): void {
+      db.transaction(() => {
+        q.dropPasswordMisses.run(staleBefore, m.last_at);
+        q.savePasswordMisses.run(m.mobile, m.misses, m.last_at, m.locked_until);
+      })();
+    },
+    clearPasswordMisses: (mobile: string) => void q.clearPasswordMisses.run(mobile),
 
     settings: () => JSON.parse((q.settings.get() as { record: string }).record) as SettingsRecord,
     saveSettings: (record: SettingsRecord, now: number) => void q.saveSettings.run(JSON.stringify(record), now),

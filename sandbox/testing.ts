@@ -65,6 +65,7 @@ export async function startSandbox(
     dataDir,
     tokenTtl: 3600,
     codeTtl: 300,
+    codeLimit: 20,
     logLevel: 'info',
     logStream: { write: (line) => void logs.push(line) },
     now: () => time,

@@ -1,20 +1,30 @@
 // Builds the app: one HTML document per page of the page registry, the
 // runtime host at the root, and the scripts, styles and pictures they use.
-//   dist/index.html          the runtime host ("the phone")
-//   dist/app/<address>.html  one document per page address
-//   dist/app/js/…            page entry modules and their shared chunks
-// OUT_DIR picks another output folder; the build settings come from the
-// environment (scripts/build-settings.mjs).
+//   dist/index.html              the runtime host ("the phone")
+//   dist/host-<hash>.css         its stylesheet
+//   dist/app/<address>.html      one document per page address
+//   dist/app/js/…-<hash>.js      page entry modules and their shared chunks
+//   dist/app/css/…-<hash>.css    the shared stylesheet and the pages' own
+//   dist/app/images/…-<hash>.*   the app's pictures
+//   dist/files.json              every built file's address → its hashed address
+// Every file but the documents is named after its content (scripts/build-files.mjs);
+// the code names pictures through platform.appFile, which finds the hashed name
+// in the table the build compiles in (__APP_FILES__).
+// OUT_DIR picks another output folder; SOURCE_MAPS=1 adds source maps (with the
+// sources) for debugging; the build settings come from the environment
+// (scripts/build-settings.mjs).
 import { build } from 'esbuild';
-import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { hashedName, rewriteAddresses } from './build-files.mjs';
 import { buildSettings, launchPage } from './build-settings.mjs';
 import { checkPages, sourceBase } from './pages-check.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const src = join(root, 'src');
 const out = resolve(root, process.env.OUT_DIR || 'dist');
+const sourceMaps = process.env.SOURCE_MAPS === '1';
 const settings = buildSettings();
 const pages = JSON.parse(readFileSync(join(src, 'pages.json'), 'utf8'));
 
@@ -49,30 +59,77 @@ for (const [address, page] of Object.entries(pages)) {
   documents.push({ address, title, body, entryName, css });
 }
 
-const define = { __BUILD_SETTINGS__: JSON.stringify(settings) };
+// address ("/app/images/x.svg") → address of the hashed file; what the runtime's appFile knows ("images/x.svg" → …)
+const addresses = new Map();
+const appFiles = {};
+
+/** Writes a built file under its hashed name; `at`: its address, "/app/…" or "/host.css". */
+function emit(at, content) {
+  const hashed = hashedName(at, content);
+  const file = join(out, hashed);
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, content);
+  addresses.set(at, hashed);
+  if (at.startsWith('/app/')) appFiles[at.slice('/app/'.length)] = hashed.slice('/app/'.length);
+  return hashed;
+}
+
+function rewritten(text, what) {
+  const r = rewriteAddresses(text, addresses);
+  if (r.missing.length) fail(`${what} names files that are not built: ${[...new Set(r.missing)].join(', ')}`);
+  return r.text;
+}
+
+// pictures, then the stylesheets that name them
+const images = join(src, 'images');
+if (existsSync(images)) {
+  for (const name of readdirSync(images, { recursive: true }).map(String).sort()) {
+    const file = join(images, name);
+    if (statSync(file).isFile()) emit(`/app/images/${name.split('\\').join('/')}`, readFileSync(file));
+  }
+}
+const stylesheet = (from, at) => emit(at, rewritten(readFileSync(from, 'utf8'), relative(root, from)));
+stylesheet(join(src, 'styles/app.css'), '/app/css/app.css');
+if (existsSync(join(src, 'platform/web/host.css'))) stylesheet(join(src, 'platform/web/host.css'), '/host.css');
+for (const css of new Set(documents.map((d) => d.css).filter(Boolean))) stylesheet(join(src, `${css}.css`), `/app/css/${css}.css`);
+
+const define = { __BUILD_SETTINGS__: JSON.stringify(settings), __APP_FILES__: JSON.stringify(appFiles) };
 const result = await build({
   entryPoints: Object.fromEntries(entries),
   outdir: join(out, 'app/js'),
+  entryNames: '[dir]/[name]-[hash]',
   bundle: true,
   splitting: true,
   format: 'esm',
   target: 'es2020',
   minify: true,
-  sourcemap: 'linked',
+  sourcemap: sourceMaps ? 'linked' : false,
   metafile: true,
   define,
   logLevel: 'warning',
 });
 writeFileSync(join(out, 'meta.json'), JSON.stringify(result.metafile));
 
-const head = (title, extra = '') =>
-  `<!doctype html>\n<html lang="zh-CN">\n<head>\n<meta charset="utf-8">\n` +
-  `<meta name="viewport" content="width=device-width,initial-scale=1,maximum-scale=1,user-scalable=no,viewport-fit=cover">\n` +
-  `<title>${escapeHtml(title)}</title>\n<link rel="stylesheet" href="/app/css/app.css">\n${extra}</head>\n`;
-
-// the chunks a page's entry imports, preloaded side by side instead of one after the other
+// the address of each entry's script, and of the chunks it imports
 const jsDir = join(out, 'app/js');
-const outputKey = (entryName) => Object.keys(result.metafile.outputs).find((o) => resolve(root, o) === join(jsDir, `${entryName}.js`));
+const jsAddress = (key) =>
+  `/app/js/${resolve(root, key)
+    .slice(jsDir.length + 1)
+    .split('\\')
+    .join('/')}`;
+const outputs = Object.entries(result.metafile.outputs);
+for (const [key, output] of outputs) {
+  if (!key.endsWith('.js')) continue;
+  addresses.set(jsAddress(key), jsAddress(key)); // named after its content by the bundler already
+  if (/\/app\/(images|css)\//.test(readFileSync(resolve(root, key), 'utf8'))) {
+    fail(`${jsAddress(key)} names a picture or stylesheet by its address: use platform.appFile("images/…")`);
+  }
+  if (output.entryPoint) {
+    const entryName = [...entries].find(([, file]) => resolve(root, output.entryPoint) === file)?.[0];
+    if (entryName) addresses.set(`/app/js/${entryName}.js`, jsAddress(key));
+  }
+}
+// the chunks a page's entry imports, preloaded side by side instead of one after the other
 function preloads(entryName) {
   const seen = new Set();
   const visit = (key) => {
@@ -82,39 +139,38 @@ function preloads(entryName) {
       visit(imp.path);
     }
   };
-  const key = outputKey(entryName);
+  const entry = addresses.get(`/app/js/${entryName}.js`);
+  const key = outputs.find(([k]) => k.endsWith('.js') && jsAddress(k) === entry)?.[0];
   if (key) visit(key);
-  return [...seen].map((p) => `<link rel="modulepreload" href="/app/js/${resolve(root, p).slice(jsDir.length + 1)}">\n`).join('');
+  return [...seen].map((p) => `<link rel="modulepreload" href="${jsAddress(p)}">\n`).join('');
 }
+
+const head = (title, extra = '') =>
+  `<!doctype html>\n<html lang="zh-CN">\n<head>\n<meta charset="utf-8">\n` +
+  `<meta name="viewport" content="width=device-width,initial-scale=1,maximum-scale=1,user-scalable=no,viewport-fit=cover">\n` +
+  `<title>${escapeHtml(title)}</title>\n<link rel="stylesheet" href="/app/css/app.css">\n${extra}</head>\n`;
 
 for (const d of documents) {
   const file = join(out, 'app', `${d.address}.html`);
   mkdirSync(dirname(file), { recursive: true });
   const extra = (d.css ? `<link rel="stylesheet" href="/app/css/${d.css}.css">\n` : '') + preloads(d.entryName);
-  writeFileSync(
-    file,
+  const html =
     head(d.title, extra) +
-      `<body data-page="${d.address}">\n${d.body}\n<script type="module" src="/app/js/${d.entryName}.js"></script>\n</body>\n</html>\n`,
-  );
-  if (d.css) {
-    mkdirSync(dirname(join(out, 'app/css', d.css)), { recursive: true });
-    cpSync(join(src, `${d.css}.css`), join(out, 'app/css', `${d.css}.css`));
-  }
+    `<body data-page="${d.address}">\n${d.body}\n<script type="module" src="/app/js/${d.entryName}.js"></script>\n</body>\n</html>\n`;
+  writeFileSync(file, rewritten(html, `page "${d.address}"`));
 }
 
 // the runtime host
 const hostHtml = readFileSync(join(src, 'platform/web/host.html'), 'utf8')
   .replaceAll('{{appname}}', escapeHtml(settings.appname))
   .replace('{{launch}}', launchPage(settings.style));
-writeFileSync(join(out, 'index.html'), hostHtml);
-mkdirSync(join(out, 'app/css'), { recursive: true });
-cpSync(join(src, 'styles/app.css'), join(out, 'app/css/app.css'));
-if (existsSync(join(src, 'platform/web/host.css'))) cpSync(join(src, 'platform/web/host.css'), join(out, 'host.css'));
-if (existsSync(join(src, 'images'))) cpSync(join(src, 'images'), join(out, 'app/images'), { recursive: true });
+writeFileSync(join(out, 'index.html'), rewritten(hostHtml, 'src/platform/web/host.html'));
 // an empty document: the yardstick of the window-open benchmark
 writeFileSync(
   join(out, 'app/blank.html'),
   '<!doctype html>\n<html lang="zh-CN"><head><meta charset="utf-8"><title></title></head><body></body></html>\n',
 );
+const renamed = [...addresses].filter(([at, hashed]) => at !== hashed).sort();
+writeFileSync(join(out, 'files.json'), JSON.stringify(Object.fromEntries(renamed), null, 2));
 writeFileSync(join(out, 'build-settings.json'), JSON.stringify(settings, null, 2));
-console.log(`built ${documents.length} pages, style ${settings.style}, into ${out}`);
+console.log(`built ${documents.length} pages, style ${settings.style}, into ${out}${sourceMaps ? ', with source maps' : ''}`);

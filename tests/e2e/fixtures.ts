@@ -1,5 +1,7 @@
 // Shared fixtures of the browser tests: the app opened in a phone viewport as
-// Android or iOS, failing the test on any uncaught error of the host or a page.
+// Android or iOS, failing the test on any uncaught error of the host or a page,
+// any breach of the documents' content security policy, and any file of the app
+// that could not be had.
 import { test as base, expect, type FrameLocator, type Locator, type Page } from '@playwright/test';
 import type { RuntimeCommand, RuntimeDiagnostics } from '../../src/platform/web/host/diagnostics.js';
 
@@ -38,6 +40,14 @@ export const test = base.extend<{ os: Os; app: App }>({
   app: async ({ page, os }, use) => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));
+    page.on('console', (m) => {
+      if (m.type() === 'error' && /Content Security Policy/i.test(m.text())) errors.push(`policy: ${m.text()}`);
+    });
+    page.on('response', (r) => {
+      const url = new URL(r.url());
+      const own = url.origin === new URL(page.url() || r.url()).origin && /^\/(app\/|host|$)/.test(url.pathname);
+      if (own && r.request().method() === 'GET' && r.status() >= 400) errors.push(`missing: ${r.status()} ${url.pathname}`);
+    });
     await page.goto(`/?os=${os}`);
     const app: App = {
       page,

@@ -8,6 +8,7 @@
 
 import type { FormFields, Platform } from '../types.js';
 import { httpPost } from './http.js';
+import { appFileAddress } from './page/app-files.js';
 import { bridgeService } from './page/bridge.js';
 import { clipboardService } from './page/clipboard.js';
 import { pageCommands } from './page/commands.js';
@@ -39,7 +40,7 @@ export function connectPlatform(win: Window): Platform {
     uploader: uploaderService(link),
     clipboard: clipboardService(win),
     openURL: openURLService(link),
-    appFile: (path) => `/app/${String(path).replace(/^\/+/, '')}`,
+    appFile: appFileAddress,
     analytics: {
       event: (name) => host.analytics(String(name)),
     },
