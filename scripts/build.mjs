@@ -55,7 +55,11 @@ for (const [address, page] of Object.entries(pages)) {
     ? readFileSync(`${base}.html`, 'utf8').replaceAll('{{appname}}', escapeHtml(settings.appname))
     : `<header class="app-header"><a class="back-control" id="back" role="button" aria-label="返回"></a>` +
       `<h1 class="app-title">${escapeHtml(title)}</h1></header>\n<main class="app-content"></main>`;
-  const css = existsSync(`${base}.css`) ? page.src : null;
+  // the screen's own stylesheet (src/<screen>/<screen>.css) for every page of the screen, then the page's own
+  const screen = sourceBase(page.src).split('/')[0];
+  const css = [`${screen}/${screen}`, sourceBase(page.src)].filter(
+    (name, i, all) => all.indexOf(name) === i && existsSync(join(src, `${name}.css`)),
+  );
   documents.push({ address, title, body, entryName, css });
 }
 
@@ -91,7 +95,7 @@ if (existsSync(images)) {
 const stylesheet = (from, at) => emit(at, rewritten(readFileSync(from, 'utf8'), relative(root, from)));
 stylesheet(join(src, 'styles/app.css'), '/app/css/app.css');
 if (existsSync(join(src, 'platform/web/host.css'))) stylesheet(join(src, 'platform/web/host.css'), '/host.css');
-for (const css of new Set(documents.map((d) => d.css).filter(Boolean))) stylesheet(join(src, `${css}.css`), `/app/css/${css}.css`);
+for (const css of new Set(documents.flatMap((d) => d.css))) stylesheet(join(src, `${css}.css`), `/app/css/${css}.css`);
 
 const define = { __BUILD_SETTINGS__: JSON.stringify(settings), __APP_FILES__: JSON.stringify(appFiles) };
 const result = await build({
@@ -153,7 +157,7 @@ const head = (title, extra = '') =>
 for (const d of documents) {
   const file = join(out, 'app', `${d.address}.html`);
   mkdirSync(dirname(file), { recursive: true });
-  const extra = (d.css ? `<link rel="stylesheet" href="/app/css/${d.css}.css">\n` : '') + preloads(d.entryName);
+  const extra = d.css.map((css) => `<link rel="stylesheet" href="/app/css/${css}.css">\n`).join('') + preloads(d.entryName);
   const html =
     head(d.title, extra) +
     `<body data-page="${d.address}">\n${d.body}\n<script type="module" src="/app/js/${d.entryName}.js"></script>\n</body>\n</html>\n`;
