@@ -31,8 +31,10 @@ const ALLOWED = {
   tools: ['sandbox', 'core', 'protocol', 'platform', 'platform/web'],
   other: [],
 };
-// what a page entry (*.page.ts) may import in addition: the web runtime it starts on
-const PAGE_EXTRA = ['platform/web'];
+// what a page entry (*.page.ts) may import in addition: the web runtime it starts on, and
+// the modules of other screens that its page carries (the share module in the web
+// activity page): entries compose modules, the modules themselves never import each other
+const PAGE_EXTRA = ['platform/web', 'screen'];
 // what a test may import in addition: the fake Platform (the test kit is for tests only)
 const TEST_EXTRA = ['platform/fake'];
 

@@ -39,7 +39,8 @@ describe('import walls', () => {
     // page entries start on the web runtime; tests on the fake and the test kit
     ['src/shell/nav.page.ts', 'src/platform/web/connect.ts', true],
     ['src/core/plain.page.ts', 'src/platform/web/connect.ts', true],
-    ['src/shell/nav.page.ts', 'src/login/login.ts', false],
+    ['src/shell/activity.page.ts', 'src/share/share.ts', true],
+    ['src/shell/activity.ts', 'src/share/share.ts', false],
     ['src/shell/nav.test.ts', 'src/platform/fake/index.ts', true],
     ['src/shell/nav.test.ts', 'src/core/testkit.ts', true],
     ['src/core/testkit.ts', 'src/platform/fake/index.ts', true],
