@@ -3,7 +3,7 @@
 // the switches: fault mode and the iOS payment flag of the price settings.
 // It answers only a loopback client that names this server by a loopback name
 // and its port (no other site's page, framed or rebound, can read or click it).
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyBaseLogger, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isIP } from 'node:net';
 import { yuan } from './accounts.js';
 import type { Sandbox } from './api.js';
@@ -18,6 +18,24 @@ export const ADMIN_CSP = `${PAGE_CSP}; frame-ancestors 'none'`;
 const FIELDS_SHOWN = 1000;
 /** Most bytes the list of requests takes on the page; older requests beyond it are only counted. */
 const REQUESTS_SHOWN_BYTES = 512 * 1024;
+
+/**
+ * A section of the admin page of its own subject (banners, orders, …), in a
+ * file of its own: its HTML, and the form actions its forms post to.
+ */
+export interface AdminSection {
+  /** the section's HTML: headings, tables, and forms posting to `/admin/<action>` */
+  render(sandbox: Sandbox): string;
+  /**
+   * Its form actions, by name (posted to `/admin/<name>`): the handler gets the
+   * posted fields; a text it returns is a refusal shown to the admin, nothing
+   * means done (back to the admin page).
+   */
+  actions?: Record<string, (fields: Fields, sandbox: Sandbox, log: FastifyBaseLogger) => string | void>;
+}
+
+/** The sections shown after the built-in ones, in order: each subject's section is imported and listed here. */
+export const adminSections: AdminSection[] = [];
 
 function codeState(state: string, expiresAt: number, now: number): string {
   if (state === 'sent') return now >= expiresAt ? 'expired' : 'valid';
@@ -100,6 +118,8 @@ ${merchants
   .join('\n')}
 </table>
 
+${adminSections.map((section) => section.render(sandbox)).join('\n')}
+
 <h2>Requests (last ${sandbox.requests.size}, newest first)</h2>
 <table><tr><th>time</th><th>path</th><th>returncode</th><th>fields</th></tr>
 ${requestRows(requests)}
@@ -176,6 +196,16 @@ function adminRoutes(app: FastifyInstance, sandbox: Sandbox): void {
     request.log.warn(`fault mode: ${describeFault(sandbox.fault)}`);
     return reply.redirect('/admin', 303);
   });
+
+  for (const section of adminSections) {
+    for (const [name, action] of Object.entries(section.actions ?? {})) {
+      app.post(`/admin/${name}`, (request, reply) => {
+        if (crossSite(request)) return page(reply, 403, htmlPage('Forbidden', '<h1>Forbidden</h1>'));
+        const problem = action((request.body ?? {}) as Fields, sandbox, request.log);
+        return problem ? refused(reply, problem) : reply.redirect('/admin', 303);
+      });
+    }
+  }
 
   app.post('/admin/settings', (request, reply) => {
     if (crossSite(request)) return page(reply, 403, htmlPage('Forbidden', '<h1>Forbidden</h1>'));
