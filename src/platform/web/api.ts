@@ -67,7 +67,7 @@ export interface HostApi {
   onBackKey(caller: Window, handler: PageCallback): void;
   quit(): void;
 
-  toast(message: string, duration: ToastDuration): void;
+  toast(caller: Window, message: string, duration: ToastDuration): void;
   alert(caller: Window, message: string, title: string, button: string, onDismiss?: PageCallback): void;
   confirm(caller: Window, message: string, title: string, buttons: string[], onChoice?: PageCallback<[number]>): void;
   /** opens a waiting indicator; its handle */

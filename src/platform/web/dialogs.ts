@@ -4,7 +4,8 @@
 // action sheets and pickers are modal and come one at a time, in the order
 // they were asked for; while a modal dialog or a waiting indicator is open
 // the windows are inert (no taps, no focus). Choices go back to the page that
-// asked, in that page's realm.
+// asked, in that page's realm. When a page is gone, every dialog it left,
+// open or still queued, goes with it unanswered.
 
 import { elementBuilder, type ElementBuilder } from '../dom.js';
 import type { ToastDuration } from '../types.js';
@@ -28,7 +29,11 @@ interface Open {
   escape(): void;
 }
 
-type Modal = (finish: () => void) => Open;
+/** a modal dialog still to be drawn, and the page that asked for it */
+interface Modal {
+  owner: Window;
+  draw(finish: () => void): Open;
+}
 
 export const TOAST_MS: Record<ToastDuration, number> = { short: 2000, long: 3500 };
 
@@ -52,7 +57,7 @@ export function parseLocalDateTime(text: string): number | null {
 
 export class DialogLayer {
   private readonly queue: Modal[] = [];
-  private current: { open: Open } | null = null;
+  private current: { owner: Window; open: Open } | null = null;
   /** where the focus was before the dialogs came */
   private restore: Element | null = null;
   private readonly waits = new Map<number, { owner: Window; el: HTMLElement }>();
@@ -70,7 +75,12 @@ export class DialogLayer {
 
   /** a modal dialog or a waiting indicator is open */
   blocking(): boolean {
-    return this.current !== null || this.waits.size > 0;
+    return this.modalOpen() || this.waits.size > 0;
+  }
+
+  /** an alert, confirm, action sheet or picker is open */
+  modalOpen(): boolean {
+    return this.current !== null;
   }
 
   /** Escape: cancels the modal dialog on top (a waiting indicator cannot be cancelled) */
@@ -94,8 +104,8 @@ export class DialogLayer {
 
   // ---- modal queue -----------------------------------------------------------
 
-  private enqueue(modal: Modal): void {
-    this.queue.push(modal);
+  private enqueue(owner: Window, draw: Modal['draw']): void {
+    this.queue.push({ owner, draw });
     if (this.current) return;
     this.restore = document.activeElement;
     this.next();
@@ -112,14 +122,14 @@ export class DialogLayer {
       return;
     }
     let finished = false;
-    const open: Open = modal(() => {
+    const open: Open = modal.draw(() => {
       if (finished) return;
       finished = true;
       open.el.remove();
       this.current = null;
       this.next();
     });
-    this.current = { open };
+    this.current = { owner: modal.owner, open };
     this.layer.appendChild(open.el);
     this.refreshBlock();
     open.focus.focus({ preventScroll: true });
@@ -177,7 +187,7 @@ export class DialogLayer {
   }
 
   alert(owner: Window, message: string, title: string | undefined, button: string | undefined, onDismiss?: () => void): void {
-    this.enqueue((finish) => {
+    this.enqueue(owner, (finish) => {
       const done = () => {
         finish();
         this.host.call(owner, onDismiss);
@@ -190,7 +200,7 @@ export class DialogLayer {
 
   confirm(owner: Window, message: string, title: string | undefined, buttons: string[], onChoice?: (index: number) => void): void {
     const texts = Array.isArray(buttons) && buttons.length ? buttons.map(String) : ['确定'];
-    this.enqueue((finish) => {
+    this.enqueue(owner, (finish) => {
       const choose = (i: number) => {
         finish();
         this.host.call(owner, onChoice, i);
@@ -204,7 +214,7 @@ export class DialogLayer {
 
   actionSheet(owner: Window, title: string | undefined, cancel: string, buttons: string[], onChoice: (index: number) => void): void {
     const texts = Array.isArray(buttons) ? buttons.map(String) : [];
-    this.enqueue((finish) => {
+    this.enqueue(owner, (finish) => {
       const choose = (i: number) => {
         finish();
         this.host.call(owner, onChoice, i);
@@ -241,7 +251,7 @@ export class DialogLayer {
     onConfirm: (ms: number) => void,
     onCancel?: () => void,
   ): void {
-    this.enqueue((finish) => {
+    this.enqueue(owner, (finish) => {
       const input = this.h('input', { type: 'datetime-local', class: 'rt-picker-input', step: '60' });
       if (min !== null && Number.isFinite(min)) input.min = localDateTime(min);
       if (max !== null && Number.isFinite(max)) input.max = localDateTime(max);
@@ -302,9 +312,15 @@ export class DialogLayer {
     this.refreshBlock();
   }
 
-  /** a page is gone: its waiting indicators go with it (nothing else could close them) */
+  /** a page is gone: its waiting indicators and its modal dialogs, open or queued, go unanswered */
   pageGone(owner: Window): void {
     this.closeWaiting(owner);
+    for (let i = this.queue.length - 1; i >= 0; i--) if (this.queue[i].owner === owner) this.queue.splice(i, 1);
+    if (this.current?.owner === owner) {
+      this.current.open.el.remove();
+      this.current = null;
+      this.next();
+    }
   }
 
   /** removes every dialog (quitting) */

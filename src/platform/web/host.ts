@@ -78,7 +78,7 @@ const life = lifecycle({
 const api: HostApi = {
   ...windowCalls(manager, diagnosis.logCommand),
   quit: life.quit,
-  ...dialogCalls(dialogs),
+  ...dialogCalls(dialogs, manager),
   ...device.calls,
   ...push.calls,
   ...gallery.calls,
