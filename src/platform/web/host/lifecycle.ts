@@ -38,10 +38,14 @@ function watchHistory(backKey: () => void): void {
 export function lifecycle({ manager, dialogs, quitPanel, restart, onQuit }: LifecycleParts): Lifecycle {
   let quitted = false;
 
-  /** the system back key: to the page of the window on top */
+  /**
+   * The system back key: to the page of the window on top. A waiting
+   * indicator does not hold it: the page may leave while it waits, and its
+   * indicator goes with its window.
+   */
   const backKey = (source: 'history' | 'escape') => {
     if (quitted) return;
-    if (dialogs.blocking()) {
+    if (dialogs.modalOpen()) {
       if (source === 'escape') dialogs.escape();
       return;
     }
