@@ -94,7 +94,7 @@ export interface HostApi {
   pickImage(caller: Window, onPicked: PageCallback<[string]>, onError: PageCallback<[string]>): void;
   /** the picked file behind a path that pickImage gave, or null */
   pickedFile(path: string): Blob | null;
-  /** opens an address of another scheme than http(s) through the system */
+  /** hands an address of a named application's scheme to the system; any other address is refused */
   openOther(caller: Window, url: string, onError?: PageCallback<[string]>): void;
   analytics(name: string): void;
   /** a runtime-private id kept in the store under `key`, made on first use */
