@@ -13,6 +13,7 @@ import { detectOs } from './device.js';
 import { DialogLayer } from './dialogs.js';
 import { DIAGNOSTICS_KEY, createDiagnosis, runtimeDiagnostics, watchHostErrors } from './host/diagnostics.js';
 import { dialogCalls } from './host/dialogs.js';
+import { fitPhone } from './host/fit.js';
 import { hostDevice, stableIds } from './host/device.js';
 import { hostGallery } from './host/gallery.js';
 import { lifecycle } from './host/lifecycle.js';
@@ -93,6 +94,7 @@ const api: HostApi = {
 // ---- start: the launch window ------------------------------------------------------------
 
 screen.dataset.os = os.name;
+fitPhone(window);
 document.documentElement.setAttribute('data-app-state', 'running');
 const launch = manager.create(null, launchAddress, settings.appid, { popGesture: 'none', scrollIndicator: false, zoom: false }, '{}', true);
 manager.show(launch, 'none', []);
