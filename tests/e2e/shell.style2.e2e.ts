@@ -39,3 +39,18 @@ test('the second back-key press within 2 s quits', async ({ app }) => {
   await app.backKey();
   await expect(app.page.locator('html')).toHaveAttribute('data-app-state', 'quit');
 });
+
+test.describe('on a notched phone', () => {
+  test.use({ insets: { top: 47, right: 0, bottom: 34, left: 0 } });
+  test('the header grows by the notch, its controls below it, and the home panel starts under the tab row', async ({ app }) => {
+    const shell = app.frame(app.launchId);
+    await expect(app.window('indexPanel02')).toBeVisible();
+    const header = (await shell.locator('.app-header').boundingBox())!;
+    const title = (await shell.locator('.app-title').boundingBox())!;
+    const login = (await shell.locator('#login').boundingBox())!;
+    const tabs = (await shell.locator('.shell-tabs').boundingBox())!;
+    const panel = (await app.window('indexPanel02').boundingBox())!;
+    expect([header.y, header.height, title.y, tabs.y, panel.y]).toEqual([0, 91, 47, 91, 140]);
+    expect(login.y).toBeGreaterThan(47);
+  });
+});

@@ -34,3 +34,15 @@ test('我的订单 asks for a sign-in when nobody is signed in, and 登录 opens
   await expect(login.locator('.back-control')).toHaveCSS('background-image', /goback_black/);
   await expect(shell.locator('#index_nav')).toHaveClass(/active/);
 });
+
+test.describe('on a notched phone', () => {
+  test.use({ insets: { top: 47, right: 0, bottom: 34, left: 0 } });
+  test('the tab row grows by the notch, its tabs below it, and the home panel starts under it', async ({ app }) => {
+    const shell = app.frame(app.launchId);
+    await expect(app.window('indexPanel03')).toBeVisible();
+    const tabs = (await shell.locator('.shell-tabs').boundingBox())!;
+    const first = (await shell.locator('#index_nav').boundingBox())!;
+    const panel = (await app.window('indexPanel03').boundingBox())!;
+    expect([tabs.y, tabs.height, first.y, panel.y]).toEqual([0, 95, 47, 95]);
+  });
+});

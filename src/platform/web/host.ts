@@ -21,6 +21,7 @@ import { lifecycle } from './host/lifecycle.js';
 import { outsideOpener } from './host/outside.js';
 import { hostPush } from './host/push.js';
 import { windowCalls } from './host/windows.js';
+import { screenInsets } from './safe-area.js';
 import { hostSettings } from './settings.js';
 import { WindowManager } from './windows.js';
 
@@ -44,7 +45,9 @@ const manager: WindowManager = new WindowManager({
   reportError: diagnosis.reportError,
   onKey: (e) => life.onKey(e),
   onPageGone: (win) => pageGone(win),
+  screenInsets: () => screenInsets(document),
 });
+window.addEventListener('resize', () => manager.refreshInsets());
 
 const dialogs = new DialogLayer(dialogsLayer, {
   call: (win, fn, ...args) => manager.call(win, fn, ...args),

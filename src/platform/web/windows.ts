@@ -19,6 +19,7 @@ import { MOTION_MS } from './motion.js';
 import { dressDocument, makeFrame, restyleDocument } from './page-document.js';
 import { endPull, pullOptions } from './pull.js';
 import { boxGeometry } from './rules.js';
+import { NO_INSETS, placeIn, setPageInsets, windowInsets, type Insets } from './safe-area.js';
 import { closeWindow, hideWindow, removeAllWindows, showWindow, type MotionHost } from './window-motion.js';
 import { WindowPages } from './window-pages.js';
 import { WinRecord, windowInfo, type Callback, type PageEntry } from './window-record.js';
@@ -39,6 +40,8 @@ export interface ManagerOptions {
   onPageGone(win: Window): void;
   /** duration of window motions (ms) */
   motionMs?: number;
+  /** the device's safe-area insets of the screen (none when absent) */
+  screenInsets?(): Insets;
 }
 
 export class WindowManager implements GestureHost {
@@ -112,6 +115,25 @@ export class WindowManager implements GestureHost {
       key: (e) => this.o.onKey(e),
       drag: (p) => windowDrag(this, rec, frame, p),
     });
+    this.fitInsets(rec);
+  }
+
+  /** gives the page in the window the part of the screen's safe-area insets that falls on it */
+  private fitInsets(rec: WinRecord): void {
+    const entry = rec.page;
+    if (!entry?.alive || !rec.alive || !rec.mounted) return;
+    const screen = this.o.layer;
+    const insets = windowInsets(this.o.screenInsets?.() ?? NO_INSETS, placeIn(rec.box, screen), screen.clientWidth, screen.clientHeight);
+    try {
+      setPageInsets(entry.win.document, insets);
+    } catch {
+      /* the page's document is gone */
+    }
+  }
+
+  /** the screen or a window's place changed: every page gets its insets again */
+  refreshInsets(): void {
+    for (const rec of this.tree.all()) this.fitInsets(rec);
   }
 
   private onFrameLoad(rec: WinRecord, frame: HTMLIFrameElement): void {
@@ -202,6 +224,7 @@ export class WindowManager implements GestureHost {
     if (!rec.alive) return;
     rec.styles = { ...rec.styles, ...styles };
     this.applyGeometry(rec);
+    this.refreshInsets();
     if ('scrollIndicator' in styles && rec.page) restyleDocument(rec.page.win.document, rec.styles);
   }
 
@@ -223,6 +246,7 @@ export class WindowManager implements GestureHost {
         target.appendChild(child.box);
       }
     }
+    this.refreshInsets();
   }
 
   loadPage(rec: WinRecord, address: string, writerAddress: string): void {
