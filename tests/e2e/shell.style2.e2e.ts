@@ -1,5 +1,6 @@
 // The style-2 shell: dark header, two tab labels, embedded panels.
 import { expect, test, type HostWindow } from './fixtures.js';
+import { smallTapAreas } from './tap-area.js';
 
 test('starts with its header, tab row and home panel', async ({ app }) => {
   const shell = app.frame(app.launchId);
@@ -53,4 +54,10 @@ test.describe('on a notched phone', () => {
     expect([header.y, header.height, title.y, tabs.y, panel.y]).toEqual([0, 91, 47, 91, 140]);
     expect(login.y).toBeGreaterThan(47);
   });
+});
+
+test('every control of the shell and the home panel takes taps in 44 x 44 px', async ({ app }) => {
+  await expect(app.window('indexPanel02')).toBeVisible();
+  expect(await smallTapAreas(app.page, app.launchId)).toEqual([]);
+  expect(await smallTapAreas(app.page, 'indexPanel02')).toEqual([]);
 });

@@ -1,5 +1,6 @@
 // The style-3 shell: one row of tabs and links, embedded panels, black titles.
 import { expect, test } from './fixtures.js';
+import { smallTapAreas } from './tap-area.js';
 
 test('starts with its tab row and home panel', async ({ app }) => {
   const shell = app.frame(app.launchId);
@@ -45,4 +46,10 @@ test.describe('on a notched phone', () => {
     const panel = (await app.window('indexPanel03').boundingBox())!;
     expect([tabs.y, tabs.height, first.y, panel.y]).toEqual([0, 95, 47, 95]);
   });
+});
+
+test('every control of the shell and the home panel takes taps in 44 x 44 px', async ({ app }) => {
+  await expect(app.window('indexPanel03')).toBeVisible();
+  expect(await smallTapAreas(app.page, app.launchId)).toEqual([]);
+  expect(await smallTapAreas(app.page, 'indexPanel03')).toEqual([]);
 });
