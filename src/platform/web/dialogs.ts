@@ -40,6 +40,29 @@ export const TOAST_MS: Record<ToastDuration, number> = { short: 2000, long: 3500
 let uid = 0;
 const nextId = (p: string) => `rt-${p}-${++uid}`;
 
+/** the element that has the focus, looked for inside the windows' frames too */
+function focusedElement(doc: Document): Element | null {
+  let el = doc.activeElement;
+  while (el instanceof HTMLIFrameElement) {
+    let inner: Element | null = null;
+    try {
+      inner = el.contentDocument?.activeElement ?? null;
+    } catch {
+      break; // a frame of another origin
+    }
+    if (!inner || inner === el.contentDocument?.body) break;
+    el = inner;
+  }
+  return el;
+}
+
+/** gives the focus back to an element that had it, in the host or inside a window's frame */
+function refocus(el: Element | null): void {
+  const view = el?.ownerDocument.defaultView as (Window & typeof globalThis) | null;
+  if (!el || !view || !el.isConnected || !(el instanceof view.HTMLElement) || el === el.ownerDocument.body) return;
+  el.focus({ preventScroll: true });
+}
+
 /** local date-time text of an <input type="datetime-local"> ("2024-05-06T07:08") */
 export function localDateTime(ms: number): string {
   const d = new Date(ms);
@@ -58,7 +81,9 @@ export function parseLocalDateTime(text: string): number | null {
 export class DialogLayer {
   private readonly queue: Modal[] = [];
   private current: { owner: Window; open: Open } | null = null;
-  /** where the focus was before the dialogs came */
+  /** the windows are inert */
+  private blocked = false;
+  /** where the focus was before the windows went inert (inside a window's frame, when it was there) */
   private restore: Element | null = null;
   private readonly waits = new Map<number, { owner: Window; el: HTMLElement }>();
   private nextWait = 1;
@@ -107,7 +132,6 @@ export class DialogLayer {
   private enqueue(owner: Window, draw: Modal['draw']): void {
     this.queue.push({ owner, draw });
     if (this.current) return;
-    this.restore = document.activeElement;
     this.next();
   }
 
@@ -116,9 +140,6 @@ export class DialogLayer {
     if (!modal) {
       this.current = null;
       this.refreshBlock();
-      const back = this.restore;
-      this.restore = null;
-      if (back instanceof HTMLElement && back.isConnected && back !== document.body) back.focus({ preventScroll: true });
       return;
     }
     let finished = false;
@@ -135,8 +156,19 @@ export class DialogLayer {
     open.focus.focus({ preventScroll: true });
   }
 
+  /**
+   * Makes the windows inert while a dialog blocks them. The focus goes into a
+   * modal dialog meanwhile, and back to where it was once nothing blocks.
+   */
   private refreshBlock(): void {
-    this.host.block(this.blocking());
+    const on = this.blocking();
+    if (on && !this.blocked) this.restore = focusedElement(document);
+    this.blocked = on;
+    this.host.block(on);
+    if (on) return;
+    const back = this.restore;
+    this.restore = null;
+    refocus(back);
   }
 
   private onKey(e: KeyboardEvent): void {

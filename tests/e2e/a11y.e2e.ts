@@ -1,0 +1,21 @@
+// What assistive technology finds: frames with human titles, titled
+// documents, and the focus moving into a dialog and back.
+import { expect, test } from './fixtures.js';
+
+test('an alert takes the focus out of the inert windows and gives it back', async ({ app }) => {
+  await app.frame('index').locator('#login').click();
+  await app.settled('login/login');
+  const getCode = app.frame('login/login').locator('#getCode');
+  const loginFocus = () =>
+    app.page
+      .frames()
+      .find((f) => f.name() === 'login/login')!
+      .evaluate(() => ({ id: document.activeElement?.id ?? '', focused: document.hasFocus() }));
+  await getCode.focus();
+  await app.page.keyboard.press('Enter');
+  await expect(app.dialog('alert').getByRole('button', { name: '确定' })).toBeFocused();
+  expect((await loginFocus()).focused).toBe(false);
+  await app.page.keyboard.press('Enter');
+  await expect(app.dialog('alert')).toHaveCount(0);
+  await expect.poll(loginFocus).toEqual({ id: 'getCode', focused: true });
+});
