@@ -2,6 +2,26 @@
 // documents, and the focus moving into a dialog and back.
 import { expect, test } from './fixtures.js';
 
+test('frames are titled by their pages, and the shell document by the product', async ({ app }) => {
+  await expect(app.window('index')).toBeVisible();
+  await app.frame('index').locator('#login').click();
+  await app.settled('login/login');
+  const titles = await app.page
+    .locator('iframe[data-window-id]')
+    .evaluateAll((frames) =>
+      frames.map((f) => [
+        f.getAttribute('data-window-id'),
+        (f as HTMLIFrameElement).title,
+        (f as HTMLIFrameElement).contentDocument?.title,
+      ]),
+    );
+  expect(titles).toEqual([
+    [app.launchId, 'Vellomar', 'Vellomar'],
+    ['index', 'Vellomar', 'Vellomar'],
+    ['login/login', '登录', '登录'],
+  ]);
+});
+
 test('an alert takes the focus out of the inert windows and gives it back', async ({ app }) => {
   await app.frame('index').locator('#login').click();
   await app.settled('login/login');

@@ -53,3 +53,15 @@ test('every control of the shell and the home panel takes taps in 44 x 44 px', a
   expect(await smallTapAreas(app.page, app.launchId)).toEqual([]);
   expect(await smallTapAreas(app.page, 'indexPanel03')).toEqual([]);
 });
+
+test('the tab row is a tab list of the two tabs, beside the two links', async ({ app }) => {
+  const shell = app.frame(app.launchId);
+  await expect(app.window('indexPanel03')).toBeVisible();
+  const list = shell.getByRole('tablist');
+  await expect(list.getByRole('tab')).toHaveText(['首页', '我的订单']);
+  // a tab list holds tabs and nothing else
+  await expect(list.locator(':scope > :not([role=tab])')).toHaveCount(0);
+  await expect(shell.getByRole('tab', { selected: true })).toHaveText('首页');
+  await expect(shell.getByRole('button', { name: '消息' })).toHaveAttribute('id', 'message');
+  await expect(shell.getByRole('button', { name: '设置' })).toHaveAttribute('id', 'setting');
+});

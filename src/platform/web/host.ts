@@ -26,7 +26,12 @@ import { hostSettings } from './settings.js';
 import { WindowManager } from './windows.js';
 
 const settings = hostSettings();
-const registry = pages as Record<string, unknown>;
+const registry = pages as Record<string, { title?: string }>;
+/** a page's title as the registry gives it, the product name for "@appname" */
+const pageTitle = (path: string) => {
+  const title = Object.prototype.hasOwnProperty.call(registry, path) ? (registry[path].title ?? '') : '';
+  return title === '@appname' ? settings.appname : title;
+};
 
 const screen = document.getElementById('rt-screen') as HTMLElement;
 const windowsLayer = document.getElementById('rt-windows') as HTMLElement;
@@ -42,6 +47,7 @@ watchHostErrors(window, diagnosis);
 const manager: WindowManager = new WindowManager({
   layer: windowsLayer,
   hasPage: (path) => Object.prototype.hasOwnProperty.call(registry, path),
+  pageTitle,
   reportError: diagnosis.reportError,
   onKey: (e) => life.onKey(e),
   onPageGone: (win) => pageGone(win),

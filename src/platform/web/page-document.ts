@@ -19,13 +19,13 @@ const NO_SCROLLBAR = 'html,body{scrollbar-width:none}html::-webkit-scrollbar,bod
 
 const pageStyle = (styles: WindowStyles) => PAGE_STYLE + (styles.scrollIndicator === false ? NO_SCROLLBAR : '');
 
-/** the frame of a window: its page, or the missing-page note when there is none at that path */
-export function makeFrame(id: string, path: string, url: string, hasPage: boolean): HTMLIFrameElement {
+/** the frame of a window: its page, or the missing-page note when there is none at that path; titled by the page's title, or else the window id */
+export function makeFrame(id: string, path: string, url: string, hasPage: boolean, title: string): HTMLIFrameElement {
   const frame = document.createElement('iframe');
   frame.className = 'rt-frame';
   frame.name = id;
   frame.dataset.windowId = id;
-  frame.title = id;
+  frame.title = title || id;
   if (hasPage) {
     frame.src = url;
   } else {

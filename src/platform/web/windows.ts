@@ -32,6 +32,8 @@ export interface ManagerOptions {
   layer: HTMLElement;
   /** whether a page path names a page of the registry */
   hasPage(path: string): boolean;
+  /** the human title of the page at a path ("" for none) */
+  pageTitle?(path: string): string;
   /** an uncaught error of a page */
   reportError(windowId: string, error: unknown): void;
   /** a key pressed in some window's document */
@@ -171,7 +173,7 @@ export class WindowManager implements GestureHost {
 
   /** a frame for the page at this address, watched for its loads */
   private frameFor(rec: { id: string }, path: string, url: string): HTMLIFrameElement {
-    return makeFrame(rec.id, path, url, this.o.hasPage(path));
+    return makeFrame(rec.id, path, url, this.o.hasPage(path), this.o.pageTitle?.(path) ?? '');
   }
 
   private watchFrame(rec: WinRecord, frame: HTMLIFrameElement): void {
