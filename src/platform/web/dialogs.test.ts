@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { DialogLayer, localDateTime, parseLocalDateTime } from './dialogs.js';
+import { localDateTime, parseLocalDateTime } from './datetime-text.js';
+import { DialogLayer } from './dialogs.js';
 
 let layer: HTMLElement;
 let dialogs: DialogLayer;

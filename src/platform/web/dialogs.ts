@@ -9,6 +9,8 @@
 
 import { elementBuilder, type ElementBuilder } from '../dom.js';
 import type { ToastDuration } from '../types.js';
+import { localDateTime, parseLocalDateTime } from './datetime-text.js';
+import { focusedElement, refocus } from './focus.js';
 
 export type DialogKind = 'toast' | 'alert' | 'confirm' | 'waiting' | 'actionsheet' | 'picker';
 
@@ -39,44 +41,6 @@ export const TOAST_MS: Record<ToastDuration, number> = { short: 2000, long: 3500
 
 let uid = 0;
 const nextId = (p: string) => `rt-${p}-${++uid}`;
-
-/** the element that has the focus, looked for inside the windows' frames too */
-function focusedElement(doc: Document): Element | null {
-  let el = doc.activeElement;
-  while (el instanceof HTMLIFrameElement) {
-    let inner: Element | null = null;
-    try {
-      inner = el.contentDocument?.activeElement ?? null;
-    } catch {
-      break; // a frame of another origin
-    }
-    if (!inner || inner === el.contentDocument?.body) break;
-    el = inner;
-  }
-  return el;
-}
-
-/** gives the focus back to an element that had it, in the host or inside a window's frame */
-function refocus(el: Element | null): void {
-  const view = el?.ownerDocument.defaultView as (Window & typeof globalThis) | null;
-  if (!el || !view || !el.isConnected || !(el instanceof view.HTMLElement) || el === el.ownerDocument.body) return;
-  el.focus({ preventScroll: true });
-}
-
-/** local date-time text of an <input type="datetime-local"> ("2024-05-06T07:08") */
-export function localDateTime(ms: number): string {
-  const d = new Date(ms);
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${String(d.getFullYear()).padStart(4, '0')}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}`;
-}
-
-/** the time of a datetime-local text, or null when it is none */
-export function parseLocalDateTime(text: string): number | null {
-  const m = /^(\d{4,})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.(\d+))?)?$/.exec(text);
-  if (!m) return null;
-  const d = new Date(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], m[6] ? +m[6] : 0);
-  return Number.isNaN(d.getTime()) ? null : d.getTime();
-}
 
 export class DialogLayer {
   private readonly queue: Modal[] = [];

@@ -5,6 +5,8 @@
 // as --safe-top, --safe-right, --safe-bottom and --safe-left on its root, for
 // its headers, tab bars and bottom bars to pad themselves with.
 
+import type { WinRecord } from './window-record.js';
+
 export interface Insets {
   top: number;
   right: number;
@@ -46,7 +48,7 @@ export function screenInsets(doc: Document): Insets {
 }
 
 /** where `box` sits in `screen`, an element around it, by layout offsets (a window sliding in counts where it lands) */
-export function placeIn(box: HTMLElement, screen: HTMLElement): Place {
+function placeIn(box: HTMLElement, screen: HTMLElement): Place {
   let x = 0;
   let y = 0;
   for (let el: HTMLElement | null = box; el && el !== screen; el = el.offsetParent as HTMLElement | null) {
@@ -56,8 +58,20 @@ export function placeIn(box: HTMLElement, screen: HTMLElement): Place {
   return { x, y, width: box.offsetWidth, height: box.offsetHeight };
 }
 
+/** gives the page in a window the part of the screen's insets that falls on the window; `screen` holds every window */
+export function fitPageInsets(rec: WinRecord, screen: HTMLElement, screenInsets: Insets): void {
+  const entry = rec.page;
+  if (!entry?.alive || !rec.alive || !rec.mounted) return;
+  const insets = windowInsets(screenInsets, placeIn(rec.box, screen), screen.clientWidth, screen.clientHeight);
+  try {
+    setPageInsets(entry.win.document, insets);
+  } catch {
+    /* the page's document is gone */
+  }
+}
+
 /** gives a page's document its window's insets */
-export function setPageInsets(doc: Document, insets: Insets): void {
+function setPageInsets(doc: Document, insets: Insets): void {
   const root = doc.documentElement;
   for (const side of SIDES) {
     const value = `${insets[side]}px`;

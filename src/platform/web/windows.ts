@@ -19,7 +19,7 @@ import { MOTION_MS } from './motion.js';
 import { dressDocument, makeFrame, restyleDocument } from './page-document.js';
 import { endPull, pullOptions } from './pull.js';
 import { boxGeometry } from './rules.js';
-import { NO_INSETS, placeIn, setPageInsets, windowInsets, type Insets } from './safe-area.js';
+import { NO_INSETS, fitPageInsets, type Insets } from './safe-area.js';
 import { closeWindow, hideWindow, removeAllWindows, showWindow, type MotionHost } from './window-motion.js';
 import { WindowPages } from './window-pages.js';
 import { WinRecord, windowInfo, type Callback, type PageEntry } from './window-record.js';
@@ -120,17 +120,8 @@ export class WindowManager implements GestureHost {
     this.fitInsets(rec);
   }
 
-  /** gives the page in the window the part of the screen's safe-area insets that falls on it */
   private fitInsets(rec: WinRecord): void {
-    const entry = rec.page;
-    if (!entry?.alive || !rec.alive || !rec.mounted) return;
-    const screen = this.o.layer;
-    const insets = windowInsets(this.o.screenInsets?.() ?? NO_INSETS, placeIn(rec.box, screen), screen.clientWidth, screen.clientHeight);
-    try {
-      setPageInsets(entry.win.document, insets);
-    } catch {
-      /* the page's document is gone */
-    }
+    fitPageInsets(rec, this.o.layer, this.o.screenInsets?.() ?? NO_INSETS);
   }
 
   /** the screen or a window's place changed: every page gets its insets again */
