@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type { Os } from './tests/e2e/fixtures.js';
 import { chromiumArgs, chromiumPath } from './scripts/chromium.js';
 import { freePorts } from './scripts/free-ports.js';
-import { BUILDS, EXPIRY_TTL, TEST_CODE, type Build } from './tests/e2e/constants.js';
+import { BUILDS, EXPIRY_TTL, SLOW_LOGIN_MS, TEST_CODE, type Build } from './tests/e2e/constants.js';
 
 // One run's ports (free ones, or E2E_PORT_BASE, E2E_PORT_BASE + 1, …) and its folder
 // of builds and sandbox data. The runner and each of its workers evaluate this
@@ -50,6 +50,8 @@ function server(build: Build) {
       // every test asks from this machine's address
       SANDBOX_CODE_LIMIT: '100000',
       SANDBOX_TOKEN_TTL: build === 'expiry' ? String(EXPIRY_TTL) : '3600',
+      // the slow server: a sign-in that hangs, for the roads of leaving a page while it waits
+      SANDBOX_FAULT: build === 'slow' ? `slow:${SLOW_LOGIN_MS}@/merchant/login` : 'none',
     },
   };
 }
@@ -76,12 +78,14 @@ export default defineConfig<{ os: Os }>({
     trace: 'off',
   },
   projects: [
-    project('android', 'style1', 'android', /(?<!\.(style[23]|expiry))\.e2e\.ts$/),
-    project('ios', 'style1', 'ios', /(?<!\.(style[23]|expiry))\.e2e\.ts$/),
+    project('android', 'style1', 'android', /(?<!\.(style[23]|expiry|slow))\.e2e\.ts$/),
+    project('ios', 'style1', 'ios', /(?<!\.(style[23]|expiry|slow))\.e2e\.ts$/),
     project('style2-android', 'style2', 'android', /\.style2\.e2e\.ts$/),
     project('style2-ios', 'style2', 'ios', /\.style2\.e2e\.ts$/),
     project('style3-android', 'style3', 'android', /\.style3\.e2e\.ts$/),
     project('expiry-android', 'expiry', 'android', /\.expiry\.e2e\.ts$/),
+    project('slow-android', 'slow', 'android', /\.slow\.e2e\.ts$/),
+    project('slow-ios', 'slow', 'ios', /\.slow\.e2e\.ts$/),
   ],
   webServer: BUILDS.map(server),
 });

@@ -17,11 +17,15 @@ describe('geometry', () => {
     expect(tabBarTop(844, 10)).toBe(795);
     expect(tabBarTop(844, 13)).toBe(844 - 64);
     expect(tabWindowStyles(13)).toEqual({ top: 0, bottom: 64, scrollIndicator: false, zoom: false, popGesture: 'none' });
+    // over the home indicator it grows by its inset, and so do the tab windows' gaps
+    expect(tabBarTop(844, 10, 34)).toBe(844 - 49 - 34);
+    expect(tabWindowStyles(10, 34)).toMatchObject({ top: 0, bottom: 83 });
   });
 
   it('starts panels under the header and tab row (style 2) or the tab row (style 3)', () => {
     expect(panelStyles(2, 10)).toMatchObject({ top: 93, bottom: 0 });
     expect(panelStyles(3, 10)).toMatchObject({ top: 48, bottom: 0 });
     expect(panelStyles(2, 11)).toMatchObject({ top: 102 });
+    expect(panelStyles(3, 10, 47)).toMatchObject({ top: 95, bottom: 0 });
   });
 });

@@ -51,19 +51,41 @@ export const px = (unitCount: number, rem: number): number => Math.round(unitCou
 /** Look shared by tab windows and panels: no scroll indicator, no zoom, no back-swipe. */
 const tabLook: WindowStyles = { scrollIndicator: false, zoom: false, popGesture: 'none' };
 
+/**
+ * The safe-area insets the runtime gives the page's window (px; what the
+ * notch and the home indicator cover), as --safe-top and --safe-bottom on its
+ * root: the bars at the window's edges grow by them. 0 where none is given.
+ */
+export interface SafeInsets {
+  top: number;
+  bottom: number;
+}
+
+export function measureInsets(doc: Document): SafeInsets {
+  const style = doc.defaultView?.getComputedStyle(doc.documentElement);
+  const read = (name: string) => {
+    const n = parseFloat(style?.getPropertyValue(name) ?? '');
+    return Number.isFinite(n) && n > 0 ? n : 0;
+  };
+  return { top: read('--safe-top'), bottom: read('--safe-bottom') };
+}
+
+/** Style 1: the tab bar's height, the home indicator's inset included. */
+export const tabBarHeight = (rem: number, bottomInset = 0): number => px(units.tabBar, rem) + bottomInset;
+
 /** Style 1: top of the tab bar, fixed at the bottom of a window of this height. */
-export const tabBarTop = (windowHeight: number, rem: number): number => windowHeight - px(units.tabBar, rem);
+export const tabBarTop = (windowHeight: number, rem: number, bottomInset = 0): number => windowHeight - tabBarHeight(rem, bottomInset);
 
 /** Style 1: a tab window covers the screen from the top edge down to the tab bar. */
-export function tabWindowStyles(rem: number): WindowStyles {
-  return { ...tabLook, top: 0, bottom: px(units.tabBar, rem) };
+export function tabWindowStyles(rem: number, bottomInset = 0): WindowStyles {
+  return { ...tabLook, top: 0, bottom: tabBarHeight(rem, bottomInset) };
 }
 
 export const tabWindowExtras = (): WindowExtras => ({ hold: true });
 
-/** Styles 2 and 3: panels start under the header and tab row and reach the bottom. */
-export function panelStyles(style: 2 | 3, rem: number): WindowStyles {
-  const top = style === 2 ? px(units.style2PanelTop, rem) : px(units.tabRow, rem);
+/** Styles 2 and 3: panels start under the header and tab row (grown by the notch's inset) and reach the bottom. */
+export function panelStyles(style: 2 | 3, rem: number, topInset = 0): WindowStyles {
+  const top = (style === 2 ? px(units.style2PanelTop, rem) : px(units.tabRow, rem)) + topInset;
   return { ...tabLook, top, bottom: 0 };
 }
 

@@ -6,15 +6,15 @@ import type { Base } from '../core/types.js';
 import type { Platform, PlatformWindow } from '../platform/types.js';
 import {
   markedIcon,
+  measureInsets,
   measureRem,
   publishTab,
-  px,
   showOnFirstLoad,
   switchTabs,
+  tabBarHeight,
   tabBarTop,
   tabWindowExtras,
   tabWindowStyles,
-  units,
   type PublishTab,
   type SwitchTabId,
 } from './layout.js';
@@ -32,6 +32,8 @@ export interface NavGlobal {
   clickflag: boolean;
   /** one layout unit in pixels */
   rem: number;
+  /** the home indicator's inset under the tab bar, px */
+  bottomInset: number;
 }
 
 export type NavTabId = SwitchTabId | 'mine_nav';
@@ -54,7 +56,7 @@ export const PUBLISH_TAB_PAUSE_MS = 500;
 export const TAB_SWITCH_LIMIT_MS = 10_000;
 
 export function createNav({ platform, base, doc }: NavDeps): Nav {
-  const global: NavGlobal = { preate: {}, clickflag: false, rem: 10 };
+  const global: NavGlobal = { preate: {}, clickflag: false, rem: 10, bottomInset: 0 };
   const publish = publishTab(base.settings.from);
   const picture = (name: string) => platform.appFile(`images/${name}.svg`);
   const byId = (id: string) => doc.getElementById(id);
@@ -66,8 +68,19 @@ export function createNav({ platform, base, doc }: NavDeps): Nav {
     const bar = byId('tabbar');
     const height = doc.defaultView?.innerHeight ?? 0;
     if (!bar || height <= 0) return;
-    bar.style.height = `${px(units.tabBar, global.rem)}px`;
-    bar.style.top = `${tabBarTop(height, global.rem)}px`;
+    bar.style.height = `${tabBarHeight(global.rem, global.bottomInset)}px`;
+    bar.style.top = `${tabBarTop(height, global.rem, global.bottomInset)}px`;
+  }
+
+  /** the window was resized (the phone turned): the tab bar and the tab windows above it follow the home indicator */
+  function relayout(): void {
+    const inset = measureInsets(doc).bottom;
+    const changed = inset !== global.bottomInset;
+    global.bottomInset = inset;
+    placeTabBar();
+    if (!changed) return;
+    const styles = tabWindowStyles(global.rem, inset);
+    for (const win of Object.values(global.preate)) if (win.isAlive()) win.setStyles({ bottom: styles.bottom });
   }
 
   function setupPublishTab(): void {
@@ -94,14 +107,14 @@ export function createNav({ platform, base, doc }: NavDeps): Nav {
   }
 
   function openTabWindow(target: string, serial: number): void {
-    const win = platform.windows.create(target, target, tabWindowStyles(global.rem), tabWindowExtras());
+    const win = platform.windows.create(target, target, tabWindowStyles(global.rem, global.bottomInset), tabWindowExtras());
     global.preate[target] = win;
     showOnFirstLoad(win, () => release(serial));
   }
 
   function loadIndex(): void {
     const target = switchTabs.index_nav.target;
-    const win = platform.windows.create(target, target, tabWindowStyles(global.rem), tabWindowExtras());
+    const win = platform.windows.create(target, target, tabWindowStyles(global.rem, global.bottomInset), tabWindowExtras());
     global.preate[target] = win;
     showOnFirstLoad(win);
   }
@@ -153,8 +166,9 @@ export function createNav({ platform, base, doc }: NavDeps): Nav {
 
   function init(): void {
     global.rem = measureRem(doc);
+    global.bottomInset = measureInsets(doc).bottom;
     placeTabBar();
-    doc.defaultView?.addEventListener('resize', placeTabBar);
+    doc.defaultView?.addEventListener('resize', relayout);
     setupPublishTab();
     markTab('index_nav', true);
     markTab('orderList', false);

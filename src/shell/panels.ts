@@ -4,7 +4,7 @@
 
 import type { Base } from '../core/types.js';
 import type { Platform, PlatformWindow } from '../platform/types.js';
-import { measureRem, panelStyles, showOnFirstLoad } from './layout.js';
+import { measureInsets, measureRem, panelStyles, showOnFirstLoad } from './layout.js';
 
 export interface PanelShellDeps {
   platform: Platform;
@@ -16,6 +16,8 @@ export interface PanelShellGlobal {
   style: 2 | 3;
   /** one layout unit in pixels */
   rem: number;
+  /** the notch's inset above the header or tab row, px */
+  topInset: number;
   /** the home panel (`indexPanel02` / `indexPanel03`) */
   homePanel: PlatformWindow | null;
   /** the orders panel `tasklistPanel`, once created */
@@ -50,7 +52,7 @@ const homePanelOf = {
 const ordersPanel = { page: 'task/tasklistPanel', id: 'tasklistPanel' } as const;
 
 export function createPanelShell({ platform, base, doc }: PanelShellDeps, style: 2 | 3): PanelShell {
-  const global: PanelShellGlobal = { style, rem: 10, homePanel: null, ordersPanel: null };
+  const global: PanelShellGlobal = { style, rem: 10, topInset: 0, homePanel: null, ordersPanel: null };
   const byId = (id: string) => doc.getElementById(id);
   let bound = false;
 
@@ -72,7 +74,7 @@ export function createPanelShell({ platform, base, doc }: PanelShellDeps, style:
   }
 
   function embed(page: string, id: string, done?: () => void): PlatformWindow {
-    const panel = platform.windows.create(page, id, panelStyles(style, global.rem));
+    const panel = platform.windows.create(page, id, panelStyles(style, global.rem, global.topInset));
     platform.windows.current().append(panel);
     showOnFirstLoad(panel, done);
     return panel;
@@ -146,8 +148,19 @@ export function createPanelShell({ platform, base, doc }: PanelShellDeps, style:
     }
   }
 
+  /** the window was resized (the phone turned): the panels follow the notch's inset */
+  function relayout(): void {
+    const inset = measureInsets(doc).top;
+    if (inset === global.topInset) return;
+    global.topInset = inset;
+    const { top } = panelStyles(style, global.rem, inset);
+    for (const panel of [global.homePanel, global.ordersPanel]) if (panel?.isAlive()) panel.setStyles({ top });
+  }
+
   function init(): void {
     mark('index_nav');
+    global.topInset = measureInsets(doc).top;
+    doc.defaultView?.addEventListener('resize', relayout);
     platform.ready(plusReady);
   }
 

@@ -1,7 +1,9 @@
 /** the fixed verification code of the browser tests' sandbox servers */
 export const TEST_CODE = '246810';
 /** the builds under test, each served by a sandbox server of its own */
-export const BUILDS = ['style1', 'style2', 'style3', 'expiry'] as const;
+export const BUILDS = ['style1', 'style2', 'style3', 'expiry', 'slow'] as const;
 export type Build = (typeof BUILDS)[number];
 /** token lifetime of the expiry server, seconds */
 export const EXPIRY_TTL = 3;
+/** how long the slow server holds every sign-in request, ms */
+export const SLOW_LOGIN_MS = 4000;

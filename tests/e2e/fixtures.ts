@@ -10,6 +10,14 @@ export type HostWindow = typeof window & { __runtime: RuntimeDiagnostics };
 
 export type Os = 'android' | 'ios';
 
+/** the device's safe-area insets, CSS px */
+export interface Insets {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
+}
+
 export interface App {
   page: Page;
   os: Os;
@@ -35,9 +43,11 @@ export interface App {
   settled(id: string): Promise<void>;
 }
 
-export const test = base.extend<{ os: Os; app: App }>({
+export const test = base.extend<{ os: Os; insets: Insets | null; app: App }>({
   os: ['android', { option: true }],
-  app: async ({ page, os }, use) => {
+  // a notched phone: the device's insets, as the browser gives them to the host document
+  insets: [null, { option: true }],
+  app: async ({ page, os, insets }, use) => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));
     page.on('console', (m) => {
@@ -48,6 +58,7 @@ export const test = base.extend<{ os: Os; app: App }>({
       const own = url.origin === new URL(page.url() || r.url()).origin && /^\/(app\/|host|$)/.test(url.pathname);
       if (own && r.request().method() === 'GET' && r.status() >= 400) errors.push(`missing: ${r.status()} ${url.pathname}`);
     });
+    if (insets) await (await page.context().newCDPSession(page)).send('Emulation.setSafeAreaInsetsOverride', { insets });
     await page.goto(`/?os=${os}`);
     const app: App = {
       page,

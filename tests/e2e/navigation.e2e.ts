@@ -1,5 +1,5 @@
 // Opening pages, going back, refresh lists, page start.
-import { expect, test } from './fixtures.js';
+import { expect, test, type App } from './fixtures.js';
 
 const refreshes = async (app: { commands(to: string): Promise<{ op?: string }[]> }, id: string) =>
   (await app.commands(id)).filter((c) => c.op === 'refresh').length;
@@ -77,3 +77,22 @@ test('the back key on a pushed page goes back', async ({ app }) => {
   await expect(app.page.locator('iframe[data-window-id="login/login"]')).toHaveCount(0);
   await expect(app.page.locator('html')).not.toHaveAttribute('data-app-state', 'quit');
 });
+
+for (const [name, press] of [
+  ['Escape', (app: App) => app.backKey()],
+  ['the history back', (app: App) => app.page.goBack().then(() => undefined)],
+] as const) {
+  test(`${name} dismisses an open alert first, then goes back`, async ({ app }) => {
+    await app.frame('index').locator('#login').click();
+    await app.settled('login/login');
+    await app.frame('login/login').locator('#getCode').click();
+    await expect(app.dialog('alert')).toContainText('请填写手机号！');
+    await press(app);
+    await expect(app.dialog('alert')).toHaveCount(0);
+    await expect(app.window('login/login')).toBeVisible();
+    // the back key is caught again: the next press closes the page
+    await press(app);
+    await expect(app.page.locator('iframe[data-window-id="login/login"]')).toHaveCount(0);
+    await expect(app.page.locator('html')).not.toHaveAttribute('data-app-state', 'quit');
+  });
+}

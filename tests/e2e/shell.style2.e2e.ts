@@ -1,5 +1,6 @@
 // The style-2 shell: dark header, two tab labels, embedded panels.
 import { expect, test, type HostWindow } from './fixtures.js';
+import { smallTapAreas } from './tap-area.js';
 
 test('starts with its header, tab row and home panel', async ({ app }) => {
   const shell = app.frame(app.launchId);
@@ -38,4 +39,25 @@ test('the second back-key press within 2 s quits', async ({ app }) => {
   await expect(app.dialog('toast')).toHaveText('再按一次退出应用');
   await app.backKey();
   await expect(app.page.locator('html')).toHaveAttribute('data-app-state', 'quit');
+});
+
+test.describe('on a notched phone', () => {
+  test.use({ insets: { top: 47, right: 0, bottom: 34, left: 0 } });
+  test('the header grows by the notch, its controls below it, and the home panel starts under the tab row', async ({ app }) => {
+    const shell = app.frame(app.launchId);
+    await expect(app.window('indexPanel02')).toBeVisible();
+    const header = (await shell.locator('.app-header').boundingBox())!;
+    const title = (await shell.locator('.app-title').boundingBox())!;
+    const login = (await shell.locator('#login').boundingBox())!;
+    const tabs = (await shell.locator('.shell-tabs').boundingBox())!;
+    const panel = (await app.window('indexPanel02').boundingBox())!;
+    expect([header.y, header.height, title.y, tabs.y, panel.y]).toEqual([0, 91, 47, 91, 140]);
+    expect(login.y).toBeGreaterThan(47);
+  });
+});
+
+test('every control of the shell and the home panel takes taps in 44 x 44 px', async ({ app }) => {
+  await expect(app.window('indexPanel02')).toBeVisible();
+  expect(await smallTapAreas(app.page, app.launchId)).toEqual([]);
+  expect(await smallTapAreas(app.page, 'indexPanel02')).toEqual([]);
 });

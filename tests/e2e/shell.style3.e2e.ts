@@ -1,5 +1,6 @@
 // The style-3 shell: one row of tabs and links, embedded panels, black titles.
 import { expect, test } from './fixtures.js';
+import { smallTapAreas } from './tap-area.js';
 
 test('starts with its tab row and home panel', async ({ app }) => {
   const shell = app.frame(app.launchId);
@@ -33,4 +34,34 @@ test('我的订单 asks for a sign-in when nobody is signed in, and 登录 opens
   await expect(login.locator('.app-title')).toHaveCSS('color', 'rgb(0, 0, 0)');
   await expect(login.locator('.back-control')).toHaveCSS('background-image', /goback_black/);
   await expect(shell.locator('#index_nav')).toHaveClass(/active/);
+});
+
+test.describe('on a notched phone', () => {
+  test.use({ insets: { top: 47, right: 0, bottom: 34, left: 0 } });
+  test('the tab row grows by the notch, its tabs below it, and the home panel starts under it', async ({ app }) => {
+    const shell = app.frame(app.launchId);
+    await expect(app.window('indexPanel03')).toBeVisible();
+    const tabs = (await shell.locator('.shell-tabs').boundingBox())!;
+    const first = (await shell.locator('#index_nav').boundingBox())!;
+    const panel = (await app.window('indexPanel03').boundingBox())!;
+    expect([tabs.y, tabs.height, first.y, panel.y]).toEqual([0, 95, 47, 95]);
+  });
+});
+
+test('every control of the shell and the home panel takes taps in 44 x 44 px', async ({ app }) => {
+  await expect(app.window('indexPanel03')).toBeVisible();
+  expect(await smallTapAreas(app.page, app.launchId)).toEqual([]);
+  expect(await smallTapAreas(app.page, 'indexPanel03')).toEqual([]);
+});
+
+test('the tab row is a tab list of the two tabs, beside the two links', async ({ app }) => {
+  const shell = app.frame(app.launchId);
+  await expect(app.window('indexPanel03')).toBeVisible();
+  const list = shell.getByRole('tablist');
+  await expect(list.getByRole('tab')).toHaveText(['首页', '我的订单']);
+  // a tab list holds tabs and nothing else
+  await expect(list.locator(':scope > :not([role=tab])')).toHaveCount(0);
+  await expect(shell.getByRole('tab', { selected: true })).toHaveText('首页');
+  await expect(shell.getByRole('button', { name: '消息' })).toHaveAttribute('id', 'message');
+  await expect(shell.getByRole('button', { name: '设置' })).toHaveAttribute('id', 'setting');
 });

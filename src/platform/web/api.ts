@@ -67,7 +67,7 @@ export interface HostApi {
   onBackKey(caller: Window, handler: PageCallback): void;
   quit(): void;
 
-  toast(message: string, duration: ToastDuration): void;
+  toast(caller: Window, message: string, duration: ToastDuration): void;
   alert(caller: Window, message: string, title: string, button: string, onDismiss?: PageCallback): void;
   confirm(caller: Window, message: string, title: string, buttons: string[], onChoice?: PageCallback<[number]>): void;
   /** opens a waiting indicator; its handle */
@@ -94,7 +94,7 @@ export interface HostApi {
   pickImage(caller: Window, onPicked: PageCallback<[string]>, onError: PageCallback<[string]>): void;
   /** the picked file behind a path that pickImage gave, or null */
   pickedFile(path: string): Blob | null;
-  /** opens an address of another scheme than http(s) through the system */
+  /** hands an address of a named application's scheme to the system; any other address is refused */
   openOther(caller: Window, url: string, onError?: PageCallback<[string]>): void;
   analytics(name: string): void;
   /** a runtime-private id kept in the store under `key`, made on first use */

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { DialogLayer, localDateTime, parseLocalDateTime } from './dialogs.js';
+import { localDateTime, parseLocalDateTime } from './datetime-text.js';
+import { DialogLayer } from './dialogs.js';
 
 let layer: HTMLElement;
 let dialogs: DialogLayer;
@@ -80,6 +81,23 @@ describe('alerts and confirms', () => {
     press('Enter');
     expect(got).toEqual([-1, 0]);
     expect(dismissed).toBe(1);
+  });
+
+  it("go unanswered with their page, open or queued; other pages' dialogs stay in order", () => {
+    const answered = vi.fn();
+    dialogs.alert(pageA, 'A1', '', '', answered);
+    dialogs.confirm(pageB, 'B1', '', ['确认', '取消'], answered);
+    dialogs.actionSheet(pageA, undefined, '取消', ['A2'], answered);
+    dialogs.pickDateTime(pageA, Date.now(), null, null, answered, answered);
+    dialogs.alert(pageB, 'B2', '', '', answered);
+    dialogs.pageGone(pageA);
+    expect(shown('confirm')[0].textContent).toContain('B1');
+    button('确认').click();
+    expect(shown('alert')[0].textContent).toContain('B2');
+    dialogs.pageGone(pageB);
+    expect(layer.children).toHaveLength(0);
+    expect(blocked).toBe(false);
+    expect(calls).toEqual([['B', 0]]);
   });
 
   it('keeps the focus inside with Tab', () => {

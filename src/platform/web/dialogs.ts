@@ -4,10 +4,13 @@
 // action sheets and pickers are modal and come one at a time, in the order
 // they were asked for; while a modal dialog or a waiting indicator is open
 // the windows are inert (no taps, no focus). Choices go back to the page that
-// asked, in that page's realm.
+// asked, in that page's realm. When a page is gone, every dialog it left,
+// open or still queued, goes with it unanswered.
 
 import { elementBuilder, type ElementBuilder } from '../dom.js';
 import type { ToastDuration } from '../types.js';
+import { localDateTime, parseLocalDateTime } from './datetime-text.js';
+import { focusedElement, refocus } from './focus.js';
 
 export type DialogKind = 'toast' | 'alert' | 'confirm' | 'waiting' | 'actionsheet' | 'picker';
 
@@ -28,32 +31,23 @@ interface Open {
   escape(): void;
 }
 
-type Modal = (finish: () => void) => Open;
+/** a modal dialog still to be drawn, and the page that asked for it */
+interface Modal {
+  owner: Window;
+  draw(finish: () => void): Open;
+}
 
 export const TOAST_MS: Record<ToastDuration, number> = { short: 2000, long: 3500 };
 
 let uid = 0;
 const nextId = (p: string) => `rt-${p}-${++uid}`;
 
-/** local date-time text of an <input type="datetime-local"> ("2024-05-06T07:08") */
-export function localDateTime(ms: number): string {
-  const d = new Date(ms);
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${String(d.getFullYear()).padStart(4, '0')}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}`;
-}
-
-/** the time of a datetime-local text, or null when it is none */
-export function parseLocalDateTime(text: string): number | null {
-  const m = /^(\d{4,})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.(\d+))?)?$/.exec(text);
-  if (!m) return null;
-  const d = new Date(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], m[6] ? +m[6] : 0);
-  return Number.isNaN(d.getTime()) ? null : d.getTime();
-}
-
 export class DialogLayer {
   private readonly queue: Modal[] = [];
-  private current: { open: Open } | null = null;
-  /** where the focus was before the dialogs came */
+  private current: { owner: Window; open: Open } | null = null;
+  /** the windows are inert */
+  private blocked = false;
+  /** where the focus was before the windows went inert (inside a window's frame, when it was there) */
   private restore: Element | null = null;
   private readonly waits = new Map<number, { owner: Window; el: HTMLElement }>();
   private nextWait = 1;
@@ -70,7 +64,12 @@ export class DialogLayer {
 
   /** a modal dialog or a waiting indicator is open */
   blocking(): boolean {
-    return this.current !== null || this.waits.size > 0;
+    return this.modalOpen() || this.waits.size > 0;
+  }
+
+  /** an alert, confirm, action sheet or picker is open */
+  modalOpen(): boolean {
+    return this.current !== null;
   }
 
   /** Escape: cancels the modal dialog on top (a waiting indicator cannot be cancelled) */
@@ -94,10 +93,9 @@ export class DialogLayer {
 
   // ---- modal queue -----------------------------------------------------------
 
-  private enqueue(modal: Modal): void {
-    this.queue.push(modal);
+  private enqueue(owner: Window, draw: Modal['draw']): void {
+    this.queue.push({ owner, draw });
     if (this.current) return;
-    this.restore = document.activeElement;
     this.next();
   }
 
@@ -106,27 +104,35 @@ export class DialogLayer {
     if (!modal) {
       this.current = null;
       this.refreshBlock();
-      const back = this.restore;
-      this.restore = null;
-      if (back instanceof HTMLElement && back.isConnected && back !== document.body) back.focus({ preventScroll: true });
       return;
     }
     let finished = false;
-    const open: Open = modal(() => {
+    const open: Open = modal.draw(() => {
       if (finished) return;
       finished = true;
       open.el.remove();
       this.current = null;
       this.next();
     });
-    this.current = { open };
+    this.current = { owner: modal.owner, open };
     this.layer.appendChild(open.el);
     this.refreshBlock();
     open.focus.focus({ preventScroll: true });
   }
 
+  /**
+   * Makes the windows inert while a dialog blocks them. The focus goes into a
+   * modal dialog meanwhile, and back to where it was once nothing blocks.
+   */
   private refreshBlock(): void {
-    this.host.block(this.blocking());
+    const on = this.blocking();
+    if (on && !this.blocked) this.restore = focusedElement(document);
+    this.blocked = on;
+    this.host.block(on);
+    if (on) return;
+    const back = this.restore;
+    this.restore = null;
+    refocus(back);
   }
 
   private onKey(e: KeyboardEvent): void {
@@ -177,7 +183,7 @@ export class DialogLayer {
   }
 
   alert(owner: Window, message: string, title: string | undefined, button: string | undefined, onDismiss?: () => void): void {
-    this.enqueue((finish) => {
+    this.enqueue(owner, (finish) => {
       const done = () => {
         finish();
         this.host.call(owner, onDismiss);
@@ -190,7 +196,7 @@ export class DialogLayer {
 
   confirm(owner: Window, message: string, title: string | undefined, buttons: string[], onChoice?: (index: number) => void): void {
     const texts = Array.isArray(buttons) && buttons.length ? buttons.map(String) : ['确定'];
-    this.enqueue((finish) => {
+    this.enqueue(owner, (finish) => {
       const choose = (i: number) => {
         finish();
         this.host.call(owner, onChoice, i);
@@ -204,7 +210,7 @@ export class DialogLayer {
 
   actionSheet(owner: Window, title: string | undefined, cancel: string, buttons: string[], onChoice: (index: number) => void): void {
     const texts = Array.isArray(buttons) ? buttons.map(String) : [];
-    this.enqueue((finish) => {
+    this.enqueue(owner, (finish) => {
       const choose = (i: number) => {
         finish();
         this.host.call(owner, onChoice, i);
@@ -241,7 +247,7 @@ export class DialogLayer {
     onConfirm: (ms: number) => void,
     onCancel?: () => void,
   ): void {
-    this.enqueue((finish) => {
+    this.enqueue(owner, (finish) => {
       const input = this.h('input', { type: 'datetime-local', class: 'rt-picker-input', step: '60' });
       if (min !== null && Number.isFinite(min)) input.min = localDateTime(min);
       if (max !== null && Number.isFinite(max)) input.max = localDateTime(max);
@@ -302,9 +308,15 @@ export class DialogLayer {
     this.refreshBlock();
   }
 
-  /** a page is gone: its waiting indicators go with it (nothing else could close them) */
+  /** a page is gone: its waiting indicators and its modal dialogs, open or queued, go unanswered */
   pageGone(owner: Window): void {
     this.closeWaiting(owner);
+    for (let i = this.queue.length - 1; i >= 0; i--) if (this.queue[i].owner === owner) this.queue.splice(i, 1);
+    if (this.current?.owner === owner) {
+      this.current.open.el.remove();
+      this.current = null;
+      this.next();
+    }
   }
 
   /** removes every dialog (quitting) */

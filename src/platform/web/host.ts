@@ -5,7 +5,8 @@
 // see api.ts). The launch window (id = the application id) starts at once.
 // Each service of the host is built in its own file under ./host; this file
 // only wires them together. For browser tests and diagnosis the host exposes
-// `window.__runtime` (see host/diagnostics.ts).
+// `window.__runtime` (see host/diagnostics.ts). Until the launch window is
+// shown, the phone shows the launch screen that host.html draws by itself.
 
 import pages from '../../pages.json';
 import { HOST_KEY, type HostApi } from './api.js';
@@ -13,17 +14,24 @@ import { detectOs } from './device.js';
 import { DialogLayer } from './dialogs.js';
 import { DIAGNOSTICS_KEY, createDiagnosis, runtimeDiagnostics, watchHostErrors } from './host/diagnostics.js';
 import { dialogCalls } from './host/dialogs.js';
+import { fitPhone } from './host/fit.js';
 import { hostDevice, stableIds } from './host/device.js';
 import { hostGallery } from './host/gallery.js';
 import { lifecycle } from './host/lifecycle.js';
 import { outsideOpener } from './host/outside.js';
 import { hostPush } from './host/push.js';
 import { windowCalls } from './host/windows.js';
+import { screenInsets } from './safe-area.js';
 import { hostSettings } from './settings.js';
 import { WindowManager } from './windows.js';
 
 const settings = hostSettings();
-const registry = pages as Record<string, unknown>;
+const registry = pages as Record<string, { title?: string }>;
+/** a page's title as the registry gives it, the product name for "@appname" */
+const pageTitle = (path: string) => {
+  const title = Object.prototype.hasOwnProperty.call(registry, path) ? (registry[path].title ?? '') : '';
+  return title === '@appname' ? settings.appname : title;
+};
 
 const screen = document.getElementById('rt-screen') as HTMLElement;
 const windowsLayer = document.getElementById('rt-windows') as HTMLElement;
@@ -39,10 +47,13 @@ watchHostErrors(window, diagnosis);
 const manager: WindowManager = new WindowManager({
   layer: windowsLayer,
   hasPage: (path) => Object.prototype.hasOwnProperty.call(registry, path),
+  pageTitle,
   reportError: diagnosis.reportError,
   onKey: (e) => life.onKey(e),
   onPageGone: (win) => pageGone(win),
+  screenInsets: () => screenInsets(document),
 });
+window.addEventListener('resize', () => manager.refreshInsets());
 
 const dialogs = new DialogLayer(dialogsLayer, {
   call: (win, fn, ...args) => manager.call(win, fn, ...args),
@@ -78,7 +89,7 @@ const life = lifecycle({
 const api: HostApi = {
   ...windowCalls(manager, diagnosis.logCommand),
   quit: life.quit,
-  ...dialogCalls(dialogs),
+  ...dialogCalls(dialogs, manager),
   ...device.calls,
   ...push.calls,
   ...gallery.calls,
@@ -93,6 +104,17 @@ const api: HostApi = {
 // ---- start: the launch window ------------------------------------------------------------
 
 screen.dataset.os = os.name;
+fitPhone(window);
 document.documentElement.setAttribute('data-app-state', 'running');
 const launch = manager.create(null, launchAddress, settings.appid, { popGesture: 'none', scrollIndicator: false, zoom: false }, '{}', true);
 manager.show(launch, 'none', []);
+// the launch screen of host.html stays until the launch window is shown
+const launchScreen = document.getElementById('rt-launch');
+if (launchScreen) {
+  const shown = new MutationObserver(() => {
+    if (launch.box.hidden) return;
+    shown.disconnect();
+    launchScreen.remove();
+  });
+  shown.observe(launch.box, { attributes: true, attributeFilter: ['hidden'] });
+}

@@ -10,7 +10,7 @@ const NOTE_DOC =
   '<meta name="viewport" content="width=device-width,initial-scale=1,maximum-scale=1,user-scalable=no">' +
   '<style>html,body{height:100%;margin:0}body{display:flex;flex-direction:column;align-items:center;justify-content:center;' +
   'gap:16px;font:16px/1.5 system-ui,"PingFang SC","Noto Sans CJK SC",sans-serif;color:#666;background:#fff}' +
-  'button{font:inherit;color:#2f6fed;background:none;border:1px solid #2f6fed;border-radius:6px;padding:6px 20px}</style>' +
+  'button{font:inherit;color:#1867e0;background:none;border:1px solid #1867e0;border-radius:6px;padding:6px 20px}</style>' +
   '</head><body><p data-missing-page>页面不存在</p><button type="button" id="back">返回</button></body></html>';
 
 /** the stylesheet the runtime adds to every page: hidden means hidden, the scroll indicator per window */
@@ -19,13 +19,13 @@ const NO_SCROLLBAR = 'html,body{scrollbar-width:none}html::-webkit-scrollbar,bod
 
 const pageStyle = (styles: WindowStyles) => PAGE_STYLE + (styles.scrollIndicator === false ? NO_SCROLLBAR : '');
 
-/** the frame of a window: its page, or the missing-page note when there is none at that path */
-export function makeFrame(id: string, path: string, url: string, hasPage: boolean): HTMLIFrameElement {
+/** the frame of a window: its page, or the missing-page note when there is none at that path; titled by the page's title, or else the window id */
+export function makeFrame(id: string, path: string, url: string, hasPage: boolean, title: string): HTMLIFrameElement {
   const frame = document.createElement('iframe');
   frame.className = 'rt-frame';
   frame.name = id;
   frame.dataset.windowId = id;
-  frame.title = id;
+  frame.title = title || id;
   if (hasPage) {
     frame.src = url;
   } else {

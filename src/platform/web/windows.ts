@@ -19,6 +19,7 @@ import { MOTION_MS } from './motion.js';
 import { dressDocument, makeFrame, restyleDocument } from './page-document.js';
 import { endPull, pullOptions } from './pull.js';
 import { boxGeometry } from './rules.js';
+import { NO_INSETS, fitPageInsets, type Insets } from './safe-area.js';
 import { closeWindow, hideWindow, removeAllWindows, showWindow, type MotionHost } from './window-motion.js';
 import { WindowPages } from './window-pages.js';
 import { WinRecord, windowInfo, type Callback, type PageEntry } from './window-record.js';
@@ -31,6 +32,8 @@ export interface ManagerOptions {
   layer: HTMLElement;
   /** whether a page path names a page of the registry */
   hasPage(path: string): boolean;
+  /** the human title of the page at a path ("" for none) */
+  pageTitle?(path: string): string;
   /** an uncaught error of a page */
   reportError(windowId: string, error: unknown): void;
   /** a key pressed in some window's document */
@@ -39,6 +42,8 @@ export interface ManagerOptions {
   onPageGone(win: Window): void;
   /** duration of window motions (ms) */
   motionMs?: number;
+  /** the device's safe-area insets of the screen (none when absent) */
+  screenInsets?(): Insets;
 }
 
 export class WindowManager implements GestureHost {
@@ -112,6 +117,16 @@ export class WindowManager implements GestureHost {
       key: (e) => this.o.onKey(e),
       drag: (p) => windowDrag(this, rec, frame, p),
     });
+    this.fitInsets(rec);
+  }
+
+  private fitInsets(rec: WinRecord): void {
+    fitPageInsets(rec, this.o.layer, this.o.screenInsets?.() ?? NO_INSETS);
+  }
+
+  /** the screen or a window's place changed: every page gets its insets again */
+  refreshInsets(): void {
+    for (const rec of this.tree.all()) this.fitInsets(rec);
   }
 
   private onFrameLoad(rec: WinRecord, frame: HTMLIFrameElement): void {
@@ -149,7 +164,7 @@ export class WindowManager implements GestureHost {
 
   /** a frame for the page at this address, watched for its loads */
   private frameFor(rec: { id: string }, path: string, url: string): HTMLIFrameElement {
-    return makeFrame(rec.id, path, url, this.o.hasPage(path));
+    return makeFrame(rec.id, path, url, this.o.hasPage(path), this.o.pageTitle?.(path) ?? '');
   }
 
   private watchFrame(rec: WinRecord, frame: HTMLIFrameElement): void {
@@ -202,6 +217,7 @@ export class WindowManager implements GestureHost {
     if (!rec.alive) return;
     rec.styles = { ...rec.styles, ...styles };
     this.applyGeometry(rec);
+    this.refreshInsets();
     if ('scrollIndicator' in styles && rec.page) restyleDocument(rec.page.win.document, rec.styles);
   }
 
@@ -223,6 +239,7 @@ export class WindowManager implements GestureHost {
         target.appendChild(child.box);
       }
     }
+    this.refreshInsets();
   }
 
   loadPage(rec: WinRecord, address: string, writerAddress: string): void {

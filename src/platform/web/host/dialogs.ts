@@ -1,19 +1,35 @@
 // Dialogs in the host: the pages' calls, handed to the dialog layer drawn
-// above every window (see ../dialogs.ts).
+// above every window (see ../dialogs.ts). A call of a page that is gone (its
+// window closed while an answer was on its way) draws nothing.
 
 import type { HostApi } from '../api.js';
 import type { DialogLayer } from '../dialogs.js';
+import type { WindowManager } from '../windows.js';
 
 export type DialogCalls = Pick<HostApi, 'toast' | 'alert' | 'confirm' | 'waiting' | 'closeWaiting' | 'actionSheet' | 'pickDateTime'>;
 
-export function dialogCalls(dialogs: DialogLayer): DialogCalls {
+/** the handle of a waiting indicator that was never drawn */
+const NO_WAITING = 0;
+
+export function dialogCalls(dialogs: DialogLayer, pages: Pick<WindowManager, 'isLivePage'>): DialogCalls {
+  const live = (caller: Window) => pages.isLivePage(caller);
   return {
-    toast: (message, duration) => dialogs.toast(message, duration),
-    alert: (caller, message, title, button, onDismiss) => dialogs.alert(caller, message, title, button, onDismiss),
-    confirm: (caller, message, title, buttons, onChoice) => dialogs.confirm(caller, message, title, buttons, onChoice),
-    waiting: (caller, text) => dialogs.waiting(caller, text),
+    toast: (caller, message, duration) => {
+      if (live(caller)) dialogs.toast(message, duration);
+    },
+    alert: (caller, message, title, button, onDismiss) => {
+      if (live(caller)) dialogs.alert(caller, message, title, button, onDismiss);
+    },
+    confirm: (caller, message, title, buttons, onChoice) => {
+      if (live(caller)) dialogs.confirm(caller, message, title, buttons, onChoice);
+    },
+    waiting: (caller, text) => (live(caller) ? dialogs.waiting(caller, text) : NO_WAITING),
     closeWaiting: (caller, handle) => dialogs.closeWaiting(caller, handle),
-    actionSheet: (caller, title, cancel, buttons, onChoice) => dialogs.actionSheet(caller, title, cancel, buttons, onChoice),
-    pickDateTime: (caller, initial, min, max, onConfirm, onCancel) => dialogs.pickDateTime(caller, initial, min, max, onConfirm, onCancel),
+    actionSheet: (caller, title, cancel, buttons, onChoice) => {
+      if (live(caller)) dialogs.actionSheet(caller, title, cancel, buttons, onChoice);
+    },
+    pickDateTime: (caller, initial, min, max, onConfirm, onCancel) => {
+      if (live(caller)) dialogs.pickDateTime(caller, initial, min, max, onConfirm, onCancel);
+    },
   };
 }

@@ -38,20 +38,22 @@ function watchHistory(backKey: () => void): void {
 export function lifecycle({ manager, dialogs, quitPanel, restart, onQuit }: LifecycleParts): Lifecycle {
   let quitted = false;
 
-  /** the system back key: to the page of the window on top */
-  const backKey = (source: 'history' | 'escape') => {
+  /**
+   * The system back key, from the history or Escape alike: it cancels the
+   * modal dialog on top, or else goes to the page of the window on top. A
+   * waiting indicator does not hold it: the page may leave while it waits,
+   * and its indicator goes with its window.
+   */
+  const backKey = () => {
     if (quitted) return;
-    if (dialogs.blocking()) {
-      if (source === 'escape') dialogs.escape();
-      return;
-    }
-    manager.backKey();
+    if (dialogs.modalOpen()) dialogs.escape();
+    else manager.backKey();
   };
 
   const onKey = (e: KeyboardEvent) => {
     if (e.key !== 'Escape' || e.isComposing || e.repeat || e.defaultPrevented) return;
     e.preventDefault();
-    backKey('escape');
+    backKey();
   };
 
   const quit = () => {
@@ -66,7 +68,7 @@ export function lifecycle({ manager, dialogs, quitPanel, restart, onQuit }: Life
   };
 
   document.addEventListener('keydown', onKey);
-  watchHistory(() => backKey('history'));
+  watchHistory(backKey);
   restart.addEventListener('click', () => {
     // the same history entry: restarting piles up nothing
     location.reload();

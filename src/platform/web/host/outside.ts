@@ -1,9 +1,10 @@
-// Addresses of other applications (schemes other than http and https): the
-// host hands them to the browser in a hidden frame. When the host is still
+// Addresses of other applications (the named schemes of ../outside-route.ts):
+// the host hands them to the browser in a hidden frame. When the host is still
 // shown and never lost the focus a moment later, no application took the
-// address and the page hears so.
+// address and the page hears so. Any other address is refused at once.
 
 import type { HostApi } from '../api.js';
+import { outsideRoute } from '../outside-route.js';
 import type { WindowManager } from '../windows.js';
 
 /** how long an application has to take the address */
@@ -11,6 +12,11 @@ const TAKEN_MS = 1500;
 
 export function outsideOpener(pages: Pick<WindowManager, 'call'>): HostApi['openOther'] {
   return (win, url, onError) => {
+    const route = outsideRoute(String(url), location.href);
+    if (route.road !== 'system') {
+      pages.call(win, onError, '无法打开');
+      return;
+    }
     const frame = document.createElement('iframe');
     frame.hidden = true;
     frame.setAttribute('aria-hidden', 'true');
@@ -25,7 +31,7 @@ export function outsideOpener(pages: Pick<WindowManager, 'call'>): HostApi['open
     window.addEventListener('blur', blurred);
     document.body.appendChild(frame);
     try {
-      frame.contentWindow?.location.replace(url);
+      frame.contentWindow?.location.replace(route.href);
     } catch {
       left = false;
     }

@@ -13,7 +13,7 @@ function timeOf(d: Date | undefined): number | null {
 
 export function dialogsService({ win, host }: HostLink): Platform['dialogs'] {
   return {
-    toast: (message, duration = 'short') => host.toast(String(message), duration),
+    toast: (message, duration = 'short') => host.toast(win, String(message), duration),
     alert: (message, title, button, onDismiss) => host.alert(win, String(message), title ?? '', button ?? '', onDismiss),
     confirm: (message, title, buttons, onChoice) => host.confirm(win, String(message), title ?? '', [...(buttons ?? [])], onChoice),
     waiting: (text) => {
