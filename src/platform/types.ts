@@ -171,8 +171,15 @@ export interface Push {
   onReceive(cb: (message: PushMessage) => void): void;
 }
 
+/** Why the gallery gave no picture: `code` 8 = no permission to read the photos; `message` the system's text. */
+export interface GalleryError {
+  code: number;
+  message: string;
+}
+
 export interface Gallery {
-  pick(onPicked: (path: string) => void, onError: (message: string) => void): void;
+  /** lets the user pick one picture; onPicked gets a local path the uploader can send */
+  pick(onPicked: (path: string) => void, onError: (error: GalleryError) => void): void;
 }
 
 export interface UploadTask {
@@ -182,10 +189,13 @@ export interface UploadTask {
   key: string;
   blockSize?: number;
   priority?: number;
+  /** time limit of the whole upload in ms; past it the upload ends with status 0 */
+  timeoutMs?: number;
   fields?: Array<[string, string]>;
 }
 
 export interface Uploader {
+  /** sends one file by POST; done gets the HTTP status and body, or status 0 when no answer came (no connection, time limit) */
   upload(task: UploadTask, done: (status: number, body: string) => void): void;
 }
 

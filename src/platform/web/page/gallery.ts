@@ -6,6 +6,7 @@ import type { HostLink } from './link.js';
 
 export function galleryService({ win, host }: HostLink): Platform['gallery'] {
   return {
-    pick: (onPicked, onError) => host.pickImage(win, onPicked, onError),
+    // the browser's file chooser asks no permission: its refusals are plain errors (code 0)
+    pick: (onPicked, onError) => host.pickImage(win, onPicked, (message: string) => onError({ code: 0, message })),
   };
 }
