@@ -44,3 +44,23 @@ export function pageName(windowId: string): string {
   const dot = last.lastIndexOf('.');
   return dot > 0 ? last.slice(0, dot) : last;
 }
+
+/** true for a web address: trimmed, it starts with "http://" or "https://", in any case */
+export function isWebAddress(value: unknown): boolean {
+  return typeof value === 'string' && /^https?:\/\//i.test(value.trim());
+}
+
+/**
+ * The address a server web page is shown at: a web address as it is
+ * (trimmed); a path on the web server joined to the web base URL, with the "/"
+ * a path lacks; null for no text, and for an address of any other scheme
+ * ("javascript:", "data:", "weixin:" …), which is never opened.
+ */
+export function webPageAddress(url: unknown, webBase: string): string | null {
+  if (typeof url !== 'string' && typeof url !== 'number') return null;
+  const text = String(url).trim();
+  if (text === '') return null;
+  if (isWebAddress(text)) return text;
+  if (/^[a-z][a-z0-9+.-]*:/i.test(text)) return null;
+  return webBase + (text.startsWith('/') ? '' : '/') + text;
+}

@@ -92,10 +92,10 @@ export interface NavigationOps {
   triggerBack(): void;
   /** registers the page's handler of the system back key */
   dueAndroidBackButton(): void;
-  /** opens a server web page in the web activity page, with "_" and the product code appended */
-  gotoActivity(url: string, name: string | number): void;
+  /** opens a server web page in the web activity page, with "_" and the product code appended; gives its window */
+  gotoActivity(url: string, name: string | number): PlatformWindow;
   /** the same without the product code; the title 56 is the screenshot review page */
-  gotoResultActivity(url: string, name: string | number): void;
+  gotoResultActivity(url: string, name: string | number): PlatformWindow;
   /** a parameter of the page's own address, escapes kept; "" when absent */
   getQueryString(queryName: string): string;
   /** a confirmation with "确认" and "取消"; callback runs on "确认" */
@@ -222,7 +222,7 @@ export function createNavigation({ global: g, platform, doc }: NavigationDeps): 
     });
   }
 
-  function gotoResultActivity(url: string, name: string | number): void {
+  function gotoResultActivity(url: string, name: string | number): PlatformWindow {
     const w = windows.create(
       '/activity',
       '/activity',
@@ -235,10 +235,11 @@ export function createNavigation({ global: g, platform, doc }: NavigationDeps): 
       },
     );
     showWhenLoaded(w, 'slide-in-right');
+    return w;
   }
 
-  function gotoActivity(url: string, name: string | number): void {
-    gotoResultActivity(`${url}_${g.from}`, name);
+  function gotoActivity(url: string, name: string | number): PlatformWindow {
+    return gotoResultActivity(`${url}_${g.from}`, name);
   }
 
   function getQueryString(queryName: string): string {

@@ -162,7 +162,12 @@ export interface Device {
 export interface PushMessage {
   title?: string;
   content?: string;
+  /** the routing payload: a record, or the JSON text of one */
   payload?: unknown;
+  /** an alternative routing payload, used instead of `payload` when present */
+  payload1?: unknown;
+  /** present on iOS remote notifications only */
+  aps?: unknown;
 }
 
 export interface Push {
