@@ -6,6 +6,7 @@ import Database from 'better-sqlite3';
 import { chmodSync, closeSync, existsSync, mkdirSync, openSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { homeSchema } from './homeStore.js';
 import { defaultSettings } from './seed.js';
 
 export type Db = Database.Database;
@@ -37,6 +38,8 @@ const steps: ReadonlyArray<(db: Db, now: number) => void> = [
       CREATE INDEX password_misses_by_time ON password_misses (last_at);
     `);
   },
+  // the home screen: banner adverts (seeded) and the version record
+  (db) => homeSchema(db),
 ];
 
 export const SCHEMA_VERSION = steps.length;

@@ -6,8 +6,6 @@ import { startSandbox, type TestSandbox } from './testing.js';
 
 /** Endpoints the app will call once their screens exist; each moves out of here when its handler lands. */
 const stillToCome: EndpointName[] = [
-  'adslist',
-  'upgrade',
   'upload',
   'releasetask',
   'merchanttaskreleasemore',

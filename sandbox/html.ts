@@ -7,8 +7,8 @@ export function escapeHtml(value: unknown): string {
 /** The scripts-free policy of the sandbox's pages. */
 export const PAGE_CSP = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; form-action 'self'; base-uri 'none'";
 
-/** A complete page; `body` is markup already escaped by the caller. */
-export function htmlPage(title: string, body: string): string {
+/** A complete page; `body` (and `head`, added to the head) is markup already escaped by the caller. */
+export function htmlPage(title: string, body: string, head = ''): string {
   return `<!doctype html>
 <html lang="zh-CN">
 <head>
@@ -24,7 +24,7 @@ code,pre{font-family:ui-monospace,Menlo,Consolas,monospace;font-size:12px}
 pre{white-space:pre-wrap;word-break:break-all;margin:0}
 .muted{color:#888}.bad{color:#b00}form{display:inline-flex;gap:6px;align-items:center;margin:4px 0}
 </style>
-</head>
+${head}</head>
 <body>
 ${body}
 </body>

@@ -79,13 +79,34 @@ export function pageTitle(key: string): string | undefined {
   return cut > 0 && Object.hasOwn(pageTitles, key.slice(0, cut)) ? pageTitles[key.slice(0, cut)] : undefined;
 }
 
-function serverPage(reply: FastifyReply, title: string, body: string, status = 200): FastifyReply {
+/**
+ * The operator's pages run one script of this server (/files/js/page.js): shown
+ * inside the app, they tell it their title and pass Escape on as the back key.
+ */
+export const WEB_PAGE_CSP = `${PAGE_CSP}; script-src 'self'`;
+
+/** The script of the operator's pages, for the app that frames them (no framing: nothing). */
+export const PAGE_SCRIPT = `// Shown inside the app (framed, of no origin of its own), this page talks to it by postMessage:
+// { type: "setTitle", title } names the page in the app's header, { type: "back" } is the back key.
+(function () {
+  if (window.parent === window) return;
+  var meta = document.querySelector('meta[name="app-title"]');
+  if (meta && meta.content) window.parent.postMessage({ type: 'setTitle', title: meta.content }, '*');
+  document.addEventListener('keydown', function (e) {
+    if (e.key === 'Escape' && !e.defaultPrevented) window.parent.postMessage({ type: 'back' }, '*');
+  });
+})();
+`;
+
+function serverPage(reply: FastifyReply, title: string, body: string, status = 200, appTitle?: string): FastifyReply {
+  const head =
+    (appTitle ? `<meta name="app-title" content="${escapeHtml(appTitle)}">\n` : '') + '<script src="/files/js/page.js" defer></script>\n';
   return reply
     .code(status)
     .header('cache-control', 'no-cache')
-    .header('content-security-policy', PAGE_CSP)
+    .header('content-security-policy', WEB_PAGE_CSP)
     .type('text/html; charset=utf-8')
-    .send(htmlPage(title, body));
+    .send(htmlPage(title, body, head));
 }
 
 /** One colour per picture name, so pictures tell apart at a glance. */
@@ -143,11 +164,14 @@ export async function registerPages(app: FastifyInstance, sandbox: Sandbox): Pro
     const key = (Array.isArray(raw) ? raw[0] : raw) ?? '';
     if (key === '') return serverPage(reply, '页面不存在', '<h1>页面不存在</h1><p>缺少参数 key。</p>', 400);
     const name = pageTitle(key);
+    // a page the operator names tells the app its title
     return serverPage(
       reply,
-      key,
+      name ?? key,
       `<h1>${escapeHtml(name ?? key)}</h1><p class="muted">页面 <code>${escapeHtml(key)}</code></p>` +
         '<p>这是沙盒服务器的占位页面，正式内容由运营方的网页服务器提供。</p>',
+      200,
+      name,
     );
   });
   app.get<{ Params: { code: string } }>('/download/:code', (request, reply) =>
@@ -164,6 +188,10 @@ export async function registerPages(app: FastifyInstance, sandbox: Sandbox): Pro
       `<h1>推荐有奖</h1><p class="muted">用户 <code>${escapeHtml(request.query.user_id ?? '')}</code>，产品 <code>${escapeHtml(request.query.from ?? '')}</code></p>` +
         '<p>邀请好友注册下单，双方各得10元现金券。（沙盒占位页）</p>',
     ),
+  );
+
+  app.get('/files/js/page.js', (_request, reply) =>
+    reply.header('cache-control', 'public, max-age=3600').type('text/javascript; charset=utf-8').send(PAGE_SCRIPT),
   );
 
   // the sandbox's own pictures (banners, message pictures, home-screen pictures)

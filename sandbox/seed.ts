@@ -133,4 +133,8 @@ export const pictures: Readonly<Record<string, { label: string; width: number; h
   msg_coupon: { label: '现金券', width: 600, height: 300 },
   msg_experience: { label: '1元体验', width: 600, height: 300 },
   msg_activity: { label: '端午节活动', width: 600, height: 300 },
+  banner_duanwu: { label: '端午特惠 · 满200送50', width: 750, height: 300 },
+  banner_coupon: { label: '新人现金券 · 立即领取', width: 750, height: 300 },
+  banner_newuser: { label: '新用户专享', width: 750, height: 300 },
+  banner_splash: { label: '开屏广告', width: 750, height: 1334 },
 };

@@ -129,12 +129,17 @@ describe('routing', () => {
     expect((await sb.app.inject({ url: '/nothing.html' })).statusCode).toBe(404);
   });
 
-  it('serves placeholder server pages titled by their key, escaped', async () => {
+  it('serves placeholder server pages titled by their key, escaped, that tell the app their title', async () => {
     sb = await startSandbox();
     const page = await sb.app.inject({ url: '/page?key=howtodo_fenvellomar' });
     expect(page.statusCode).toBe(200);
-    expect(page.body).toContain('<title>howtodo_fenvellomar</title>');
+    expect(page.body).toContain('<title>操作指南</title>');
     expect(page.body).toContain('<h1>操作指南</h1>');
+    expect(page.body).toContain('<meta name="app-title" content="操作指南">');
+    expect(page.headers['content-security-policy']).toContain("script-src 'self'");
+    expect((await sb.app.inject({ url: '/page?key=nothing_known' })).body).not.toContain('app-title');
+    const script = await sb.app.inject({ url: '/files/js/page.js' });
+    expect([script.statusCode, script.headers['content-type']]).toEqual([200, 'text/javascript; charset=utf-8']);
     const hostile = await sb.app.inject({ url: `/page?key=${encodeURIComponent('<script>alert(1)</script>')}` });
     expect(hostile.body).not.toContain('<script>');
     expect(hostile.body).toContain('&lt;script&gt;');

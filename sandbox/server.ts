@@ -4,6 +4,7 @@
 import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import { registerAccounts } from './accounts.js';
 import { registerAdmin } from './admin.js';
+import { registerHome } from './home.js';
 import { createApi, refuse, sendAnswer, type Sandbox } from './api.js';
 import type { SandboxOptions } from './config.js';
 import { openDatabase } from './db.js';
@@ -11,6 +12,7 @@ import { jsonFields, MAX_FIELDS, parseForm, TooManyFields, type Fields } from '.
 import { escapeHtml, htmlPage, PAGE_CSP } from './html.js';
 import { registerMessages } from './messages.js';
 import { registerPages } from './pages.js';
+import { registerPush } from './push.js';
 import { cut, RequestLog } from './requests.js';
 import { registerSettings } from './settings.js';
 import { createStore } from './store.js';
@@ -113,6 +115,8 @@ export function createServer(options: SandboxOptions): FastifyInstance {
   registerAccounts(api, sandbox);
   registerSettings(api, sandbox);
   registerMessages(api, sandbox);
+  registerHome(api, sandbox);
+  registerPush(app, sandbox);
   void app.register(async (scope) => registerPages(scope, sandbox));
   registerAdmin(app, sandbox);
 
