@@ -20,6 +20,7 @@ import { hostGallery } from './host/gallery.js';
 import { lifecycle } from './host/lifecycle.js';
 import { outsideOpener } from './host/outside.js';
 import { hostPush } from './host/push.js';
+import { PUSH_STREAM_PATH, pushStream } from './host/push-stream.js';
 import { windowCalls } from './host/windows.js';
 import { screenInsets } from './safe-area.js';
 import { hostSettings } from './settings.js';
@@ -54,6 +55,11 @@ const manager: WindowManager = new WindowManager({
   screenInsets: () => screenInsets(document),
 });
 window.addEventListener('resize', () => manager.refreshInsets());
+// outside web content talks to the page that shows it only by these messages
+window.addEventListener('message', (e) => {
+  const sent = manager.outsideMessage(e.source, e.origin, e.data);
+  if (sent) diagnosis.logCommand(sent.to, sent.json);
+});
 
 const dialogs = new DialogLayer(dialogsLayer, {
   call: (win, fn, ...args) => manager.call(win, fn, ...args),
@@ -66,6 +72,13 @@ const os = detectOs(navigator.userAgent, location.search);
 const stable = stableIds(() => localStorage);
 const device = hostDevice(os, settings, stable);
 const push = hostPush(manager, stable);
+// the server's push stream for this installation, from the first moment of the app
+const stream = pushStream({
+  url: `${settings.baseAjaxUrl || location.origin}${PUSH_STREAM_PATH}?clientid=${encodeURIComponent(push.calls.pushClientId())}`,
+  os: os.name,
+  screen,
+  deliver: push.deliver,
+});
 const gallery = hostGallery(galleryInput, manager);
 
 /** the page in `win` is gone: what it asked for goes with it */
@@ -81,6 +94,7 @@ const life = lifecycle({
   quitPanel,
   restart,
   onQuit: () => {
+    stream.close();
     push.clear();
     gallery.clear();
   },
@@ -99,7 +113,10 @@ const api: HostApi = {
 };
 
 (window as unknown as Record<string, unknown>)[HOST_KEY] = api;
-(window as unknown as Record<string, unknown>)[DIAGNOSTICS_KEY] = runtimeDiagnostics(diagnosis, manager, push.deliver, device.state);
+(window as unknown as Record<string, unknown>)[DIAGNOSTICS_KEY] = runtimeDiagnostics(diagnosis, manager, push.deliver, device.state, {
+  clientId: push.calls.pushClientId,
+  stream: stream.state,
+});
 
 // ---- start: the launch window ------------------------------------------------------------
 

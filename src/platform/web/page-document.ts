@@ -1,6 +1,7 @@
 // What the runtime puts in every window: the frame of its page (or a note
-// when the address names no page), and what it adds to each page's document:
-// its stylesheet, the keys, the errors and the gestures.
+// when the address names no page, or a sandboxed frame for outside web
+// content), and what it adds to each page's document: its stylesheet, the
+// keys, the errors and the gestures.
 
 import type { WindowStyles } from '../types.js';
 import { watchDrags, type DragHandler, type DragPoint } from './drag.js';
@@ -32,6 +33,29 @@ export function makeFrame(id: string, path: string, url: string, hasPage: boolea
     console.error(`runtime: no page "${path}" for window "${id}"`);
     frame.srcdoc = NOTE_DOC;
   }
+  return frame;
+}
+
+/**
+ * What a frame of outside web content may do: run its scripts, send forms and
+ * open pages of its own; never be of an origin (no `allow-same-origin`: no
+ * way to the runtime, the store or the token), navigate the host, or reach
+ * the device.
+ */
+export const OUTSIDE_SANDBOX = 'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox';
+
+/** the frame of a window that shows an outside web page (a web address) */
+export function makeOutsideFrame(id: string, href: string): HTMLIFrameElement {
+  const frame = document.createElement('iframe');
+  frame.className = 'rt-frame';
+  frame.name = id;
+  frame.dataset.windowId = id;
+  frame.dataset.outside = '';
+  frame.title = '网页';
+  frame.setAttribute('sandbox', OUTSIDE_SANDBOX);
+  frame.setAttribute('allow', '');
+  frame.referrerPolicy = 'strict-origin-when-cross-origin';
+  frame.src = href;
   return frame;
 }
 

@@ -46,6 +46,8 @@ export class WinRecord {
   queued: string[] = [];
   /** the running pull-to-refresh display */
   strip: PullStrip | null = null;
+  /** the window shows outside web content (a sandboxed frame no page of the app runs in) */
+  outside = false;
 
   constructor(
     readonly rid: number,

@@ -10,13 +10,19 @@
 // window-pages.ts, what goes into every page in page-document.ts, the
 // motions of showing, hiding and closing in window-motion.ts, the gestures in
 // gestures.ts and pull.ts.
+//
+// A window whose address is a web address shows outside web content: a
+// sandboxed frame of another origin, in which no page of the app runs. It
+// loads with its frame, goes back with the page that hosts it, and talks to
+// that page only by the few messages of outsideRequest.
 
 import type { Animation, PullToRefreshOptions, WindowStyles } from '../types.js';
 import type { PageCallback, PagePort, WindowInfo } from './api.js';
 import { addressText, pageUrl, resolveAddress } from './address.js';
 import { windowDrag, type GestureHost } from './gestures.js';
 import { MOTION_MS } from './motion.js';
-import { dressDocument, makeFrame, restyleDocument } from './page-document.js';
+import { outsideRequest, outsideWindowAddress } from './outside-route.js';
+import { dressDocument, makeFrame, makeOutsideFrame, restyleDocument } from './page-document.js';
 import { endPull, pullOptions } from './pull.js';
 import { boxGeometry } from './rules.js';
 import { NO_INSETS, fitPageInsets, type Insets } from './safe-area.js';
@@ -131,6 +137,11 @@ export class WindowManager implements GestureHost {
 
   private onFrameLoad(rec: WinRecord, frame: HTMLIFrameElement): void {
     if (rec.frame !== frame || !rec.alive) return;
+    if (rec.outside) {
+      // another origin: nothing of it can be reached, its load is all there is to know
+      this.markLoaded(rec, frame);
+      return;
+    }
     const win = frame.contentWindow;
     if (!win) return;
     let url = '';
@@ -162,9 +173,13 @@ export class WindowManager implements GestureHost {
 
   // ---- creating ------------------------------------------------------------
 
-  /** a frame for the page at this address, watched for its loads */
-  private frameFor(rec: { id: string }, path: string, url: string): HTMLIFrameElement {
-    return makeFrame(rec.id, path, url, this.o.hasPage(path), this.o.pageTitle?.(path) ?? '');
+  /** a frame for the page at this address (a sandboxed one for a web address), and the address the window reports */
+  private frameFor(id: string, address: string, writerAddress: string): { frame: HTMLIFrameElement; address: string; outside: boolean } {
+    const web = outsideWindowAddress(String(address));
+    if (web !== null) return { frame: makeOutsideFrame(id, web), address: web, outside: true };
+    const resolved = resolveAddress(String(address), writerAddress);
+    const frame = makeFrame(id, resolved.path, pageUrl(resolved), this.o.hasPage(resolved.path), this.o.pageTitle?.(resolved.path) ?? '');
+    return { frame, address: addressText(resolved), outside: false };
   }
 
   private watchFrame(rec: WinRecord, frame: HTMLIFrameElement): void {
@@ -173,24 +188,14 @@ export class WindowManager implements GestureHost {
   }
 
   create(opener: WinRecord | null, address: string, id: string, styles: WindowStyles, extras: string, isLaunch = false): WinRecord {
-    const resolved = resolveAddress(String(address), opener?.address ?? '');
+    const made = this.frameFor(id, address, opener?.address ?? '');
+    const { frame } = made;
     const box = document.createElement('div');
     box.className = 'rt-window';
     box.hidden = true;
-    const frame = this.frameFor({ id }, resolved.path, pageUrl(resolved));
     box.appendChild(frame);
-    const rec = new WinRecord(
-      this.tree.newRid(),
-      id,
-      addressText(resolved),
-      { ...styles },
-      extras,
-      opener,
-      isLaunch,
-      box,
-      frame,
-      this.tree.newZ(),
-    );
+    const rec = new WinRecord(this.tree.newRid(), id, made.address, { ...styles }, extras, opener, isLaunch, box, frame, this.tree.newZ());
+    rec.outside = made.outside;
     box.dataset.window = id;
     box.style.zIndex = String(rec.z);
     this.applyGeometry(rec);
@@ -244,13 +249,14 @@ export class WindowManager implements GestureHost {
 
   loadPage(rec: WinRecord, address: string, writerAddress: string): void {
     if (!rec.alive) return;
-    const resolved = resolveAddress(String(address), writerAddress);
+    const made = this.frameFor(rec.id, address, writerAddress);
     this.pages.drop(rec);
     this.endPull(rec, false);
-    const frame = this.frameFor(rec, resolved.path, pageUrl(resolved));
+    const { frame } = made;
     const old = rec.frame;
     rec.frame = frame;
-    rec.address = addressText(resolved);
+    rec.address = made.address;
+    rec.outside = made.outside;
     rec.loaded = false;
     this.watchFrame(rec, frame);
     old.replaceWith(frame);
@@ -301,9 +307,33 @@ export class WindowManager implements GestureHost {
    * page without one has its window closed ("auto"), except the launch window.
    */
   backKey(): void {
-    const top = this.top();
+    let top = this.top();
+    // outside web content goes back with the page that shows it
+    while (top?.outside && top.parent) top = top.parent;
     if (!top) return;
     if (!this.pages.backKey(top) && !top.isLaunch) this.close(top, 'auto');
+  }
+
+  /**
+   * A message posted to the host by a frame. Only a living window of outside
+   * content, of an opaque origin (its sandbox), is heard, and only in the
+   * shapes of outsideRequest: a title for the page that shows it (the
+   * command it got is returned), or the back key while it is on top.
+   */
+  outsideMessage(source: unknown, origin: string, data: unknown): { to: string; json: string } | null {
+    const rec = this.tree.all().find((r) => r.outside && r.alive && r.frame.contentWindow !== null && r.frame.contentWindow === source);
+    if (!rec || origin !== 'null') return null;
+    const request = outsideRequest(data);
+    if (request?.kind === 'back') {
+      if (this.top() === rec) this.backKey();
+      return null;
+    }
+    let host = rec.parent;
+    while (host?.outside) host = host.parent;
+    if (!request || !host) return null;
+    const json = JSON.stringify({ op: 'setTitle', args: [request.title] });
+    this.pages.send(host, json);
+    return { to: host.id, json };
   }
 
   // ---- lookups ---------------------------------------------------------------

@@ -4,6 +4,7 @@
 
 import type { PushMessage } from '../../types.js';
 import type { WindowManager } from '../windows.js';
+import type { PushStreamState } from './push-stream.js';
 
 /** a command sent to a living window: a named operation, or a control action */
 export interface RuntimeCommand {
@@ -43,8 +44,10 @@ export interface RuntimeDiagnostics {
   windows(): RuntimeWindow[];
   /** opens a page window with no opener page, as a debugging tool would */
   open(address: string, id?: string): void;
-  /** hands a push message to the pages' listeners: of tapped notifications, or of received messages */
+  /** hands a push message, exactly as given, to the pages' listeners: of tapped notifications, or of received messages */
   deliverPush(message: PushMessage, tapped: boolean): void;
+  /** the push client id of this installation, and the state of the server's push stream */
+  readonly push: { clientId(): string; stream(): PushStreamState };
   /** the recorded orientation lock and full-screen state */
   readonly device: DeviceState;
 }
@@ -111,6 +114,7 @@ export function runtimeDiagnostics(
   manager: WindowManager,
   deliverPush: RuntimeDiagnostics['deliverPush'],
   device: DeviceState,
+  push: RuntimeDiagnostics['push'],
 ): RuntimeDiagnostics {
   return {
     analytics: diagnosis.analytics,
@@ -129,5 +133,6 @@ export function runtimeDiagnostics(
       })),
     deliverPush,
     device,
+    push,
   };
 }
