@@ -1,6 +1,6 @@
 // Every page the app names must be a page of the registry (src/pages.json): the
-// build stops on a registry entry it cannot build, a control's data-target, or a
-// literal base.clicked('…') address that names no page.
+// build stops on a registry entry it cannot build, a control's data-target or
+// data-publish, or a literal base.clicked('…') address that names no page.
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -91,9 +91,12 @@ function writersOf(path, registry) {
 }
 
 function* namedAddresses({ path, text }) {
-  const pattern = path.endsWith('.html') ? /\bdata-target\s*=\s*(?:"([^"]*)"|'([^']*)')/g : /\bclicked\(\s*(?:'([^'\n]*)'|"([^"\n]*)")/g;
-  const what = path.endsWith('.html') ? 'data-target' : 'clicked address';
+  // in documents: declarative links (data-target) and the publish entries of the home screens (data-publish)
+  const pattern = path.endsWith('.html')
+    ? /\bdata-(target|publish)\s*=\s*(?:"([^"]*)"|'([^']*)')/g
+    : /\b(clicked)\(\s*(?:'([^'\n]*)'|"([^"\n]*)")/g;
   for (const m of text.matchAll(pattern)) {
-    yield { written: m[1] ?? m[2], line: text.slice(0, m.index).split('\n').length, what };
+    const what = m[1] === 'clicked' ? 'clicked address' : `data-${m[1]}`;
+    yield { written: m[2] ?? m[3], line: text.slice(0, m.index).split('\n').length, what };
   }
 }

@@ -1,6 +1,7 @@
-// The header of the style-1 home window `index`: the "登录" button, the
-// message icon shown instead of it once a merchant is signed in, and the
-// settings icon.
+// The sign-in controls of the home screen: in style 1 the page's own header
+// (the "登录" button, the message icon shown instead of it once a merchant is
+// signed in, the settings icon); in style 2 the same two controls in the
+// header of the launch window, switched by commands; in style 3 none.
 
 import type { Base } from '../core/types.js';
 import type { Platform } from '../platform/types.js';
@@ -12,34 +13,20 @@ export interface HomeHeaderDeps {
 }
 
 export interface HomeHeader {
-  init(): void;
-  plusReady(): void;
+  /** binds the "登录" button (style 1): the login page from below, this window to refresh */
+  dueToLogin(): void;
+  /** binds the settings icon (style 1) to `about` */
+  bindSettings(): void;
+  /** opens the settings screen, going back to the home tab */
+  about(): void;
   /** shows the login button or the message icon, by the stored sign-in */
   loaduserInfo(): void;
-  /** the command `refresh` */
-  refresh(): void;
 }
 
-export function createHomeHeader({ platform, base, doc }: HomeHeaderDeps): HomeHeader {
+export function createHomeHeader({ platform, base, doc }: HomeHeaderDeps, style: 1 | 2 | 3): HomeHeader {
   const byId = (id: string) => doc.getElementById(id);
-  let bound = false;
-
-  function loaduserInfo(): void {
-    const user = base.getStorageUserInfo();
-    if (user && Number(user.user_id) > 0) {
-      byId('login')?.setAttribute('hidden', '');
-      byId('message')?.removeAttribute('hidden');
-    } else {
-      base.showLogin();
-    }
-  }
-
-  function refresh(): void {
-    platform.device.lockOrientation('portrait-primary');
-    platform.device.setFullscreen(false);
-    base.initUserInfo();
-    loaduserInfo();
-  }
+  let loginBound = false;
+  let settingsBound = false;
 
   function on(id: string, handler: () => void): void {
     byId(id)?.addEventListener('click', (event) => {
@@ -48,19 +35,38 @@ export function createHomeHeader({ platform, base, doc }: HomeHeaderDeps): HomeH
     });
   }
 
-  function plusReady(): void {
-    if (!bound) {
-      bound = true;
-      on('login', () => base.clicked('login/login', platform.windows.current().id, 'slide-in-bottom'));
-      on('setting', () => base.clicked('settings/settings', 'nav_setting'));
-      platform.windows.onCommand('refresh', refresh);
+  function about(): void {
+    base.clicked('settings/settings', 'nav_setting');
+  }
+
+  function loaduserInfo(): void {
+    const user = base.getStorageUserInfo();
+    if (!user || !(Number(user.user_id) > 0)) {
+      base.showLogin();
+      return;
     }
-    loaduserInfo();
+    if (style === 2) {
+      const launch = platform.windows.launch().id;
+      platform.windows.send(launch, { control: 'login', action: 'hide' });
+      platform.windows.send(launch, { control: 'message', action: 'show' });
+    } else if (style === 1) {
+      byId('login')?.setAttribute('hidden', '');
+      byId('message')?.removeAttribute('hidden');
+    }
   }
 
-  function init(): void {
-    platform.ready(plusReady);
-  }
-
-  return { init, plusReady, loaduserInfo, refresh };
+  return {
+    dueToLogin() {
+      if (style !== 1 || loginBound) return;
+      loginBound = true;
+      on('login', () => base.clicked('login/login', platform.windows.current().id, 'slide-in-bottom'));
+    },
+    bindSettings() {
+      if (style !== 1 || settingsBound) return;
+      settingsBound = true;
+      on('setting', about);
+    },
+    about,
+    loaduserInfo,
+  };
 }

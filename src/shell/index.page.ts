@@ -2,10 +2,10 @@
 import { connectPlatform } from '../platform/web/connect.js';
 import { createBase } from '../core/base.js';
 import { buildSettings } from '../core/settings.js';
-import { createHomeHeader } from './homeHeader.js';
+import { createIndex } from './home.js';
 
 const platform = connectPlatform(window);
 const base = createBase({ platform, doc: document, settings: buildSettings });
-const header = createHomeHeader({ platform, base, doc: document });
+const index = createIndex({ platform, base, doc: document }, 1);
 base.init();
-header.init();
+index.init();
