@@ -52,6 +52,8 @@ function server(build: Build) {
       SANDBOX_TOKEN_TTL: build === 'expiry' ? String(EXPIRY_TTL) : '3600',
       // the slow server: a sign-in that hangs, for the roads of leaving a page while it waits
       SANDBOX_FAULT: build === 'slow' ? `slow:${SLOW_LOGIN_MS}@/merchant/login` : 'none',
+      // the web server under another origin than the API server (the same sandbox, named by its address)
+      ...(build === 'admin' ? { WEB_BASE_URL: `http://127.0.0.1:${port}` } : {}),
     },
   };
 }
@@ -78,14 +80,16 @@ export default defineConfig<{ os: Os }>({
     trace: 'off',
   },
   projects: [
-    project('android', 'style1', 'android', /(?<!\.(style[23]|expiry|slow))\.e2e\.ts$/),
-    project('ios', 'style1', 'ios', /(?<!\.(style[23]|expiry|slow))\.e2e\.ts$/),
+    project('android', 'style1', 'android', /(?<!\.(style[23]|expiry|slow|admin))\.e2e\.ts$/),
+    project('ios', 'style1', 'ios', /(?<!\.(style[23]|expiry|slow|admin))\.e2e\.ts$/),
     project('style2-android', 'style2', 'android', /\.style2\.e2e\.ts$/),
     project('style2-ios', 'style2', 'ios', /\.style2\.e2e\.ts$/),
     project('style3-android', 'style3', 'android', /\.style3\.e2e\.ts$/),
     project('expiry-android', 'expiry', 'android', /\.expiry\.e2e\.ts$/),
     project('slow-android', 'slow', 'android', /\.slow\.e2e\.ts$/),
     project('slow-ios', 'slow', 'ios', /\.slow\.e2e\.ts$/),
+    // one after the other: these tests change the server's banners, version and fault mode (iOS where a test says so)
+    { ...project('admin', 'admin', 'android', /\.admin\.e2e\.ts$/), fullyParallel: false },
   ],
   webServer: BUILDS.map(server),
 });
