@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { outsideRoute } from './outside-route.js';
+import { outsideRequest, outsideRoute, outsideWindowAddress } from './outside-route.js';
 
 const PAGE = 'http://localhost:8080/app/settings/settings.html';
 
@@ -33,5 +33,38 @@ describe('outsideRoute', () => {
     'http://[::1',
   ])('%s is refused', (url) => {
     expect(outsideRoute(url, PAGE)).toEqual({ road: 'refused' });
+  });
+});
+
+describe('windows of outside web content', () => {
+  it.each<[string, string | null]>([
+    ['http://web.test/page?key=a', 'http://web.test/page?key=a'],
+    [' HTTPS://Web.Test/x ', 'https://web.test/x'],
+    ['/page?key=a', null],
+    ['activity', null],
+    ['javascript:alert(1)', null],
+    ['http://', null],
+  ])('%j', (address, shown) => {
+    expect(outsideWindowAddress(address)).toBe(shown);
+  });
+
+  it.each<[unknown, unknown]>([
+    [
+      { type: 'setTitle', title: '端午节活动' },
+      { kind: 'setTitle', title: '端午节活动' },
+    ],
+    [
+      { type: 'setTitle', title: 'x'.repeat(300) },
+      { kind: 'setTitle', title: 'x'.repeat(200) },
+    ],
+    [{ type: 'back' }, { kind: 'back' }],
+    [{ type: 'setTitle', title: 5 }, null],
+    [{ type: 'setTitle' }, null],
+    [{ type: 'refresh' }, null],
+    ['{"type":"back"}', null],
+    [['setTitle', 'x'], null],
+    [null, null],
+  ])('a page may ask %j', (data, request) => {
+    expect(outsideRequest(data)).toEqual(request);
   });
 });

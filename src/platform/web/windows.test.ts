@@ -238,3 +238,65 @@ describe('the back key', () => {
     expect(wm.stack().map((r) => r.id)).toEqual(['app.id', 'p1', 'p2']);
   });
 });
+
+describe('outside web content', () => {
+  /** the web activity page with the window of a web page in it */
+  async function outside() {
+    const [shell] = launch();
+    const host = wm.create(shell, '/activity', '/activity', {}, '{}');
+    await mounted();
+    const hostPage = load(host);
+    wm.show(host, 'none', []);
+    const web = wm.create(host, ' HTTP://web.test/page?key=a ', 'http://web.test/page?key=a', { top: 44, bottom: 0 }, '{}');
+    wm.append(host, web);
+    wm.show(web, 'none', []);
+    await mounted();
+    const page = {} as Window;
+    Object.defineProperty(web.frame, 'contentWindow', { value: page });
+    return { host, hostPage, web, page };
+  }
+
+  it('is a frame sandboxed without an origin of its own, loaded with its frame, going back with the page that shows it', async () => {
+    const { host, hostPage, web } = await outside();
+    expect(web.frame.getAttribute('sandbox')).toBe('allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox');
+    expect(web.frame.getAttribute('sandbox')).not.toContain('allow-same-origin');
+    expect([web.frame.getAttribute('src'), web.address, web.frame.dataset.windowId]).toEqual([
+      'http://web.test/page?key=a',
+      'http://web.test/page?key=a',
+      'http://web.test/page?key=a',
+    ]);
+    expect(web.box.hidden).toBe(true);
+    web.frame.dispatchEvent(new Event('load'));
+    expect([web.loaded, web.box.hidden, wm.top()]).toEqual([true, false, web]);
+
+    const back = vi.fn();
+    wm.entryOf(hostPage.win)!.backKey = back;
+    wm.backKey();
+    flush();
+    expect(back).toHaveBeenCalledTimes(1);
+    expect([web.alive, host.alive]).toEqual([true, true]);
+  });
+
+  it('hears its own frame only, of no origin, in the shapes it may use: a title for the page that shows it, the back key while on top', async () => {
+    const { hostPage, web, page } = await outside();
+    web.frame.dispatchEvent(new Event('load'));
+    const back = vi.fn();
+    wm.entryOf(hostPage.win)!.backKey = back;
+    expect(wm.outsideMessage({} as Window, 'null', { type: 'setTitle', title: 'x' })).toBeNull();
+    expect(wm.outsideMessage(page, 'http://web.test', { type: 'setTitle', title: 'x' })).toBeNull();
+    expect(wm.outsideMessage(page, 'null', { type: 'refresh' })).toBeNull();
+    expect(wm.outsideMessage(page, 'null', { type: 'setTitle', title: '端午节活动' })).toEqual({
+      to: '/activity',
+      json: '{"op":"setTitle","args":["端午节活动"]}',
+    });
+    flush();
+    expect(hostPage.commands).toEqual(['{"op":"setTitle","args":["端午节活动"]}']);
+    wm.outsideMessage(page, 'null', { type: 'back' });
+    flush();
+    expect(back).toHaveBeenCalledTimes(1);
+    wm.hide(web, 'none', []);
+    wm.outsideMessage(page, 'null', { type: 'back' });
+    flush();
+    expect(back).toHaveBeenCalledTimes(1);
+  });
+});
