@@ -14,19 +14,20 @@
 // A window whose address is a web address shows outside web content: a
 // sandboxed frame of another origin, in which no page of the app runs. It
 // loads with its frame, goes back with the page that hosts it, and talks to
-// that page only by the few messages of outsideRequest.
+// that page only by the few messages of window-outside.ts.
 
 import type { Animation, PullToRefreshOptions, WindowStyles } from '../types.js';
 import type { PageCallback, PagePort, WindowInfo } from './api.js';
 import { addressText, pageUrl, resolveAddress } from './address.js';
 import { windowDrag, type GestureHost } from './gestures.js';
 import { MOTION_MS } from './motion.js';
-import { outsideRequest, outsideWindowAddress } from './outside-route.js';
+import { outsideWindowAddress } from './outside-route.js';
 import { dressDocument, makeFrame, makeOutsideFrame, restyleDocument } from './page-document.js';
 import { endPull, pullOptions } from './pull.js';
 import { boxGeometry } from './rules.js';
 import { NO_INSETS, fitPageInsets, type Insets } from './safe-area.js';
 import { closeWindow, hideWindow, removeAllWindows, showWindow, type MotionHost } from './window-motion.js';
+import { outsideMessage } from './window-outside.js';
 import { WindowPages } from './window-pages.js';
 import { WinRecord, windowInfo, type Callback, type PageEntry } from './window-record.js';
 import { WindowTree, effectivelyVisible } from './window-tree.js';
@@ -314,26 +315,19 @@ export class WindowManager implements GestureHost {
     if (!this.pages.backKey(top) && !top.isLaunch) this.close(top, 'auto');
   }
 
-  /**
-   * A message posted to the host by a frame. Only a living window of outside
-   * content, of an opaque origin (its sandbox), is heard, and only in the
-   * shapes of outsideRequest: a title for the page that shows it (the
-   * command it got is returned), or the back key while it is on top.
-   */
+  /** a message posted to the host by a frame (see window-outside.ts): the command it made, if any */
   outsideMessage(source: unknown, origin: string, data: unknown): { to: string; json: string } | null {
-    const rec = this.tree.all().find((r) => r.outside && r.alive && r.frame.contentWindow !== null && r.frame.contentWindow === source);
-    if (!rec || origin !== 'null') return null;
-    const request = outsideRequest(data);
-    if (request?.kind === 'back') {
-      if (this.top() === rec) this.backKey();
-      return null;
-    }
-    let host = rec.parent;
-    while (host?.outside) host = host.parent;
-    if (!request || !host) return null;
-    const json = JSON.stringify({ op: 'setTitle', args: [request.title] });
-    this.pages.send(host, json);
-    return { to: host.id, json };
+    return outsideMessage(
+      {
+        all: () => this.tree.all(),
+        top: () => this.top(),
+        backKey: () => this.backKey(),
+        deliver: (rec, json) => this.pages.send(rec, json),
+      },
+      source,
+      origin,
+      data,
+    );
   }
 
   // ---- lookups ---------------------------------------------------------------
