@@ -129,7 +129,7 @@ describe('routing', () => {
     expect((await sb.app.inject({ url: '/nothing.html' })).statusCode).toBe(404);
   });
 
-  it('serves placeholder server pages titled by their key, escaped, that tell the app their title', async () => {
+  it('serves placeholder server pages titled by their name, escaped, that tell the app their title', async () => {
     sb = await startSandbox();
     const page = await sb.app.inject({ url: '/page?key=howtodo_fenvellomar' });
     expect(page.statusCode).toBe(200);
