@@ -10,6 +10,7 @@ import { envelope, type AnswerFields } from './envelope.js';
 import { faultFor, type Fault } from './faults.js';
 import { text, type Fields } from './fields.js';
 import type { LoggedRequest, RequestLog } from './requests.js';
+import type { OrderStore } from './orders-store.js';
 import type { Merchant, Store } from './store.js';
 
 /** Returncode of an expired or unknown sign-in. */
@@ -21,6 +22,8 @@ export interface Sandbox {
   options: SandboxOptions;
   db: Db;
   store: Store;
+  /** coupons, orders and the cash balance */
+  orders: OrderStore;
   requests: RequestLog;
   /** the fault mode in force (the admin page changes it) */
   fault: Fault | null;
