@@ -8,7 +8,6 @@ import { startSandbox, type TestSandbox } from './testing.js';
 const stillToCome: EndpointName[] = [
   'adslist',
   'upgrade',
-  'upload',
   'merchanttaskreleasemore',
   'taskList',
   'taskDetail',

@@ -17,6 +17,7 @@ import { registerPages } from './pages.js';
 import { cut, RequestLog } from './requests.js';
 import { registerSettings } from './settings.js';
 import { createStore } from './store.js';
+import { registerUploads } from './uploads.js';
 
 export type { SandboxOptions } from './config.js';
 
@@ -119,6 +120,7 @@ export function createServer(options: SandboxOptions): FastifyInstance {
   registerMessages(api, sandbox);
   registerCoupons(api, sandbox);
   registerOrders(api, sandbox);
+  registerUploads(api, app, sandbox);
   void app.register(async (scope) => registerPages(scope, sandbox));
   registerAdmin(app, sandbox);
 
