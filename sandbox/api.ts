@@ -76,6 +76,8 @@ export interface MultipartLimits {
   fileSize: number;
   files: number;
   fields: number;
+  /** longest text field, in bytes (a longer one is cut) */
+  fieldSize: number;
   parts: number;
 }
 

@@ -70,7 +70,7 @@ async function readPicture({ request }: MultipartCall): Promise<{ bytes: Buffer;
 export function registerUploads(api: Api, app: FastifyInstance, sandbox: Sandbox): void {
   const folder = join(sandbox.options.dataDir, 'uploads');
 
-  api.multipart('upload', { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 20, parts: 21 }, async (call) => {
+  api.multipart('upload', { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 20, fieldSize: 1024, parts: 21 }, async (call) => {
     const read = await readPicture(call);
     if ('status' in read) return read;
     const type = pictureType(read.bytes);
