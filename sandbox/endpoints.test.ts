@@ -6,12 +6,7 @@ import { startSandbox, type TestSandbox } from './testing.js';
 
 /** Endpoints the app will call once their screens exist; each moves out of here when its handler lands. */
 const stillToCome: EndpointName[] = [
-  'upload',
-  'releasetask',
   'merchanttaskreleasemore',
-  'couponRecommend',
-  'coupon',
-  'reward',
   'taskList',
   'taskDetail',
   'merchanttaskoperator',

@@ -88,6 +88,9 @@ test('a later start: the cache before the answer, an unchanged list neither redr
 test('every entry and shortcut opens its window; 近期活动 and 推荐有奖 load their web pages', async ({ app }) => {
   const home = app.frame('index');
   await expect(banners(app)).toHaveCount(3);
+  // signed in: the coupon list asks for the merchant's coupons
+  await home.locator('#login').click();
+  await signInByCode(app, freshMobile());
   const back = async (id: string) => {
     await app.settled(id);
     await app.backKey();
@@ -118,8 +121,6 @@ test('every entry and shortcut opens its window; 近期活动 and 推荐有奖 l
   await expect(app.frame('/activity').locator('.app-title')).toHaveText('近期活动');
   await back('/activity');
 
-  await home.locator('#login').click();
-  await signInByCode(app, freshMobile());
   const id = JSON.parse((await app.stored('ActiveUser'))!).user_id;
   await home.locator('#recommend').click();
   const recommend = `${origin}/agent/coupons/recommend?user_id=${id}&from=fenvellomar`;
@@ -181,6 +182,9 @@ test('banner taps: a web link in the web activity page, an application page refr
   await expect(banners(app)).toHaveCount(3);
   // the first start's one step forward, after which the carousel stands still
   await expect.poll(() => carouselPage(app)).toBe(1);
+  // signed in: the coupon list asks for the merchant's coupons
+  await home.locator('#login').click();
+  await signInByCode(app, freshMobile());
   const stripTo = async (page: number) => {
     await home.locator('#slider').evaluate((_el, p) => {
       // as the carousel stands on that page: the banner there takes the tap
