@@ -117,7 +117,7 @@ describe('login', () => {
       kz_token: expect.stringMatching(/^[0-9a-f]{64}$/),
       mobile: MOBILE,
       nickname: '商家8000',
-      balance: '0.00',
+      balance: '100.00',
       avatar: '',
       is_new: 1,
     });

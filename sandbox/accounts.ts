@@ -4,7 +4,9 @@ import { randomInt, timingSafeEqual } from 'node:crypto';
 import { EXPIRED, EXPIRED_MESSAGE, ok, refuse, type Answer, type Api, type ApiCall, type Sandbox } from './api.js';
 import { text } from './fields.js';
 import { afterMiss, CODE_LIMIT_WINDOW_MS, codeWait, lockLeft, minutesOf, PASSWORD_LOCK_MS } from './guards.js';
+import { seedWallet } from './coupons.js';
 import { seedInbox } from './messages.js';
+import { balanceText } from './money.js';
 import { hashPassword, isDigest, unusableHash, verifyPassword } from './passwords.js';
 import type { Merchant } from './store.js';
 
@@ -24,11 +26,6 @@ export const isMobile = (mobile: string) => /^1\d{10}$/.test(mobile);
 function mobileRefusal(mobile: string): Answer | null {
   if (mobile === '') return refuse(1, '请输入手机号');
   return isMobile(mobile) ? null : refuse(1, '手机号格式不正确，请输入11位手机号');
-}
-
-/** Formats cents as yuan with two decimals ("12.50"). */
-export function yuan(cents: number): string {
-  return `${Math.floor(cents / 100)}.${String(cents % 100).padStart(2, '0')}`;
 }
 
 function sameText(a: string, b: string): boolean {
@@ -72,7 +69,7 @@ export function registerAccounts(api: Api, sandbox: Sandbox): void {
       kz_token: token,
       mobile: merchant.mobile,
       nickname: merchant.nickname,
-      balance: yuan(merchant.balance_cents),
+      balance: balanceText(merchant),
       avatar: merchant.avatar,
       is_new: isNew ? 1 : 0,
     });
@@ -95,7 +92,10 @@ export function registerAccounts(api: Api, sandbox: Sandbox): void {
     store.clearPasswordMisses(mobile);
     const known = store.merchantByMobile(mobile);
     if (known) return { answer: signIn(known, now, false) };
-    const merchant = store.createMerchant(mobile, now, (m) => seedInbox(store, m.id, now));
+    const merchant = store.createMerchant(mobile, now, (m) => {
+      seedInbox(store, m.id, now);
+      seedWallet(sandbox.orders, m.id, now);
+    });
     return { answer: signIn(merchant, now, true) };
   }
 

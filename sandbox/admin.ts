@@ -5,7 +5,8 @@
 // and its port (no other site's page, framed or rebound, can read or click it).
 import type { FastifyBaseLogger, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isIP } from 'node:net';
-import { yuan } from './accounts.js';
+import { yuan } from './money.js';
+import { ordersAdmin } from './orders-admin.js';
 import type { Sandbox } from './api.js';
 import { describeFault, faultKinds, parseFault } from './faults.js';
 import { text, type Fields } from './fields.js';
@@ -35,7 +36,7 @@ export interface AdminSection {
 }
 
 /** The sections shown after the built-in ones, in order: each subject's section is imported and listed here. */
-export const adminSections: AdminSection[] = [];
+export const adminSections: AdminSection[] = [ordersAdmin];
 
 function codeState(state: string, expiresAt: number, now: number): string {
   if (state === 'sent') return now >= expiresAt ? 'expired' : 'valid';

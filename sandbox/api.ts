@@ -3,13 +3,15 @@
 // needs one, and the handler's answer sent in the envelope with CORS open.
 import type { FastifyBaseLogger, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { setTimeout as delay } from 'node:timers/promises';
-import { endpointPaths, type EndpointName, type EndpointTypes } from '../src/protocol/endpoints.js';
+import fastifyMultipart from '@fastify/multipart';
+import { endpointPaths, type EndpointName, type EndpointTypes, type multipartEndpoints } from '../src/protocol/endpoints.js';
 import type { SandboxOptions } from './config.js';
 import type { Db } from './db.js';
 import { envelope, type AnswerFields } from './envelope.js';
 import { faultFor, type Fault } from './faults.js';
 import { text, type Fields } from './fields.js';
-import type { LoggedRequest, RequestLog } from './requests.js';
+import { cut, type LoggedRequest, type RequestLog } from './requests.js';
+import type { OrderStore } from './orders-store.js';
 import type { Merchant, Store } from './store.js';
 
 /** Returncode of an expired or unknown sign-in. */
@@ -21,6 +23,8 @@ export interface Sandbox {
   options: SandboxOptions;
   db: Db;
   store: Store;
+  /** coupons, orders and the cash balance */
+  orders: OrderStore;
   requests: RequestLog;
   /** the fault mode in force (the admin page changes it) */
   fault: Fault | null;
@@ -56,6 +60,25 @@ export interface Answer<F = AnswerFields> {
   returncode: number;
   returnmessage: string;
   fields?: F;
+}
+
+/** A call of a multipart endpoint: the body is read by the handler, from `request`. */
+export interface MultipartCall extends Omit<ApiCall, 'fields' | 'merchant'> {
+  request: FastifyRequest;
+}
+
+/** What a multipart endpoint answers: plain JSON, no envelope, texts as they are; a refusal with a status other than 200. */
+export type PlainAnswer<T> =
+  { status: 200; body: T; note?: string } | { status: number; body: { returncode: number; returnmessage: string }; note?: string };
+
+/** The multipart endpoints' own limits of a body (busboy's names). */
+export interface MultipartLimits {
+  fileSize: number;
+  files: number;
+  fields: number;
+  /** longest text field, in bytes (a longer one is cut) */
+  fieldSize: number;
+  parts: number;
 }
 
 export const ok = <F = AnswerFields>(returnmessage: string, fields?: F): Answer<F> => ({ returncode: 0, returnmessage, fields });
@@ -109,16 +132,8 @@ export function createApi(app: FastifyInstance, sandbox: Sandbox) {
     app.post(path, async (request, reply) => {
       const fields = (request.body ?? Object.create(null)) as Fields;
       request.apiEntry = sandbox.requests.record(sandbox.now(), 'POST', path, fields);
+      if (await faulted(path, request, reply)) return reply;
       const fault = faultFor(sandbox.fault, path);
-      if (fault?.kind === 'slow' && fault.ms) await delay(fault.ms);
-      if (fault?.kind === 'fail') {
-        request.apiEntry.note = 'fault: fail';
-        return reply.code(500).header('access-control-allow-origin', '*').type('text/plain; charset=utf-8').send('Internal Server Error');
-      }
-      if (fault?.kind === 'nonjson') {
-        request.apiEntry.note = 'fault: nonjson';
-        return reply.header('access-control-allow-origin', '*').type('text/html; charset=utf-8').send('<html>oops</html>');
-      }
       const now = sandbox.now();
       const merchant = sandbox.store.merchantByToken(text(fields, 'kz_token'), now) ?? null;
       const call: ApiCall = { fields, merchant, base: baseOf(request), client: request.ip, now, log: request.log, sandbox };
@@ -126,6 +141,18 @@ export function createApi(app: FastifyInstance, sandbox: Sandbox) {
       request.log.info(`${path} → ${answer.returncode}${answer.returncode ? ` ${answer.returnmessage}` : ''}`);
       return sendAnswer(reply, answer, { malformed: fault?.kind === 'badescape' });
     });
+  }
+
+  /** Applies the fault mode to an API request; true when it has answered the request instead. */
+  async function faulted(path: string, request: FastifyRequest, reply: FastifyReply): Promise<boolean> {
+    const fault = faultFor(sandbox.fault, path);
+    if (fault?.kind === 'slow' && fault.ms) await delay(fault.ms);
+    if (fault?.kind !== 'fail' && fault?.kind !== 'nonjson') return false;
+    if (request.apiEntry) request.apiEntry.note = `fault: ${fault.kind}`;
+    reply.code(fault.kind === 'fail' ? 500 : 200).header('access-control-allow-origin', '*');
+    if (fault.kind === 'fail') reply.type('text/plain; charset=utf-8').send('Internal Server Error');
+    else reply.type('text/html; charset=utf-8').send('<html>oops</html>');
+    return true;
   }
 
   type Handler<N extends EndpointName, C> = (call: C) => Answer<FieldsOf<N>> | Promise<Answer<FieldsOf<N>>>;
@@ -137,6 +164,41 @@ export function createApi(app: FastifyInstance, sandbox: Sandbox) {
     /** The endpoint of that name, which needs a valid `kz_token`: without one it answers 10007. */
     signedIn<N extends EndpointName>(name: N, handler: Handler<N, SignedInCall>): void {
       endpoint(name, true, (call) => handler(call as SignedInCall));
+    },
+    /**
+     * The multipart endpoint of that name (a file upload), which anyone may call:
+     * the body is parsed within `limits` and read by the handler; the fault mode
+     * applies as to every endpoint; the answer is the handler's plain JSON.
+     */
+    multipart<N extends (typeof multipartEndpoints)[number]>(
+      name: N,
+      limits: MultipartLimits,
+      handler: (call: MultipartCall) => Promise<PlainAnswer<EndpointTypes[N]['answer']>>,
+    ): void {
+      const path = endpointPaths[name];
+      if (sandbox.apiPaths.has(path)) throw new Error(`endpoint ${name} (${path}) defined twice`);
+      sandbox.apiPaths.add(path);
+      sandbox.endpoints.add(name);
+      // the multipart parser serves this endpoint only
+      void app.register(async (scope) => {
+        await scope.register(fastifyMultipart, { limits, throwFileSizeLimit: true });
+        scope.post(path, async (request, reply) => {
+          request.apiEntry = sandbox.requests.record(sandbox.now(), 'POST', path, Object.create(null) as Fields);
+          if (await faulted(path, request, reply)) return reply;
+          const call: MultipartCall = { request, base: baseOf(request), client: request.ip, now: sandbox.now(), log: request.log, sandbox };
+          const answer = await handler(call);
+          const failed = answer.status !== 200 ? (answer.body as { returncode: number; returnmessage: string }) : null;
+          request.apiEntry.returncode = failed ? failed.returncode : 0;
+          if (answer.note) request.apiEntry.note = cut(answer.note);
+          request.log.info(`${path} → ${answer.status}${failed ? ` ${failed.returnmessage}` : ''}`);
+          return reply
+            .code(answer.status)
+            .header('access-control-allow-origin', '*')
+            .header('cache-control', 'no-store')
+            .type('application/json; charset=utf-8')
+            .send(JSON.stringify(answer.body));
+        });
+      });
     },
   };
 }

@@ -8,12 +8,7 @@ import { startSandbox, type TestSandbox } from './testing.js';
 const stillToCome: EndpointName[] = [
   'adslist',
   'upgrade',
-  'upload',
-  'releasetask',
   'merchanttaskreleasemore',
-  'couponRecommend',
-  'coupon',
-  'reward',
   'taskList',
   'taskDetail',
   'merchanttaskoperator',

@@ -9,11 +9,15 @@ import type { SandboxOptions } from './config.js';
 import { openDatabase } from './db.js';
 import { jsonFields, MAX_FIELDS, parseForm, TooManyFields, type Fields } from './fields.js';
 import { escapeHtml, htmlPage, PAGE_CSP } from './html.js';
+import { registerCoupons } from './coupons.js';
 import { registerMessages } from './messages.js';
+import { registerOrders } from './orders.js';
+import { createOrderStore } from './orders-store.js';
 import { registerPages } from './pages.js';
 import { cut, RequestLog } from './requests.js';
 import { registerSettings } from './settings.js';
 import { createStore } from './store.js';
+import { registerUploads } from './uploads.js';
 
 export type { SandboxOptions } from './config.js';
 
@@ -66,6 +70,7 @@ export function createServer(options: SandboxOptions): FastifyInstance {
     options,
     db,
     store: createStore(db),
+    orders: createOrderStore(db),
     requests: new RequestLog(200),
     fault: options.fault ?? null,
     now,
@@ -113,6 +118,9 @@ export function createServer(options: SandboxOptions): FastifyInstance {
   registerAccounts(api, sandbox);
   registerSettings(api, sandbox);
   registerMessages(api, sandbox);
+  registerCoupons(api, sandbox);
+  registerOrders(api, sandbox);
+  registerUploads(api, app, sandbox);
   void app.register(async (scope) => registerPages(scope, sandbox));
   registerAdmin(app, sandbox);
 

@@ -107,9 +107,8 @@ export function createStore(db: Db) {
     createMerchant(mobile: string, now: number, seed?: (merchant: Merchant) => void): Merchant {
       return db.transaction(() => {
         const id = Number(q.insertMerchant.run(mobile, `商家${mobile.slice(-4)}`, now).lastInsertRowid);
-        const merchant = q.merchantById.get(id) as Merchant;
-        seed?.(merchant);
-        return merchant;
+        seed?.(q.merchantById.get(id) as Merchant);
+        return q.merchantById.get(id) as Merchant;
       })();
     },
     setPassword: (merchantId: number, hash: string) => void q.setPassword.run(hash, merchantId),

@@ -52,6 +52,14 @@
  * a picker) and `world.dismiss()` dismisses it. `world.toasts()` lists the toast
  * texts, `world.waiting()` the open waiting indicators.
  *
+ * Gallery and uploads: `world.nextPick` is what the next gallery pick gives, a
+ * path or an error `{ error, code }` (code 8: no permission to read the photos;
+ * nothing set: an error of code 12). An upload is a request to the fake server
+ * like any other, logged with `file: { path, key, blockSize, priority }` and
+ * `timeoutMs`; a raw `{ status, body }` answer scripts its outcome, a failure
+ * ends it with status 0, and a request held past its time limit ends with
+ * status 0 when the clock gets there (a later answer is dropped).
+ *
  * Back key and pull: `world.pressBack()` calls the back-key handler of the top
  * visible window; `world.pull(id)` releases a pull-to-refresh on that window.
  * Plugins: `world.plugins.set('Service.action', (args, callbacks) => result)`.

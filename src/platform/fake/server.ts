@@ -14,8 +14,8 @@ export interface FakeRequest {
   from: string;
   /** the time limit the page asked for */
   timeoutMs?: number;
-  /** for uploads: the file path and its form key */
-  file?: { path: string; key: string };
+  /** for uploads: the file path, its form key, and the block size and priority asked for */
+  file?: { path: string; key: string; blockSize?: number; priority?: number };
 }
 
 export interface RawResponse {

@@ -83,7 +83,7 @@ export function createFakeWorld(options: WorldOptions = {}): FakeWorld {
       device: deviceService(state),
       push: push.service(),
       gallery: galleryService(state, later),
-      uploader: uploaderService(state, self.id),
+      uploader: uploaderService(state, self.id, clock),
       clipboard: clipboardService(state),
       openURL: openURLService(state, later),
       appFile,

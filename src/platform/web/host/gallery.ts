@@ -1,6 +1,7 @@
 // The gallery in the host: one file chooser for pictures (the host's hidden
 // file input). A picked picture reaches the page as an object URL; the host
-// keeps the file behind it for the uploader.
+// keeps the file behind it for the uploader as long as the page that picked it
+// lives (the page shows it from that address), and lets it go with the page.
 
 import type { HostApi, PageCallback } from '../api.js';
 import type { WindowManager } from '../windows.js';
@@ -9,7 +10,7 @@ export interface HostGallery {
   calls: Pick<HostApi, 'pickImage' | 'pickedFile'>;
   /** a page is gone: a choice it was waiting for goes nowhere */
   pageGone(win: Window): void;
-  /** forgets the choice under way (quitting) */
+  /** forgets the choice under way and every picked file (quitting) */
   clear(): void;
 }
 
@@ -22,6 +23,15 @@ interface Picking {
 export function hostGallery(input: HTMLInputElement, pages: Pick<WindowManager, 'call'>): HostGallery {
   let picking: Picking | null = null;
   const pickedFiles = new Map<string, File>();
+  /** the addresses each page was given */
+  const owned = new Map<Window, string[]>();
+
+  const release = (urls: readonly string[]) => {
+    for (const url of urls) {
+      pickedFiles.delete(url);
+      URL.revokeObjectURL(url);
+    }
+  };
 
   input.addEventListener('change', () => {
     const p = picking;
@@ -35,6 +45,7 @@ export function hostGallery(input: HTMLInputElement, pages: Pick<WindowManager, 
     }
     const url = URL.createObjectURL(file);
     pickedFiles.set(url, file);
+    owned.set(p.win, [...(owned.get(p.win) ?? []), url]);
     pages.call(p.win, p.onPicked, url);
   });
   // a cancelled choice gives nothing back: the page has nothing to undo
@@ -62,9 +73,13 @@ export function hostGallery(input: HTMLInputElement, pages: Pick<WindowManager, 
     calls: { pickImage, pickedFile: (path) => pickedFiles.get(path) ?? null },
     pageGone: (win) => {
       if (picking?.win === win) picking = null;
+      release(owned.get(win) ?? []);
+      owned.delete(win);
     },
     clear: () => {
       picking = null;
+      for (const urls of owned.values()) release(urls);
+      owned.clear();
     },
   };
 }

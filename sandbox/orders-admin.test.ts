@@ -1,0 +1,63 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { formBody, signIn, startSandbox, type FormFields, type TestSandbox } from './testing.js';
+
+let sb: TestSandbox;
+beforeEach(async () => {
+  sb = await startSandbox();
+});
+afterEach(() => sb.close());
+
+const admin = (action: string, fields: FormFields) =>
+  sb.app.inject({
+    method: 'POST',
+    url: `/admin/${action}`,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: formBody(fields),
+  });
+
+async function orderOf(token: string): Promise<number> {
+  const { answer } = await sb.post('/merchant/releasetask', {
+    kz_token: token,
+    type: 6,
+    task_type: 0,
+    id: 0,
+    wechat: '<b>个人号</b>',
+    images: 'http://h.example/q.png',
+    count: '100',
+  });
+  return answer.task_id as number;
+}
+
+describe('the admin section of orders and wallets', () => {
+  it('lists orders (escaped) and moves one to another status with a comment', async () => {
+    const { kz_token } = await signIn(sb, '13800138000');
+    const id = await orderOf(kz_token);
+    const page = (await sb.app.inject({ url: '/admin' })).body;
+    expect(page).toContain('<h2>Orders');
+    expect(page).toContain(`value="${id}"`);
+    expect(page).toContain('85.00 − 0.00 − 0.00 = <strong>85.00</strong>');
+    expect(page).not.toContain('<b>个人号</b>');
+
+    expect((await admin('order-status', { id, order_status: 2, comment: '二维码无法识别' })).statusCode).toBe(303);
+    expect(sb.app.sandbox.orders.order(id)).toMatchObject({ order_status: 2, comment: '二维码无法识别' });
+    expect((await admin('order-status', { id, order_status: 9 })).statusCode).toBe(400);
+    expect((await admin('order-status', { id: 999, order_status: 4 })).statusCode).toBe(400);
+  });
+
+  it('credits and takes off balance, never below 0, and grants coupons the merchant can use', async () => {
+    const { user_id, kz_token } = await signIn(sb, '13800138000');
+    expect((await admin('credit', { merchant_id: user_id, amount: '20.5' })).statusCode).toBe(303);
+    expect((await admin('credit', { merchant_id: user_id, amount: '-0.5' })).statusCode).toBe(303);
+    expect((await sb.post('/merchant/reward', { kz_token })).answer.reward).toBe('120.00');
+    expect((await admin('credit', { merchant_id: user_id, amount: '-500' })).statusCode).toBe(400);
+    expect((await admin('credit', { merchant_id: 1, amount: '5' })).statusCode).toBe(400);
+    expect((await admin('credit', { merchant_id: user_id, amount: '1.001' })).statusCode).toBe(400);
+
+    const granted = { merchant_id: user_id, name: '补偿券', amount: '66', type: 6, min_price: '0', days: '3' };
+    expect((await admin('grant-coupon', granted)).statusCode).toBe(303);
+    const { answer } = await sb.post('/merchant/coupon/list/selected', { kz_token, type: 6 });
+    expect((answer.data as Record<string, { name: string }>)['100'].name).toBe('补偿券');
+    expect((await admin('grant-coupon', { ...granted, type: 2 })).statusCode).toBe(400);
+    expect((await admin('grant-coupon', { ...granted, amount: '0' })).statusCode).toBe(400);
+  });
+});

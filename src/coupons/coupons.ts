@@ -1,0 +1,140 @@
+// The module `coupons` of the page `coupons/cashCoupons`: the merchant's
+// coupons for the order named by the page's query (`amount`, the count, and
+// `type`), in cursor pages with pull-to-refresh. A usable coupon tapped goes
+// back to the publish window that opened the list (command `setCoupons`, with
+// the amount, name and id of the entry's own data); a grey one says why not.
+
+import { isSuccess, messageOr } from '../core/answers.js';
+import { endpointUrl } from '../core/allUrl.js';
+import { createDom } from '../core/dom.js';
+import type { Answer, Base } from '../core/types.js';
+import type { Platform } from '../platform/types.js';
+import type { CouponEntry } from '../protocol/coupons.js';
+import { couponTap, couponTexts, entryId, isGrey, listAmount, showsEmptyNote, textOf } from './rules.js';
+
+export interface CouponsDeps {
+  platform: Platform;
+  base: Base;
+  doc: Document;
+}
+
+export interface CouponsGlobal {
+  /** the query's `amount` (an order count) when above 0, else "" */
+  amount: string;
+  /** the query's `type` (task type) */
+  type: string;
+}
+
+export interface Coupons {
+  readonly global: CouponsGlobal;
+  init(): void;
+  plusReady(): void;
+  /** one page of the list has arrived: its entries are appended */
+  showCoupons(answer: Answer): void;
+  /** a tap on an entry */
+  chooseCoupon(coupon: CouponEntry): void;
+}
+
+const isRecord = (v: unknown): v is CouponEntry => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+export function createCoupons({ platform, base, doc }: CouponsDeps): Coupons {
+  const global: CouponsGlobal = { amount: '', type: '' };
+  const { h, byId, onTap, show } = createDom(doc);
+  let leaving = false;
+  let started = false;
+
+  function chooseCoupon(coupon: CouponEntry): void {
+    if (leaving) return;
+    const tap = couponTap(coupon, platform.windows.current().opener()?.id ?? null);
+    if (tap.kind === 'unusable') platform.dialogs.toast(couponTexts.unusable);
+    if (tap.kind !== 'choose') return;
+    leaving = true;
+    base.triggerBack();
+    platform.windows.send(tap.opener, { op: 'setCoupons', args: tap.args });
+  }
+
+  function entry(coupon: CouponEntry, position: number): HTMLElement {
+    const grey = isGrey(coupon);
+    const line = (cls: string, text: string) => (text === '' ? null : h('p', { class: cls }, [text]));
+    const el = h(
+      'li',
+      {
+        class: grey ? 'coupon grey' : 'coupon',
+        id: entryId(position, coupon),
+        role: 'button',
+        tabindex: 0,
+      },
+      [
+        h('div', { class: 'coupon-value' }, [
+          h('span', { class: 'coupon-amount' }, [textOf(coupon.amount)]),
+          h('span', { class: 'coupon-unit' }, ['元']),
+        ]),
+        h('div', { class: 'coupon-body' }, [
+          h('p', { class: 'coupon-name' }, [textOf(coupon.name)]),
+          line('coupon-condition', textOf(coupon.condition)),
+          line('coupon-expiry', textOf(coupon.expired_desc)),
+          line('coupon-unavailable', textOf(coupon.unavailable_desc)),
+        ]),
+      ],
+    );
+    el.addEventListener('click', (e) => {
+      e.preventDefault();
+      chooseCoupon(coupon);
+    });
+    el.addEventListener('keydown', (e) => {
+      if (e.key !== 'Enter' && e.key !== ' ') return;
+      e.preventDefault();
+      chooseCoupon(coupon);
+    });
+    return el;
+  }
+
+  function showCoupons(answer: Answer): void {
+    if (!isSuccess(answer.returncode)) {
+      platform.dialogs.alert(messageOr(answer.returnmessage, couponTexts.failed));
+      return;
+    }
+    const list = byId('couponList');
+    if (!list) return;
+    const data = Array.isArray(answer.data) ? answer.data.filter(isRecord) : [];
+    list.append(...data.map(entry));
+    show('couponEmpty', showsEmptyNote(list.children.length));
+  }
+
+  function plusReady(): void {
+    if (started) return;
+    started = true;
+    global.amount = listAmount(base.getQueryString('amount'));
+    global.type = base.getQueryString('type');
+    onTap('coupon_info', () => base.gotoActivity(couponTexts.infoAddress, couponTexts.infoTitle));
+    const list = byId('couponList');
+    if (!list) return;
+    // the waiting indicator of the first load only: a pull shows its own
+    let waiting: { close(): void } | null = platform.dialogs.waiting();
+    const firstDone = () => {
+      waiting?.close();
+      waiting = null;
+    };
+    base.refreshAndLoadMore(
+      endpointUrl(base.global.baseAjaxUrl, 'coupon'),
+      { amount: global.amount, type: global.type },
+      (answer) => {
+        firstDone();
+        showCoupons(answer);
+      },
+      () => {
+        firstDone();
+        platform.dialogs.toast(couponTexts.failed);
+      },
+      list,
+    );
+  }
+
+  return {
+    global,
+    init: () => platform.ready(plusReady),
+    plusReady,
+    showCoupons,
+    chooseCoupon,
+  };
+}
