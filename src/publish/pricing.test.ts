@@ -119,6 +119,12 @@ describe('a chosen quantity (inputTaskCount)', () => {
     expect(r.view).toEqual({ coupon: '10元新人券', balance: '不使用余额', balanceFlag: 'no', due: '0.00' });
   });
 
+  it('cents: a coupon of 380.1 on 400 leaves 19.9 for the balance', () => {
+    const r = applyQuantity(at({ balance: 30 }), '1000', 400, { amount: '380.1', name: '券', user_coupon_id: 'c_1' }, true);
+    expect(r.amounts).toMatchObject({ couponPrice: 380.1, balance: 19.9 });
+    expect(r.view).toMatchObject({ balance: '使用余额19.9元', due: '0.00' });
+  });
+
   it('spends a balance of 30 on a total of 20 and keeps it lowered for a dearer one', () => {
     const cheap = applyQuantity(at({ balance: 30 }), '40', 20, undefined, true);
     expect(cheap.amounts.balance).toBe(20);
