@@ -1,0 +1,83 @@
+// Helpers of the publishing roads: the price settings the home screen keeps,
+// the admin switch of apple_platform, filling a publish form, picking a picture
+// and reading where a window has gone.
+import type { Page } from '@playwright/test';
+import { expect, type App } from './fixtures.js';
+
+/** A 1 x 1 PNG: a picture by its content, as the upload server wants. */
+export const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+/**
+ * Stores the price settings record as the home screen does (the decoded answer
+ * of /merchant/setting without `returnmessage`) unless the home screen has
+ * stored one; `edit` changes the record before it is stored.
+ */
+export async function seedSettings(app: App, edit?: (record: Record<string, unknown>) => void): Promise<void> {
+  // the home window of the style ("index", or the panel "indexPanel02" / "indexPanel03")
+  await expect(app.page.locator('iframe[data-window-id="index"], iframe[data-window-id^="indexPanel"]').first()).toBeVisible();
+  const res = await app.page.request.post('/merchant/setting');
+  const decode = (v: unknown): unknown =>
+    typeof v === 'string'
+      ? decodeURIComponent(v)
+      : Array.isArray(v)
+        ? v.map(decode)
+        : v && typeof v === 'object'
+          ? Object.fromEntries(Object.entries(v).map(([k, x]) => [k, decode(x)]))
+          : v;
+  const record = decode(await res.json()) as Record<string, unknown>;
+  delete record.returnmessage;
+  edit?.(record);
+  await app.page.evaluate(
+    ([text, force]) => {
+      if (force || !localStorage.getItem('settingData')) localStorage.setItem('settingData', text);
+    },
+    [JSON.stringify(record), edit !== undefined] as const,
+  );
+}
+
+/** Sets apple_platform of the sandbox's price settings through the admin page's switch. */
+export async function setApplePlatform(page: Page, value: 0 | 1): Promise<void> {
+  const res = await page.request.post('/admin/settings', { form: { apple_platform: String(value) }, maxRedirects: 0 });
+  expect(res.status()).toBeLessThan(400);
+}
+
+/** The address now loaded in the window with this id ("task/taskDetail?taskid=5"); "" while it has no document. */
+export function addressOf(page: Page, id: string): string {
+  const frame = page.frames().find((f) => f.name() === id);
+  if (!frame || !frame.url().startsWith('http')) return '';
+  const url = new URL(frame.url());
+  return url.pathname.replace(/^\/app\//, '').replace(/\.html$/, '') + url.search;
+}
+
+/** Picks the end time in the runtime's picker. */
+export async function pickEndTime(app: App, id: string, value = '2030-05-06T07:08'): Promise<void> {
+  await app.frame(id).locator('#endTime').click();
+  const picker = app.dialog('picker');
+  await picker.locator('input').fill(value);
+  await picker.getByRole('button', { name: '确定' }).click();
+  await expect(app.frame(id).locator('#endTime')).toHaveText(value.replace('T', ' '));
+}
+
+/** Taps a picture slot, picks a PNG in the file chooser and waits for the upload's alert; resolves with its text. */
+export async function uploadPicture(app: App, id: string, slot: string, name = 'qr.png'): Promise<string> {
+  const chooser = app.page.waitForEvent('filechooser');
+  await app.frame(id).locator(`#${slot}`).click();
+  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: PNG });
+  const alert = app.dialog('alert');
+  await expect(alert).toBeVisible();
+  const text = (await alert.locator('.rt-dialog-message').textContent()) ?? '';
+  await alert.getByRole('button').click();
+  await expect(alert).toHaveCount(0);
+  return text;
+}
+
+/** Fills a vote form that passes every rule. */
+export async function fillVote(app: App, id: string): Promise<void> {
+  const form = app.frame(id);
+  await form.locator('#transmitLink').fill('http://vote.test/poll/1');
+  await form.locator('#officialName').fill('3号选手');
+  await pickEndTime(app, id);
+}
