@@ -1,6 +1,7 @@
 // Seed data: the price settings record written on first start, the messages
 // every new merchant finds in the inbox, and the sandbox's own pictures.
 import type { Plain } from './envelope.js';
+import { orderPictures } from './order-pictures.js';
 
 /** A price tier: count, total price in yuan (number or decimal text), recommended flag (1 = recommended). */
 export type Tier = [number | string, number | string, number];
@@ -133,4 +134,5 @@ export const pictures: Readonly<Record<string, { label: string; width: number; h
   msg_coupon: { label: '现金券', width: 600, height: 300 },
   msg_experience: { label: '1元体验', width: 600, height: 300 },
   msg_activity: { label: '端午节活动', width: 600, height: 300 },
+  ...orderPictures,
 };

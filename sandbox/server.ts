@@ -12,7 +12,9 @@ import { escapeHtml, htmlPage, PAGE_CSP } from './html.js';
 import { registerCoupons } from './coupons.js';
 import { registerMessages } from './messages.js';
 import { registerOrders } from './orders.js';
+import { registerPlacedOrders } from './order-endpoints.js';
 import { createOrderStore } from './orders-store.js';
+import { loadPaymentKeys } from './payment-keys.js';
 import { registerPages } from './pages.js';
 import { cut, RequestLog } from './requests.js';
 import { registerSettings } from './settings.js';
@@ -71,6 +73,7 @@ export function createServer(options: SandboxOptions): FastifyInstance {
     db,
     store: createStore(db),
     orders: createOrderStore(db),
+    payment: loadPaymentKeys(options.dataDir),
     requests: new RequestLog(200),
     fault: options.fault ?? null,
     now,
@@ -120,6 +123,7 @@ export function createServer(options: SandboxOptions): FastifyInstance {
   registerMessages(api, sandbox);
   registerCoupons(api, sandbox);
   registerOrders(api, sandbox);
+  registerPlacedOrders(api, app, sandbox);
   registerUploads(api, app, sandbox);
   void app.register(async (scope) => registerPages(scope, sandbox));
   registerAdmin(app, sandbox);
