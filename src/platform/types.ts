@@ -204,6 +204,15 @@ export interface Uploader {
   upload(task: UploadTask, done: (status: number, body: string) => void): void;
 }
 
+/**
+ * Server rich text made safe: only harmless markup stays (no scripts, event
+ * handlers, styles, ids, classes, frames or form controls).
+ */
+export interface RichText {
+  /** a fragment of `doc` holding the sanitised markup of `html` */
+  fragment(html: string, doc: Document): DocumentFragment;
+}
+
 export interface Clipboard {
   copy(text: string): void;
 }
@@ -261,6 +270,7 @@ export interface Platform {
   gallery: Gallery;
   uploader: Uploader;
   clipboard: Clipboard;
+  richText: RichText;
   /** opens an address through the system (browser or another application's scheme) */
   openURL(url: string, onError?: (message: string) => void): void;
   /** the local address of one of the application's own files (pictures) */

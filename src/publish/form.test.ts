@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { toFormFields } from '../core/requests.js';
 import { endTimeRange, endTimeText } from './endtime.js';
-import { brText, createForm, cutText, paymentHandOff, releaseFields, releaseMoreFields } from './form.js';
+import { brText, createForm, cutText, orderHandOff, releaseFields, releaseMoreFields } from './form.js';
 import { uploadedAddress } from './upload.js';
 
 describe('texts into the form', () => {
@@ -79,7 +79,7 @@ describe('the order requests', () => {
   });
 
   it('hands the new order to payment under the payment names of the task types', () => {
-    expect(paymentHandOff(form, 3, { task_id: 12, order_id: 'SN1', price: '9.90' })).toEqual({
+    expect(orderHandOff(form, 3, { task_id: 12, order_id: 'SN1', price: '9.90' })).toEqual({
       name: '号',
       type: '公众号关注',
       order_sn: 'SN1',

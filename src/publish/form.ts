@@ -3,7 +3,7 @@
 // order, and the payment hand-off record stored after a new order.
 
 import type { OrderCreated, RecommendedCoupon, ReleaseTaskFields, RequestOf } from '../protocol/index.js';
-import { payTypeNames } from './texts.js';
+import { paymentHandOff, type PaymentHandOff } from '../core/payorder.js';
 
 /** The form record `global` of `publishChannel`. Amounts are yuan, always whole cents. */
 export interface PublishGlobal {
@@ -122,23 +122,12 @@ export function releaseMoreFields(form: PublishGlobal): RequestOf<'merchanttaskr
 }
 
 /** The payment hand-off record stored under `order` after a new order. */
-export interface PaymentHandOff {
-  name: string;
-  type: string;
-  order_sn: string;
-  price: OrderCreated['price'];
-  task_id: OrderCreated['task_id'];
-  subject: string;
-}
-
-export function paymentHandOff(form: Pick<PublishGlobal, 'officialName'>, taskType: number, answer: Partial<OrderCreated>): PaymentHandOff {
-  const name = payTypeNames[taskType] ?? '';
-  return {
+export function orderHandOff(form: Pick<PublishGlobal, 'officialName'>, taskType: number, answer: Partial<OrderCreated>): PaymentHandOff {
+  return paymentHandOff({
     name: form.officialName,
-    type: name,
-    order_sn: answer.order_id == null ? '' : String(answer.order_id),
+    taskType,
+    orderSn: answer.order_id,
     price: answer.price ?? '',
-    task_id: answer.task_id ?? '',
-    subject: name,
-  };
+    taskId: answer.task_id ?? '',
+  });
 }

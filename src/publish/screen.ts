@@ -7,7 +7,7 @@ import { createPublishChannel, type PublishChannel } from './channel.js';
 import { offered, storedSettings, type PublishDeps } from './context.js';
 import { endTimeRange, endTimeText } from './endtime.js';
 import { readTiers } from './pricing.js';
-import { showRichText } from './richtext.js';
+import { showRichText } from '../core/richtext.js';
 import { screens, type PublishPage, type ScreenEntry } from './screens.js';
 import { publishTexts as t } from './texts.js';
 
@@ -95,9 +95,8 @@ export function createPublishScreen(deps: PublishDeps, page: PublishPage): Publi
     bindOrder();
     g.type = entry.taskType;
     const settings = storedSettings(ctx);
-    const openURL = (url: string) => platform.openURL(url);
     if (entry.tiers === null) {
-      void showRichText(dom.byId('free_detail'), settings?.free_detail, openURL);
+      showRichText(dom.byId('free_detail'), settings?.free_detail, platform);
       dom.setText('free_price', settings?.free_price == null ? '' : String(settings.free_price));
       dom.show('free_price_item', entry.freePriceRow === 'always' || offered(ctx, settings));
       return;
@@ -110,7 +109,7 @@ export function createPublishScreen(deps: PublishDeps, page: PublishPage): Publi
             if (g.numberId) tiers.select(g.numberId);
           },
     );
-    void showRichText(dom.byId('tips'), settings?.[entry.tips], openURL);
+    showRichText(dom.byId('tips'), settings?.[entry.tips], platform);
     ctx.tiers = readTiers(settings?.[entry.tiers]);
     if (offered(ctx, settings)) channel.setPriceAndNumber(ctx.tiers);
     else dom.show(entry.edition3 ? 'selectList' : 'number_section', false);

@@ -7,7 +7,7 @@ import { failureText, isCode, messageOr } from '../core/answers.js';
 import { createCalls } from '../core/calls.js';
 import { returncodes, type AnswerOf } from '../protocol/index.js';
 import { offered, storedSettings, type PublishContext } from './context.js';
-import { paymentHandOff, releaseFields, releaseMoreFields } from './form.js';
+import { orderHandOff, releaseFields, releaseMoreFields } from './form.js';
 import { formProblem } from './rules.js';
 import { publishTexts as t } from './texts.js';
 
@@ -42,7 +42,7 @@ export function createSubmit(ctx: PublishContext): SubmitOps {
       return;
     }
     if (g.status !== -1) {
-      platform.storage.setItem(base.global.order, JSON.stringify(paymentHandOff(g, taskType, answer)));
+      platform.storage.setItem(base.global.order, JSON.stringify(orderHandOff(g, taskType, answer)));
       current.loadPage(detailPage(taskId));
       return;
     }

@@ -45,12 +45,3 @@ export const publishTexts = {
   guideTitle: '操作指南',
   contactTitle: '联系我们',
 } as const;
-
-/** Task-type names of the payment hand-off record, by task type. */
-export const payTypeNames: Readonly<Record<number, string>> = {
-  2: '超值体验',
-  3: '公众号关注',
-  4: '朋友圈分享',
-  5: '投票',
-  6: '个人加好友',
-};

@@ -13,6 +13,7 @@ import { pageControls, windowsService, type PageControls } from './pages.js';
 import { createPush, type PushControls } from './push.js';
 import type { FakeWindowRecord } from './records.js';
 import { FakeServer } from './server.js';
+import { richTextService } from './richtext.js';
 import { MapStorage } from './storage.js';
 import { analyticsService, appFile, clipboardService, openURLService, type SystemState } from './system.js';
 import { uploaderService } from './uploader.js';
@@ -85,6 +86,7 @@ export function createFakeWorld(options: WorldOptions = {}): FakeWorld {
       gallery: galleryService(state, later),
       uploader: uploaderService(state, self.id, clock),
       clipboard: clipboardService(state),
+      richText: richTextService(),
       openURL: openURLService(state, later),
       appFile,
       analytics: analyticsService(state),

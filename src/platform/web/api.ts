@@ -97,6 +97,8 @@ export interface HostApi {
   /** hands an address of a named application's scheme to the system; any other address is refused */
   openOther(caller: Window, url: string, onError?: PageCallback<[string]>): void;
   analytics(name: string): void;
+  /** server rich text made safe, as markup text */
+  sanitize(html: string): string;
   /** a runtime-private id kept in the store under `key`, made on first use */
   stableId(key: string, make: () => string): string;
   /**

@@ -11,6 +11,7 @@ import { httpPost } from './http.js';
 import { appFileAddress } from './page/app-files.js';
 import { bridgeService } from './page/bridge.js';
 import { clipboardService } from './page/clipboard.js';
+import { richTextService } from './page/richtext.js';
 import { pageCommands } from './page/commands.js';
 import { deviceService } from './page/device.js';
 import { dialogsService } from './page/dialogs.js';
@@ -39,6 +40,7 @@ export function connectPlatform(win: Window): Platform {
     gallery: galleryService(link),
     uploader: uploaderService(link),
     clipboard: clipboardService(win),
+    richText: richTextService(link),
     openURL: openURLService(link),
     appFile: appFileAddress,
     analytics: {

@@ -18,6 +18,7 @@ import { dialogCalls } from './host/dialogs.js';
 import { fitPhone } from './host/fit.js';
 import { hostDevice, stableIds } from './host/device.js';
 import { hostGallery } from './host/gallery.js';
+import { hostRichText } from './host/richtext.js';
 import { lifecycle } from './host/lifecycle.js';
 import { outsideOpener } from './host/outside.js';
 import { hostPush } from './host/push.js';
@@ -81,6 +82,7 @@ const stream = pushStream({
   deliver: push.deliver,
 });
 const gallery = hostGallery(galleryInput, manager);
+const richText = hostRichText(window);
 
 /** the page in `win` is gone: what it asked for goes with it */
 function pageGone(win: Window): void {
@@ -102,6 +104,7 @@ const life = lifecycle({
 });
 
 const api: HostApi = {
+  sanitize: richText.sanitize,
   ...windowCalls(manager, diagnosis.logCommand),
   quit: life.quit,
   ...dialogCalls(dialogs, manager),
