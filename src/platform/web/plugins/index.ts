@@ -2,6 +2,7 @@
 // itself; add its import here.
 
 import './progress-monitor.js';
+import './share-extra.js';
 
 export { findPlugin, registerPlugin } from './registry.js';
 export type { AsyncReply, PluginContext, WebPlugin } from './registry.js';
