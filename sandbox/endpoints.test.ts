@@ -13,7 +13,6 @@ const stillToCome: EndpointName[] = [
   'refund',
   'paymentsignval',
   'wxpay',
-  'shareContent',
 ];
 
 let sandbox: TestSandbox;
