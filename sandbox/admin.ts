@@ -11,6 +11,7 @@ import type { Sandbox } from './api.js';
 import { describeFault, faultKinds, parseFault } from './faults.js';
 import { homeAdmin } from './homeAdmin.js';
 import { pushAdmin } from './pushAdmin.js';
+import { shareAdmin } from './shareAdmin.js';
 import { text, type Fields } from './fields.js';
 import { escapeHtml as e, htmlPage, localTime, PAGE_CSP } from './html.js';
 import { cut, type LoggedRequest } from './requests.js';
@@ -38,7 +39,7 @@ export interface AdminSection {
 }
 
 /** The sections shown after the built-in ones, in order: each subject's section is imported and listed here. */
-export const adminSections: AdminSection[] = [ordersAdmin, homeAdmin, pushAdmin];
+export const adminSections: AdminSection[] = [ordersAdmin, homeAdmin, pushAdmin, shareAdmin];
 
 function codeState(state: string, expiresAt: number, now: number): string {
   if (state === 'sent') return now >= expiresAt ? 'expired' : 'valid';

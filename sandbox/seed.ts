@@ -139,4 +139,5 @@ export const pictures: Readonly<Record<string, { label: string; width: number; h
   banner_newuser: { label: '新用户专享', width: 750, height: 300 },
   banner_splash: { label: '开屏广告', width: 750, height: 1334 },
   ...orderPictures,
+  share_card: { label: '推广神器', width: 300, height: 300 },
 };
