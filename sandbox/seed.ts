@@ -75,7 +75,8 @@ export function defaultSettings(): SettingsRecord {
 
 /** A seeded message; paths starting with "/" become addresses on this server. */
 export interface MessageSeed {
-  target_type: 'task' | 'fen_order' | 'task03' | 'activity' | 'merchant' | 'merchant_coupon' | 'upgrade' | 'mine';
+  /** a row of the app's routing table (task, fen_order, task03, activity, merchant, merchant_coupon, upgrade, mine), or a type it does not know */
+  target_type: string;
   content: string;
   target_id?: string;
   title?: string;
@@ -84,7 +85,7 @@ export interface MessageSeed {
   type?: string;
 }
 
-/** The inbox of a new merchant, oldest first (25 messages). */
+/** The inbox of a new merchant, oldest first (27 messages: three pages, every routing row, one type the app does not know, markup to be shown as text). */
 export const messageSeeds: readonly MessageSeed[] = [
   { target_type: 'mine', content: '欢迎入驻！请完善您的商家资料，以便客服及时与您联系。' },
   { target_type: 'merchant_coupon', content: '新人礼包已到账：您获得一张10元现金券，有效期30天。', image: '/files/img/msg_coupon.svg' },
@@ -103,6 +104,7 @@ export const messageSeeds: readonly MessageSeed[] = [
   { target_type: 'merchant_coupon', content: '您获得一张满100元减20元的优惠券，下单即可使用。' },
   { target_type: 'fen_order', content: '您的公众号加粉订单（编号10022）已完成，共新增关注500人。', target_id: '10022' },
   { target_type: 'upgrade', content: '恭喜您升级为黄金商家，下单享9.5折优惠。' },
+  { target_type: 'lottery', content: '幸运大转盘上线啦，更新到最新版本即可参与抽奖。' },
   {
     target_type: 'activity',
     content: '端午节活动：投票订单满200元送50元余额，折扣高达25%+！',
@@ -119,6 +121,12 @@ export const messageSeeds: readonly MessageSeed[] = [
   { target_type: 'activity', content: '邀请好友注册下单，双方各得10元现金券。', title: '推荐有奖', url: '/page?key=recommend' },
   { target_type: 'merchant_coupon', content: '您有1张现金券将在3天后过期，请尽快使用。', image: '/files/img/msg_coupon.svg' },
   { target_type: 'task', content: '您的投票订单（编号10026）已通过审核，预计今晚完成。', target_id: '10026' },
+  {
+    target_type: 'merchant',
+    type: 'merchant',
+    content: '安全提醒：客服不会索要验证码，请勿点击<a href="http://pay.example">陌生链接</a>或添加<b>私人微信</b>。',
+    url: '/page?key=notice_rules',
+  },
   { target_type: 'merchant', type: 'merchant', content: '关于规范朋友圈转发内容的通知，请各位商家知悉。', url: '/page?key=notice_rules' },
   { target_type: 'upgrade', content: '再完成2笔订单即可升级为铂金商家。' },
   { target_type: 'fen_order', content: '您的公众号加粉订单（编号10027）已完成，请查看结果截图。', target_id: '10027' },
