@@ -89,7 +89,7 @@ export default defineConfig<{ os: Os }>({
     project('slow-android', 'slow', 'android', /\.slow\.e2e\.ts$/),
     project('slow-ios', 'slow', 'ios', /\.slow\.e2e\.ts$/),
     // one after the other: these tests change the server's banners, version and fault mode (iOS where a test says so)
-    { ...project('admin', 'admin', 'android', /\.admin\.e2e\.ts$/), fullyParallel: false },
+    { ...project('admin', 'admin', 'android', /\.admin\.e2e\.ts$/), fullyParallel: false, workers: 1 },
   ],
   webServer: BUILDS.map(server),
 });

@@ -6,6 +6,7 @@ import { text } from './fields.js';
 import { afterMiss, CODE_LIMIT_WINDOW_MS, codeWait, lockLeft, minutesOf, PASSWORD_LOCK_MS } from './guards.js';
 import { seedWallet } from './coupons.js';
 import { seedInbox } from './messages.js';
+import { seedOrders } from './order-seeds.js';
 import { balanceText } from './money.js';
 import { hashPassword, isDigest, unusableHash, verifyPassword } from './passwords.js';
 import type { Merchant } from './store.js';
@@ -95,6 +96,7 @@ export function registerAccounts(api: Api, sandbox: Sandbox): void {
     const merchant = store.createMerchant(mobile, now, (m) => {
       seedInbox(store, m.id, now);
       seedWallet(sandbox.orders, m.id, now);
+      seedOrders(sandbox.orders, m.id, store.settings(), now);
     });
     return { answer: signIn(merchant, now, true) };
   }

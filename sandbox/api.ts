@@ -12,6 +12,7 @@ import { faultFor, type Fault } from './faults.js';
 import { text, type Fields } from './fields.js';
 import { cut, type LoggedRequest, type RequestLog } from './requests.js';
 import type { OrderStore } from './orders-store.js';
+import type { PaymentKeys } from './payment-keys.js';
 import type { Merchant, Store } from './store.js';
 
 /** Returncode of an expired or unknown sign-in. */
@@ -25,6 +26,8 @@ export interface Sandbox {
   store: Store;
   /** coupons, orders and the cash balance */
   orders: OrderStore;
+  /** the key pair that signs payment parameters and notifications */
+  payment: PaymentKeys;
   requests: RequestLog;
   /** the fault mode in force (the admin page changes it) */
   fault: Fault | null;

@@ -106,6 +106,22 @@ const steps: ReadonlyArray<(db: Db, now: number) => void> = [
   },
   // the home screen: banner adverts (seeded) and the version record
   (db) => homeSchema(db),
+  (db) => {
+    db.exec(`
+      -- the payment of an order, as the payment service's notification told it:
+      -- one row per paid order (the notification is taken once, however often it comes)
+      CREATE TABLE payments (
+        order_id     INTEGER PRIMARY KEY REFERENCES orders (id) ON DELETE CASCADE,
+        channel      TEXT    NOT NULL CHECK (channel IN ('alipay', 'wechat')),
+        -- the payment service's own number of the payment
+        trade_no     TEXT    NOT NULL UNIQUE,
+        amount_cents INTEGER NOT NULL CHECK (amount_cents >= 0),
+        paid_at      INTEGER NOT NULL,
+        -- notifications received for it, the first included
+        notices      INTEGER NOT NULL DEFAULT 1
+      );
+    `);
+  },
 ];
 
 export const SCHEMA_VERSION = steps.length;

@@ -5,16 +5,7 @@ import { endpointPaths, uncalledEndpoints, type EndpointName } from '../src/prot
 import { startSandbox, type TestSandbox } from './testing.js';
 
 /** Endpoints the app will call once their screens exist; each moves out of here when its handler lands. */
-const stillToCome: EndpointName[] = [
-  'merchanttaskreleasemore',
-  'taskList',
-  'taskDetail',
-  'merchanttaskoperator',
-  'refund',
-  'paymentsignval',
-  'wxpay',
-  'shareContent',
-];
+const stillToCome: EndpointName[] = ['shareContent'];
 
 let sandbox: TestSandbox;
 beforeAll(async () => {

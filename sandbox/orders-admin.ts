@@ -1,6 +1,8 @@
 // The admin page's section of orders and wallets: the latest orders with a
-// status switch each, and forms that credit a merchant's balance, grant a
-// coupon and give back the one super-experience order.
+// status switch each and the operator's moves of its status (approve or
+// refuse one under review, complete or end a running one, pay out a refund),
+// and forms that credit a merchant's balance, grant a coupon and give back the
+// one super-experience order.
 import { orderStatus } from '../src/protocol/orders.js';
 import type { AdminSection } from './admin.js';
 import type { Sandbox } from './api.js';
@@ -8,6 +10,8 @@ import { conditionText, typeNames } from './coupons.js';
 import { text, type Fields } from './fields.js';
 import { escapeHtml as e, localTime } from './html.js';
 import { centsOf, yuan } from './money.js';
+import { paidCents, refundDetailText, refundedText, resultPath, stopCredit } from './order-life.js';
+import type { OrderRow } from './orders-store.js';
 
 /** Orders the section lists, newest first. */
 const ORDERS_SHOWN = 50;
@@ -31,6 +35,47 @@ function merchantOf(fields: Fields, sandbox: Sandbox): { id: number } | string {
   return { id: Number(id) };
 }
 
+const form = (action: string, id: number, fields: string, button: string) =>
+  `<form method="post" action="/admin/${action}"><input type="hidden" name="id" value="${e(id)}">${fields}<button>${e(button)}</button></form>`;
+
+/** The operator's moves an order's status offers. */
+function moves(o: OrderRow): string {
+  if (o.order_status === orderStatus.IN_REVIEW) {
+    return (
+      form('order-approve', o.id, '', 'Approve') +
+      form('order-refuse', o.id, '<input name="comment" placeholder="reason" size="10" required>', 'Refuse')
+    );
+  }
+  if (o.order_status === orderStatus.RUNNING) {
+    return (
+      form('order-complete', o.id, `<input name="done_count" value="${e(o.task_number)}" size="6" aria-label="done count">`, 'Complete') +
+      form('order-end', o.id, '<input name="comment" placeholder="reason" size="10" required>', 'End')
+    );
+  }
+  if (o.order_status === orderStatus.REFUNDING) return form('order-refund', o.id, '', `Refund ${yuan(paidCents(o))}`);
+  return '';
+}
+
+/** The order of the form's `id`, when it is in `status`; else the refusal text. */
+function orderIn(fields: Fields, sandbox: Sandbox, status: number): OrderRow | string {
+  const id = text(fields, 'id').trim();
+  const row = /^\d{1,15}$/.test(id) ? sandbox.orders.order(Number(id)) : undefined;
+  if (!row) return `no order with id "${id}"`;
+  return row.order_status === status ? row : `order ${id} is in status ${row.order_status}, not ${status}`;
+}
+
+/** A move of an order in `status`: done, or the refusal text. */
+const move =
+  (status: number, act: (row: OrderRow, fields: Fields, sandbox: Sandbox) => string | boolean) =>
+  (fields: Fields, sandbox: Sandbox, log: { info(m: string): void }): string | void => {
+    const row = orderIn(fields, sandbox, status);
+    if (typeof row === 'string') return row;
+    const result = act(row, fields, sandbox);
+    if (typeof result === 'string') return result;
+    if (!result) return `order ${row.id} changed meanwhile`;
+    log.info(`order ${row.id}: ${status} → ${sandbox.orders.order(row.id)?.order_status}`);
+  };
+
 function render(sandbox: Sandbox): string {
   const orders = sandbox.orders.recentOrders(ORDERS_SHOWN);
   const rows = orders
@@ -41,12 +86,13 @@ function render(sandbox: Sandbox): string {
         ` − ${e(yuan(o.balance_cents))} = <strong>${e(yuan(o.pay_cents))}</strong></td><td>${e(localTime(o.created_at))}</td>` +
         `<td><form method="post" action="/admin/order-status"><input type="hidden" name="id" value="${e(o.id)}">` +
         `<select name="order_status">${statusOptions(o.order_status)}</select>` +
-        `<input name="comment" value="${e(o.comment)}" placeholder="comment" size="12"><button>Set</button></form></td></tr>`,
+        `<input name="comment" value="${e(o.comment)}" placeholder="comment" size="12"><button>Set</button></form></td>` +
+        `<td>${moves(o)}</td></tr>`,
     )
     .join('\n');
   return `<h2>Orders (last ${ORDERS_SHOWN}, newest first)</h2>
-<table><tr><th>id</th><th>order_id</th><th>user_id</th><th>type</th><th>count</th><th>total − coupon − balance = to pay</th><th>created</th><th>status</th></tr>
-${rows || '<tr><td colspan="8" class="muted">no orders yet</td></tr>'}
+<table><tr><th>id</th><th>order_id</th><th>user_id</th><th>type</th><th>count</th><th>total − coupon − balance = to pay</th><th>created</th><th>status</th><th>moves</th></tr>
+${rows || '<tr><td colspan="9" class="muted">no orders yet</td></tr>'}
 </table>
 
 <h2>Wallets</h2>
@@ -79,6 +125,21 @@ export const ordersAdmin: AdminSection = {
       }
       log.info(`order ${id}: status ${status}`);
     },
+    'order-approve': move(orderStatus.IN_REVIEW, (row, _f, sb) => sb.orders.approve(row.id, resultPath(row.id), sb.now())),
+    'order-refuse': move(orderStatus.IN_REVIEW, (row, fields, sb) => {
+      const reason = text(fields, 'comment').trim();
+      return reason === '' ? 'a refusal needs a reason' : sb.orders.refuseOrder(row.id, reason, refundDetailText(row), sb.now());
+    }),
+    'order-complete': move(orderStatus.RUNNING, (row, fields, sb) => {
+      const done = text(fields, 'done_count').trim();
+      if (!/^\d{1,9}$/.test(done) || Number(done) > row.task_number) return `done count: a whole number from 0 to ${row.task_number}`;
+      return sb.orders.completeOrder(row.id, Number(done), sb.now());
+    }),
+    'order-end': move(orderStatus.RUNNING, (row, fields, sb) => {
+      const reason = text(fields, 'comment').trim();
+      return reason === '' ? 'ending an order needs a reason' : sb.orders.endOrder(row, reason, stopCredit(row), sb.now());
+    }),
+    'order-refund': move(orderStatus.REFUNDING, (row, _f, sb) => sb.orders.finishRefund(row, paidCents(row), refundedText(row), sb.now())),
     credit: (fields, sandbox, log) => {
       const merchant = merchantOf(fields, sandbox);
       if (typeof merchant === 'string') return merchant;

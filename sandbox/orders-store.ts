@@ -2,6 +2,7 @@
 // statement, prepared once; inputs only ever travel as bound parameters.
 import { returncodes } from '../src/protocol/endpoints.js';
 import type { Db } from './db.js';
+import { createOrderLifeStore } from './order-life-store.js';
 
 const FREE_ORDER_USED = returncodes.FREE_ORDER_USED;
 
@@ -150,6 +151,8 @@ export function createOrderStore(db: Db) {
   }
 
   return {
+    // the life of an order after it is placed: pages, moves between statuses, payments
+    ...createOrderLifeStore(db),
     /** Gives the merchant coupons; returns their user_coupon_ids. */
     grantCoupons: (merchantId: number, grants: readonly CouponGrant[], now: number): string[] =>
       db.transaction(() => grants.map((g) => grantCoupon(merchantId, g, now)))(),

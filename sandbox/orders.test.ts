@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { orderSeeds } from './order-seeds.js';
 import { orderRecord } from './orders.js';
 import { signIn, startSandbox, type FormFields, type TestSandbox } from './testing.js';
 
@@ -138,7 +139,8 @@ describe('a new order', () => {
     expect([answer.returncode, answer.returnmessage]).toEqual([1, message]);
     expect(m.balance()).toBe(100_00);
     expect(sb.app.sandbox.orders.unusedCoupons(m.user_id)).toHaveLength(12);
-    expect(sb.app.sandbox.orders.recentOrders(10)).toEqual([]);
+    // only the seeded orders
+    expect(sb.app.sandbox.orders.orderCount(m.user_id)).toBe(orderSeeds.length);
   });
 
   it('needs a sign-in', async () => {

@@ -5,7 +5,7 @@
 // review (3). One super-experience order per merchant (then 30001).
 import { orderStatus } from '../src/protocol/orders.js';
 import { returncodes } from '../src/protocol/endpoints.js';
-import { ok, refuse, type Answer, type Api, type FieldsOf, type Sandbox, type SignedInCall } from './api.js';
+import { absolute, ok, refuse, type Answer, type Api, type FieldsOf, type Sandbox, type SignedInCall } from './api.js';
 import { couponProblem, typeNames } from './coupons.js';
 import { chinaTime } from './messages.js';
 import { text } from './fields.js';
@@ -41,8 +41,17 @@ function contentOf(d: ReleaseDraft): OrderContent {
   };
 }
 
-/** The order record of a stored order, as the order screens read it. */
-export function orderRecord(row: OrderRow): OrderRecord & { order_detail: string; user_coupon_id: string } {
+/** The order name the payment service shows: the task type's name (and the kind tried) and the quantity. */
+export const orderNameOf = (type: number, taskType: number, count: number) =>
+  `${orderNames[type]}${type === EXPERIENCE ? `（${typeNames[taskType]}）` : ''} ${count}个`;
+
+/**
+ * The order record of a stored order, as the order screens read it; the
+ * pictures and the result page stored as paths of this server ("/files/…")
+ * become addresses on `base`.
+ */
+export function orderRecord(row: OrderRow, base = ''): OrderRecord & { order_detail: string; user_coupon_id: string } {
+  const at = (address: string) => (base === '' ? address : absolute(base, address));
   return {
     id: row.id,
     type: row.type,
@@ -55,8 +64,8 @@ export function orderRecord(row: OrderRow): OrderRecord & { order_detail: string
     order_name: row.order_name,
     order_id: row.order_id,
     wechat: row.wechat,
-    image: row.image,
-    images_array: JSON.parse(row.images_array) as string[],
+    image: at(row.image),
+    images_array: (JSON.parse(row.images_array) as string[]).map(at),
     radio_type: row.radio_type,
     share_url: row.share_url,
     share_text: row.share_text,
@@ -67,7 +76,7 @@ export function orderRecord(row: OrderRow): OrderRecord & { order_detail: string
     refund_detail: row.refund_detail,
     refund_complete: row.refund_complete,
     day_count: row.day_count,
-    result_detail: row.result_detail,
+    result_detail: at(row.result_detail),
     done_count: row.done_count,
     order_detail: row.order_detail,
     user_coupon_id: row.user_coupon_id,
@@ -93,7 +102,7 @@ function revise(sandbox: Sandbox, { merchant, now }: SignedInCall, d: ReleaseDra
 }
 
 /** A new order: priced, the coupon checked, the balance capped at what is left to pay. */
-function place(sandbox: Sandbox, { merchant, now }: SignedInCall, d: ReleaseDraft): ReleaseAnswer {
+export function place(sandbox: Sandbox, { merchant, now }: SignedInCall, d: ReleaseDraft): ReleaseAnswer {
   const settings = sandbox.store.settings();
   const experience = d.type === EXPERIENCE;
   if (experience && merchant.free_task_id) return refuse(returncodes.FREE_ORDER_USED, '已体验过超值体验');
@@ -130,7 +139,7 @@ function place(sandbox: Sandbox, { merchant, now }: SignedInCall, d: ReleaseDraf
     balance_cents: balanceCents,
     pay_cents: payCents,
     order_unit_price: priced.unitPrice,
-    order_name: `${orderNames[d.type]}${experience ? `（${typeNames[d.taskType]}）` : ''} ${count}个`,
+    order_name: orderNameOf(d.type, d.taskType, count),
     user_coupon_id: couponRowId === null ? '' : d.couponId,
   };
   try {

@@ -1,6 +1,7 @@
 // Seed data: the price settings record written on first start, the messages
 // every new merchant finds in the inbox, and the sandbox's own pictures.
 import type { Plain } from './envelope.js';
+import { orderPictures } from './order-pictures.js';
 
 /** A price tier: count, total price in yuan (number or decimal text), recommended flag (1 = recommended). */
 export type Tier = [number | string, number | string, number];
@@ -145,4 +146,5 @@ export const pictures: Readonly<Record<string, { label: string; width: number; h
   banner_coupon: { label: '新人现金券 · 立即领取', width: 750, height: 300 },
   banner_newuser: { label: '新用户专享', width: 750, height: 300 },
   banner_splash: { label: '开屏广告', width: 750, height: 1334 },
+  ...orderPictures,
 };

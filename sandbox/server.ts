@@ -13,7 +13,9 @@ import { escapeHtml, htmlPage, PAGE_CSP } from './html.js';
 import { registerCoupons } from './coupons.js';
 import { registerMessages } from './messages.js';
 import { registerOrders } from './orders.js';
+import { registerPlacedOrders } from './order-endpoints.js';
 import { createOrderStore } from './orders-store.js';
+import { loadPaymentKeys } from './payment-keys.js';
 import { registerPages } from './pages.js';
 import { registerPush } from './push.js';
 import { cut, RequestLog } from './requests.js';
@@ -73,6 +75,7 @@ export function createServer(options: SandboxOptions): FastifyInstance {
     db,
     store: createStore(db),
     orders: createOrderStore(db),
+    payment: loadPaymentKeys(options.dataDir),
     requests: new RequestLog(200),
     fault: options.fault ?? null,
     now,
@@ -122,6 +125,7 @@ export function createServer(options: SandboxOptions): FastifyInstance {
   registerMessages(api, sandbox);
   registerCoupons(api, sandbox);
   registerOrders(api, sandbox);
+  registerPlacedOrders(api, app, sandbox);
   registerUploads(api, app, sandbox);
   registerHome(api, sandbox);
   registerPush(app, sandbox);

@@ -1,10 +1,11 @@
 // Test helpers: a sandbox server on a temporary data folder with a clock the
 // test moves, and a client that posts forms and decodes answers as the app does.
 import type { FastifyInstance } from 'fastify';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { SandboxOptions } from './config.js';
+import { newPrivatePem, PAYMENT_KEY_FILE } from './payment-keys.js';
 import { createServer } from './server.js';
 
 export type FormFields = Record<string, string | number | string[]>;
@@ -54,12 +55,24 @@ export interface TestSandbox {
   close(): Promise<void>;
 }
 
+/** One payment key for the test servers of this process: making one takes a quarter of a second. */
+let testKey: string | undefined;
+
+/** Gives a data folder that exists and has no payment key yet the test key (a new folder makes its own on start). */
+function placeTestKey(dataDir: string): void {
+  const file = join(dataDir, PAYMENT_KEY_FILE);
+  if (!existsSync(dataDir) || existsSync(file)) return;
+  testKey ??= newPrivatePem();
+  writeFileSync(file, testKey, { mode: 0o600 });
+}
+
 export async function startSandbox(
   options: Partial<SandboxOptions> = {},
   dataDir = mkdtempSync(join(tmpdir(), 'sandbox-test-')),
 ): Promise<TestSandbox> {
   let time = Date.UTC(2024, 4, 20, 2, 0, 0);
   const logs: string[] = [];
+  placeTestKey(dataDir);
   const app = createServer({
     distDir: join(dataDir, 'no-dist'),
     dataDir,

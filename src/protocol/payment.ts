@@ -27,3 +27,31 @@ export interface WechatPayParameters {
   package: string;
   sign: string;
 }
+
+/** The names of the Alipay parameters, in the order of the record (and of the plugin's arguments). */
+export const alipayParameterNames = [
+  'partner',
+  'seller_id',
+  'out_trade_no',
+  'subject',
+  'body',
+  'total_fee',
+  'notify_url',
+  'service',
+  'payment_type',
+  '_input_charset',
+  'it_b_pay',
+  'return_url',
+  'sign',
+] as const satisfies readonly (keyof AlipayParameters)[];
+
+/** The names of the WeChat Pay parameters, in the order of the record (and of the plugin's arguments). */
+export const wechatPayParameterNames = [
+  'appid',
+  'partnerid',
+  'prepayid',
+  'noncestr',
+  'timestamp',
+  'package',
+  'sign',
+] as const satisfies readonly (keyof WechatPayParameters)[];

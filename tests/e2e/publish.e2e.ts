@@ -1,15 +1,11 @@
 // The publishing roads against the sandbox: orders filled, priced, submitted
 // and stored, pictures uploaded, coupons and balance chosen on their pages,
 // the login hand-off, iOS without prices, and the failures.
-//
-// Serial: one test flips apple_platform of the sandbox's price settings, which
-// the iOS tests of this file read when they start.
+// (iOS without prices flips a switch of the whole server: publish.admin.e2e.ts.)
 import { expect, test, type App } from './fixtures.js';
-import { addressOf, fillVote, seedSettings, setApplePlatform, uploadPicture } from './publish.js';
+import { addressOf, fillVote, seedSettings, uploadPicture } from './publish.js';
 import { freshMobile, recordRequests, signInByCode, type FormRequest } from './signin.js';
 import { smallTapAreas } from './tap-area.js';
-
-test.describe.configure({ mode: 'serial' });
 
 async function signIn(app: App): Promise<void> {
   await app.open('login/login');
@@ -188,30 +184,6 @@ test('signed out: the commit opens the login page; back signed in, the form is k
   await form.locator('#submit').click();
   await detailOf(app, id);
   expect(orders(requests)[0].fields.get('user_coupon_id')).toMatch(/^c_\d+$/);
-});
-
-test('iOS with apple_platform 0: no tier list, a typed quantity, the detail without an order record', async ({ app }) => {
-  test.skip(app.os !== 'ios', 'apple_platform only counts on iOS');
-  try {
-    await setApplePlatform(app.page, 0);
-    await seedSettings(app);
-  } finally {
-    await setApplePlatform(app.page, 1);
-  }
-  await signIn(app);
-  const id = 'publish/vote';
-  await openPublish(app, id);
-  const form = app.frame(id);
-  await expect(form.locator('#number_section')).toBeHidden();
-  await expect(form.locator('#customize_item')).toBeVisible();
-  await form.locator('#customize-number').fill('2000');
-  await form.locator('#customize-number').press('Enter');
-  await expect(form.locator('#customize-price')).toHaveText('单价:0.4元/个');
-  await expect(form.locator('#price')).toHaveText('800');
-  await fillVote(app, id);
-  await form.locator('#submit').click();
-  await detailOf(app, id);
-  expect(await app.stored('order')).toBeNull();
 });
 
 test('failures: lost, HTTP error, not JSON, a refusal and the used free order alert and keep the form; uploads fail cleanly', async ({

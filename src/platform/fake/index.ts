@@ -62,7 +62,8 @@
  *
  * Back key and pull: `world.pressBack()` calls the back-key handler of the top
  * visible window; `world.pull(id)` releases a pull-to-refresh on that window.
- * Plugins: `world.plugins.set('Service.action', (args, callbacks) => result)`.
+ * Plugins: `world.plugins.set('Service.action', (args, callbacks) => result)`;
+ * `installPayPlugin(world)` installs a scriptable PayPlugin that records its calls.
  *
  * This file is the public entry; each service of the fake lives in a file of
  * its own, composed in `world.ts`.
@@ -74,5 +75,6 @@ export type { DeviceInfo } from './device.js';
 export type { OpenPageOptions } from './pages.js';
 export type { CommandRecord, DialogKind, DialogRecord, FakeWindowRecord } from './records.js';
 export { FakeServer, encodeAnswer, type FakeRequest, type HeldRequest, type RawResponse, type ServerHandler } from './server.js';
+export { installPayPlugin, type FakePayPlugin, type PayOutcome, type PayPluginCall } from './pay-plugin.js';
 export { MapStorage } from './storage.js';
 export { createFakeWorld, type FakeWorld, type WorldOptions } from './world.js';

@@ -99,6 +99,12 @@ export interface HostApi {
   analytics(name: string): void;
   /** a runtime-private id kept in the store under `key`, made on first use */
   stableId(key: string, make: () => string): string;
+  /**
+   * shows the payment checkout over every window, with `query` (the channel and
+   * the signed fields); `onResult` gets its result code, "-2" for the back key;
+   * `onError` when it cannot be shown (one is open already)
+   */
+  checkout(caller: Window, query: string, onResult: PageCallback<[string]>, onError: PageCallback<[string]>): void;
 }
 
 /** where the host object lives on the host's window */

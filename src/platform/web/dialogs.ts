@@ -21,7 +21,8 @@ export interface DialogHost {
   block(on: boolean): void;
 }
 
-interface Open {
+/** a modal dialog as drawn: its element and what its keys do */
+export interface Open {
   el: HTMLElement;
   /** the control that gets the focus */
   focus: HTMLElement;
@@ -35,6 +36,8 @@ interface Open {
 interface Modal {
   owner: Window;
   draw(finish: () => void): Open;
+  /** it was dropped unanswered, drawn or not (its page gone, or quitting) */
+  gone?(): void;
 }
 
 export const TOAST_MS: Record<ToastDuration, number> = { short: 2000, long: 3500 };
@@ -44,7 +47,7 @@ const nextId = (p: string) => `rt-${p}-${++uid}`;
 
 export class DialogLayer {
   private readonly queue: Modal[] = [];
-  private current: { owner: Window; open: Open } | null = null;
+  private current: { owner: Window; open: Open; gone?: () => void } | null = null;
   /** the windows are inert */
   private blocked = false;
   /** where the focus was before the windows went inert (inside a window's frame, when it was there) */
@@ -93,8 +96,16 @@ export class DialogLayer {
 
   // ---- modal queue -----------------------------------------------------------
 
-  private enqueue(owner: Window, draw: Modal['draw']): void {
-    this.queue.push({ owner, draw });
+  /**
+   * A modal of another kind (the pay plugin's checkout), drawn in its turn like
+   * the others: it makes the windows inert and the back key runs its `escape`.
+   */
+  modal(owner: Window, draw: Modal['draw'], gone?: () => void): void {
+    this.enqueue(owner, draw, gone);
+  }
+
+  private enqueue(owner: Window, draw: Modal['draw'], gone?: () => void): void {
+    this.queue.push({ owner, draw, gone });
     if (this.current) return;
     this.next();
   }
@@ -114,7 +125,7 @@ export class DialogLayer {
       this.current = null;
       this.next();
     });
-    this.current = { owner: modal.owner, open };
+    this.current = { owner: modal.owner, open, gone: modal.gone };
     this.layer.appendChild(open.el);
     this.refreshBlock();
     open.focus.focus({ preventScroll: true });
@@ -311,19 +322,23 @@ export class DialogLayer {
   /** a page is gone: its waiting indicators and its modal dialogs, open or queued, go unanswered */
   pageGone(owner: Window): void {
     this.closeWaiting(owner);
-    for (let i = this.queue.length - 1; i >= 0; i--) if (this.queue[i].owner === owner) this.queue.splice(i, 1);
+    for (let i = this.queue.length - 1; i >= 0; i--) if (this.queue[i].owner === owner) this.queue.splice(i, 1)[0].gone?.();
     if (this.current?.owner === owner) {
       this.current.open.el.remove();
+      const { gone } = this.current;
       this.current = null;
+      gone?.();
       this.next();
     }
   }
 
   /** removes every dialog (quitting) */
   clear(): void {
+    const dropped = [...this.queue, ...(this.current ? [this.current] : [])];
     this.queue.length = 0;
     this.current?.open.el.remove();
     this.current = null;
+    for (const d of dropped) d.gone?.();
     this.restore = null;
     for (const w of this.waits.values()) w.el.remove();
     this.waits.clear();

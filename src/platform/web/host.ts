@@ -12,6 +12,7 @@ import pages from '../../pages.json';
 import { HOST_KEY, type HostApi } from './api.js';
 import { detectOs } from './device.js';
 import { DialogLayer } from './dialogs.js';
+import { hostCheckout } from './host/checkout.js';
 import { DIAGNOSTICS_KEY, createDiagnosis, runtimeDiagnostics, watchHostErrors } from './host/diagnostics.js';
 import { dialogCalls } from './host/dialogs.js';
 import { fitPhone } from './host/fit.js';
@@ -110,6 +111,7 @@ const api: HostApi = {
   openOther: outsideOpener(manager),
   analytics: diagnosis.event,
   stableId: stable,
+  checkout: hostCheckout(dialogs, manager, settings.baseAjaxUrl),
 };
 
 (window as unknown as Record<string, unknown>)[HOST_KEY] = api;

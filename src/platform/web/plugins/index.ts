@@ -1,6 +1,7 @@
 // Every web plugin of the call bridge. A plugin is one module that registers
 // itself; add its import here.
 
+import './pay.js';
 import './progress-monitor.js';
 
 export { findPlugin, registerPlugin } from './registry.js';
