@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { inboxOf } from './messages.js';
 import { formBody, signIn, startSandbox, type FormFields, type TestSandbox } from './testing.js';
 
 let sb: TestSandbox;
@@ -52,6 +53,15 @@ describe('message list', () => {
     expect(all.some((m) => m.type === 'merchant' && m.url !== '')).toBe(true);
     expect(all.some((m) => (m.content as string).includes('<a href='))).toBe(true);
     expect(all.filter((m) => m.image !== null).length).toBeGreaterThan(0);
+
+    // every order message opens one of the merchant's own orders, the one its text names
+    const orderMessages = all.filter((m) => m.target_type === 'task' || m.target_type === 'fen_order');
+    expect(orderMessages.length).toBeGreaterThan(5);
+    for (const m of orderMessages) {
+      const { answer: detail } = await sb.post('/merchant/gettaskdetail', { kz_token, id: m.target_id as number });
+      expect(detail.returncode, m.content as string).toBe(0);
+      expect(m.content).toContain(`编号${detail.order_id as string}）`);
+    }
   });
 
   it('shows each merchant only their own messages, whatever cursor or user id is sent', async () => {
@@ -161,5 +171,22 @@ describe('price settings', () => {
     expect((await sb.post('/merchant/setting', { kz_token })).answer).toMatchObject({ is_done_free: 1, free_task_id: 10099 });
     // an expired token only means "not signed in" here
     expect((await sb.post('/merchant/setting', { kz_token: 'nope' })).answer).toMatchObject({ returncode: 0, is_done_free: 0 });
+  });
+});
+
+describe('the inbox of a merchant', () => {
+  const order = (id: number, type: number, order_status: number) => ({ id, order_id: `2024${id}`, type, order_status });
+  it('names the oldest order of the type and status a message is about, or keeps its own id without one', () => {
+    const seeds = [
+      { target_type: 'task', content: '订单（编号{order}）已完成', target_id: '1', order: { type: 5, status: 5 } },
+      { target_type: 'task', content: '订单（编号{order}）已暂停', target_id: '2', order: { type: 3, status: 4 } },
+      { target_type: 'mine', content: '欢迎' },
+    ];
+    const orders = [order(30, 5, 5), order(12, 5, 5), order(20, 3, 5)];
+    expect(inboxOf(seeds, orders)).toEqual([
+      { target_type: 'task', content: '订单（编号202412）已完成', target_id: '12' },
+      { target_type: 'task', content: '订单（编号2）已暂停', target_id: '2' },
+      { target_type: 'mine', content: '欢迎' },
+    ]);
   });
 });

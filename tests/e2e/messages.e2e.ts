@@ -1,7 +1,8 @@
 // The message list against the sandbox: a new merchant's 27 messages page by
 // page, what a tap on each kind opens (one window for a double tap, the order
 // detail's taskid in its address), and the failures with their texts.
-import { expect, test, type App, type HostWindow } from './fixtures.js';
+import { expect, test, type App } from './fixtures.js';
+import { numberIn, orderWindows, windows } from './messages.js';
 import { answer } from './home.js';
 import { freshMobile, recordRequests, signInByCode } from './signin.js';
 import { smallTapAreas } from './tap-area.js';
@@ -19,7 +20,6 @@ async function openList(app: App): Promise<void> {
 }
 
 const cards = (app: App) => app.frame('message/message').locator('#messageList .message-card');
-const windows = (app: App) => app.page.evaluate(() => (window as HostWindow).__runtime.windows().map((w) => [w.id, w.address]));
 /** scrolls the list to its last card (the end of the list loads the next page) */
 const toEnd = (app: App) => cards(app).last().scrollIntoViewIfNeeded();
 
@@ -55,25 +55,33 @@ test('the list page by page: the first card of page two opens its own record, it
   await expect(notice.locator('a, b')).toHaveCount(0);
 
   const second = cards(app).nth(10);
-  await expect(second).toContainText('编号10024');
+  await expect(second).toContainText('已暂停');
   await second.click();
-  const id = 'task/taskDetail?taskid=10024?from=message';
-  await app.settled(id);
-  expect(await windows(app)).toContainEqual([id, 'task/taskDetail?taskid=10024']);
+  await expect.poll(async () => (await orderWindows(app)).length).toBe(1);
+  const [detail] = await orderWindows(app);
+  expect(detail.address).toBe(`task/taskDetail?taskid=${detail.taskid}`);
+  expect(detail.id).toBe(`${detail.address}?from=message`);
+  expect(detail.number).toBe(await numberIn(second));
+  await app.settled(detail.id);
   const search = await app.page
     .frames()
-    .find((f) => f.name() === id)!
+    .find((f) => f.name() === detail.id)!
     .evaluate(() => location.search);
-  expect(search).toBe('?taskid=10024');
+  expect(search).toBe(`?taskid=${detail.taskid}`);
 });
 
 test('a double tap opens one order detail, with the right taskid', async ({ app }) => {
   await openList(app);
   await cards(app).first().dblclick();
-  const id = 'task/taskDetail?taskid=10026?from=message';
-  await app.settled(id);
+  await expect.poll(async () => (await orderWindows(app)).length).toBe(1);
   await app.page.waitForTimeout(300);
-  expect((await windows(app)).filter(([w]) => w.startsWith('task/'))).toEqual([[id, 'task/taskDetail?taskid=10026']]);
+  const opened = await orderWindows(app);
+  expect(opened).toHaveLength(1);
+  expect(opened[0]).toMatchObject({
+    id: `task/taskDetail?taskid=${opened[0].taskid}?from=message`,
+    address: `task/taskDetail?taskid=${opened[0].taskid}`,
+    number: await numberIn(cards(app).first()),
+  });
 });
 
 test('an address-less merchant notice does nothing and the next tap works; an activity is titled with its title', async ({ app }) => {

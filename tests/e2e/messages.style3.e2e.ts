@@ -1,5 +1,6 @@
 // The message list of style 3: opened from the shell's tab row, an order message opens the style-3 order detail.
-import { expect, test, type HostWindow } from './fixtures.js';
+import { expect, test } from './fixtures.js';
+import { orderWindows } from './messages.js';
 import { freshMobile, signInByCode } from './signin.js';
 
 test('an order message opens task/taskDetail03 with its taskid', async ({ app }) => {
@@ -10,8 +11,8 @@ test('an order message opens task/taskDetail03 with its taskid', async ({ app })
   const list = app.frame('message/message');
   await expect(list.locator('.app-title')).toHaveCSS('color', 'rgb(0, 0, 0)');
   await list.locator('#messageList .message-card').first().click();
-  const id = 'task/taskDetail03?taskid=10026?from=message';
-  await app.settled(id);
-  const windows = await app.page.evaluate(() => (window as HostWindow).__runtime.windows().map((w) => [w.id, w.address]));
-  expect(windows).toContainEqual([id, 'task/taskDetail03?taskid=10026']);
+  await expect
+    .poll(async () => (await orderWindows(app)).map((w) => w.address))
+    .toEqual([expect.stringMatching(/^task\/taskDetail03\?taskid=\d+$/)]);
+  await app.settled((await orderWindows(app))[0].id);
 });
