@@ -104,8 +104,9 @@ export function createAgain(
       g.price = toYuan(centsOf(price));
       g.taskCount = text(record.task_number) || '0';
       dom.setText('revise_price', price);
+      // a read-only field in styles 1 and 2, a text in style 3
       const count = dom.byId('revise_count');
-      if (count instanceof HTMLInputElement) count.value = g.taskCount;
+      if (count?.tagName === 'INPUT') dom.setValue('revise_count', g.taskCount);
       else if (count) count.textContent = g.taskCount;
       dom.show('revise', true);
       dom.byId('submit')?.closest('.pub-bar')?.classList.add('pub-bar-full');
