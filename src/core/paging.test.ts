@@ -159,4 +159,52 @@ describe('paged lists', () => {
     expect(cursors()).toEqual([null, null, 'c1']);
     expect(world.requests[2].fields.kind).toBe('m');
   });
+  it('a new first page drops what the earlier load still brings: its first page and its further page', async () => {
+    const { world, base, list, callback, error, move, atEnd, cursors } = setup();
+    world.server.hold('/merchant/gettasklist');
+    base.refreshAndLoadMore(URL, { user_id: 5 }, callback, error, list);
+    base.refreshAndLoadMore(URL, { user_id: 5 }, callback, error, list);
+    const [stale, current] = world.server.held;
+    current.respond({ returncode: 0, data: [{ id: 'new' }], next_id: 'n1' });
+    stale.respond({ returncode: 0, data: [{ id: 'old' }], next_id: 'o1' });
+    await world.settle();
+    expect(callback.mock.calls).toEqual([[{ returncode: 0, data: [{ id: 'new' }], next_id: 'n1' }]]);
+
+    // a further page under way when the list starts over
+    move(atEnd);
+    expect(cursors()).toEqual([null, null, 'n1']);
+    base.refreshAndLoadMore(URL, { user_id: 5 }, callback, error, list);
+    const [further, again] = world.server.held;
+    further.fail();
+    again.respond({ returncode: 0, data: [{ id: 'again' }], next_id: 'a1' });
+    await world.settle();
+    expect(error).not.toHaveBeenCalled();
+    expect(callback).toHaveBeenCalledTimes(2);
+    expect(base.global).toMatchObject({ requestByPageFlag: false, loadingFlag: true, nextId: 'a1' });
+    world.server.on('/merchant/gettasklist', { returncode: 0, data: [] });
+    move(atEnd);
+    await world.settle();
+    expect(cursors()).toEqual([null, null, 'n1', null, 'a1']);
+  });
+
+  it("enables the window's pull once; a pull reloads with what the last set-up gave, and one overtaken by a reload still ends", async () => {
+    const { world, base, list, callback, error } = setup();
+    const enable = vi.spyOn(base.platform.windows, 'enablePullToRefresh');
+    world.server.on('/merchant/gettasklist', { returncode: 0, data: [] });
+    base.refreshAndLoadMore(URL, { user_id: 5 }, callback, error, list);
+    await world.settle();
+    const later = vi.fn();
+    base.refreshAndLoadMore(URL, { user_id: 6 }, later, error, list);
+    await world.settle();
+    expect(enable).toHaveBeenCalledTimes(1);
+    world.server.hold('/merchant/gettasklist');
+    world.pull('tasklistPanel');
+    expect(world.requests.at(-1)?.fields.user_id).toBe('6');
+    base.refreshAndLoadMore(URL, { user_id: 6 }, later, error, list);
+    world.server.held[0].respond({ returncode: 0, data: [{ id: 'pulled' }] });
+    await world.settle();
+    expect(world.window('tasklistPanel')).toMatchObject({ pulling: false, pullEnds: 1 });
+    expect(later.mock.calls.flat()).not.toContainEqual(expect.objectContaining({ data: [{ id: 'pulled' }] }));
+    expect(callback).toHaveBeenCalledTimes(1);
+  });
 });

@@ -1,6 +1,8 @@
 // Paged lists and pull-to-refresh: the first page, further pages when the user
 // has reached the end of the list (cursor `next_id`), and reloading from the
-// first page by pulling the window down.
+// first page by pulling the window down. Each first page starts a new load of
+// the list: what the earlier loads still bring is dropped, so a list reloaded
+// while a page is on its way never gets that page twice.
 
 import type { Platform, PullToRefreshOptions } from '../platform/types.js';
 import type { RequestOps } from './requests.js';
@@ -41,7 +43,7 @@ export interface PagingOps {
   ): void;
   /** loads the first page with the current `params` and arms the loading of further pages */
   requestByPage(url: string, callback: SuccessCallback, error: ErrorCallback, duration?: number, type?: string): unknown;
-  /** sets up the window's pull-to-refresh */
+  /** sets up the window's pull-to-refresh (enabled once per page; a later call replaces what a pull reloads) */
   pullToRefresh(url: string, callback: SuccessCallback, error: ErrorCallback, container: Element, type?: string): void;
   /** removes the further-page watch of this page (the message list re-arms it itself) */
   removeLoadMore(): void;
@@ -54,8 +56,19 @@ export interface PagingDeps {
   request: RequestOps['request'];
 }
 
+interface PullSetup {
+  callback: SuccessCallback;
+  error: ErrorCallback;
+  container: Element;
+  type?: string;
+}
+
 export function createPaging({ global: g, platform, doc, request }: PagingDeps): PagingOps {
   let watch: ((e: Event) => void) | null = null;
+  /** the load of the list now current: every first page starts a new one */
+  let load = 0;
+  /** what a pull reloads; null until the window's pull-to-refresh is enabled */
+  let pull: PullSetup | null = null;
 
   function params(): RequestParams {
     if (g.params === '' || typeof g.params !== 'object' || g.params === null) g.params = {};
@@ -90,10 +103,12 @@ export function createPaging({ global: g, platform, doc, request }: PagingDeps):
       if (!g.loadingFlag || !scrolledToEnd()) return;
       g.requestByPageFlag = true;
       g.loadingFlag = false;
+      const mine = load;
       request(
         g.pulltorefreshurl,
         p,
         (answer) => {
+          if (mine !== load) return;
           g.requestByPageFlag = false;
           if (hasNextPage(answer.next_id)) g.nextId = answer.next_id as string | number;
           else removeLoadMore();
@@ -101,6 +116,7 @@ export function createPaging({ global: g, platform, doc, request }: PagingDeps):
           callback(answer);
         },
         () => {
+          if (mine !== load) return;
           g.requestByPageFlag = false;
           g.loadingFlag = true;
           error();
@@ -112,7 +128,12 @@ export function createPaging({ global: g, platform, doc, request }: PagingDeps):
     doc.addEventListener('scroll', onMove, { passive: true });
   }
 
-  /** The first page; `done` runs after the caller's callback or error (also when they throw). */
+  /**
+   * The first page, as a new load: the further-page watch of the earlier load
+   * goes, and answers of earlier loads are dropped. `done` runs after the
+   * caller's callback or error (also when they throw), and for an answer that
+   * is dropped.
+   */
   function firstPage(
     url: string,
     callback: SuccessCallback,
@@ -121,11 +142,14 @@ export function createPaging({ global: g, platform, doc, request }: PagingDeps):
     type?: string,
     done?: () => void,
   ): unknown {
+    const mine = ++load;
+    removeLoadMore();
+    g.loadingFlag = true;
     g.requestByPageFlag = true;
     g.pulltorefreshurl = url;
     const finish = (f: () => void) => {
       try {
-        f();
+        if (mine === load) f();
       } finally {
         done?.();
       }
@@ -134,6 +158,7 @@ export function createPaging({ global: g, platform, doc, request }: PagingDeps):
       url,
       params(),
       (answer: Answer) => {
+        if (mine !== load) return finish(() => undefined);
         g.requestByPageFlag = false;
         if (hasNextPage(answer.next_id)) {
           armWatch(callback, error);
@@ -142,7 +167,7 @@ export function createPaging({ global: g, platform, doc, request }: PagingDeps):
         finish(() => callback(answer));
       },
       (failure) => {
-        g.requestByPageFlag = false;
+        if (mine === load) g.requestByPageFlag = false;
         finish(() => error(failure));
       },
       duration,
@@ -156,17 +181,21 @@ export function createPaging({ global: g, platform, doc, request }: PagingDeps):
 
   function pullToRefresh(url: string, callback: SuccessCallback, error: ErrorCallback, container: Element, type?: string): void {
     g.pulltorefreshurl = url;
+    const enabled = pull !== null;
+    pull = { callback, error, container, type };
+    if (enabled) return;
     platform.windows.enablePullToRefresh({ ...PULL_OPTIONS }, () => {
       const w = platform.windows.current();
-      if (g.requestByPageFlag) {
+      if (g.requestByPageFlag || !pull) {
         w.endPullToRefresh();
         return;
       }
-      container.replaceChildren();
+      const now = pull;
+      now.container.replaceChildren();
       delete params().next_id;
       g.refreshFlag = true;
       removeLoadMore();
-      firstPage(g.pulltorefreshurl, callback, error, undefined, type, () => w.endPullToRefresh());
+      firstPage(g.pulltorefreshurl, now.callback, now.error, undefined, now.type, () => w.endPullToRefresh());
     });
   }
 

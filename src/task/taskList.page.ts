@@ -1,13 +1,11 @@
-// Entry of the orders tab `task/taskList`. Its back control shows only when
-// the window was opened as a pushed window (`isback`), never as the tab.
+// Entry of the orders tab `task/taskList`.
 import { connectPlatform } from '../platform/web/connect.js';
 import { createBase } from '../core/base.js';
 import { buildSettings } from '../core/settings.js';
+import { createTaskListTab } from './taskListTab.js';
 
 const platform = connectPlatform(window);
 const base = createBase({ platform, doc: document, settings: buildSettings });
+const tab = createTaskListTab({ platform, base, doc: document });
 base.init();
-platform.ready(() => {
-  const back = document.getElementById('back');
-  if (back) back.hidden = platform.windows.current().extras().isback !== true;
-});
+tab.init();

@@ -1,0 +1,182 @@
+// What the order list decides without a DOM: the card of a list record, the
+// records a page brings, the footer by emptiness, the publish screens it
+// opens (by product family, and by task type for "修改信息"), the detail
+// address of a card and the address of an order's result page.
+
+import { webPageAddress } from '../core/address.js';
+import { productFamily } from '../core/family.js';
+import { orderStatus, taskTypes } from '../protocol/orders.js';
+import { listColour, listLabel, statusOf, typeName, type ListColour } from './labels.js';
+
+export const listTexts = {
+  failed: '获取任务列表失败，请稍后重试！',
+  refusedReason: '拒绝原因：',
+  endedReason: '结束原因：',
+  modify: '修改信息',
+  result: '审核截图',
+  emptyLead: '您尚未创建订单，',
+  emptyLink: '点此立即前往下单！',
+  refuseLink: '被拒绝？请点此查看哪些任务我们将会拒绝！',
+  refuseTitle: '拒绝原因',
+  /** the server page on what is refused (the product code is appended by gotoActivity) */
+  refusePath: '/page?key=refuse',
+  /** the order could not be had before "修改信息" of a super-experience order */
+  detailFailed: '请求失败,请检查网络正常后重试！',
+} as const;
+
+export type Style = 1 | 2 | 3;
+
+/** A value shown as text: texts as they are, finite numbers written out, anything else nothing. */
+export function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+/** What one card of the list shows and does. */
+export interface OrderCard {
+  id: string;
+  /** task type as a number (NaN when the record has none) */
+  type: number;
+  /** the record's `task_type` as it came (type 2: the kind of task tried; absent on old orders) */
+  taskType: unknown;
+  typeName: string;
+  count: string;
+  time: string;
+  label: string;
+  colour: ListColour;
+  /** the quoted reason line of a refused or ended order; null without a comment */
+  reason: string | null;
+  /** "修改信息" (refused orders) */
+  modify: boolean;
+  /** the record's `result_detail` */
+  result: unknown;
+}
+
+export function orderCard(record: Record<string, unknown>): OrderCard {
+  const status = statusOf(record.order_status);
+  const comment = textOf(record.comment).trim();
+  const title = status === orderStatus.REFUSED ? listTexts.refusedReason : status === orderStatus.ENDED ? listTexts.endedReason : null;
+  return {
+    id: textOf(record.id),
+    type: statusOf(record.type),
+    taskType: record.task_type,
+    typeName: typeName(record.type),
+    count: textOf(record.task_number),
+    time: textOf(record.created_at),
+    label: listLabel(status),
+    colour: listColour(status),
+    reason: title !== null && comment !== '' ? `"${title}${comment}"` : null,
+    modify: status === orderStatus.REFUSED,
+    result: record.result_detail,
+  };
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/**
+ * The records a list page brings: the first `count` entries of `data` (never
+ * more than it holds; all of them when `count` is not a number), records only.
+ */
+export function pageRecords(data: unknown, count: unknown): Record<string, unknown>[] {
+  const entries = Array.isArray(data) ? data : [];
+  const n = textOf(count).trim() === '' ? Number.NaN : Number(count);
+  const take = Number.isFinite(n) ? Math.max(0, Math.min(Math.floor(n), entries.length)) : entries.length;
+  return entries.slice(0, take).filter(isRecord);
+}
+
+/** The publish screen of the build's product family, opened from the empty list; null for a code of neither family. */
+export function familyPublishPage(from: string, style: Style): string | null {
+  const family = productFamily(from);
+  if (family === 'none') return null;
+  const page = family === 'vote' ? 'publish/vote' : 'publish/officialAccounts';
+  return style === 3 ? `${page}03` : page;
+}
+
+/** The footer under the list: the way to a first order when there is none, else the page on refusals. */
+export type Footer =
+  { kind: 'empty'; first: string; second: string; publishPage: string | null } | { kind: 'orders'; first: ''; second: string };
+
+export function footerOf(isEmpty: boolean, from: string, style: Style): Footer {
+  if (isEmpty)
+    return { kind: 'empty', first: listTexts.emptyLead, second: listTexts.emptyLink, publishPage: familyPublishPage(from, style) };
+  return { kind: 'orders', first: '', second: listTexts.refuseLink };
+}
+
+const againPlain: Readonly<Record<number, string>> = {
+  [taskTypes.PUBLIC_WECHAT]: 'publish/officialAccounts',
+  [taskTypes.FRIENDS_CIRCLE_SHARE]: 'publish/moments',
+  [taskTypes.VOTE]: 'publish/vote',
+  [taskTypes.PERSON_WECHAT]: 'publish/personWechat',
+};
+
+/** The publish screens of "修改信息" by style and task type (type 2 of styles 1 and 2: experiencePage). */
+const againPages: Readonly<Record<Style, Readonly<Record<number, string>>>> = {
+  1: againPlain,
+  2: againPlain,
+  3: {
+    [taskTypes.EXPERIENCE]: 'publish/freeVote03',
+    [taskTypes.PUBLIC_WECHAT]: 'publish/officialAccounts03',
+    [taskTypes.FRIENDS_CIRCLE_SHARE]: 'publish/moments03',
+    [taskTypes.VOTE]: 'publish/vote03',
+    [taskTypes.PERSON_WECHAT]: 'publish/personWechat03',
+  },
+};
+
+/** The super-experience screen of styles 1 and 2 by the kind of task tried: the vote kind (5) or any other. */
+export function experiencePage(taskType: unknown): string {
+  return statusOf(taskType) === 5 ? 'publish/freeVote' : 'publish/freeExperience';
+}
+
+/** true when a record's `task_type` says what kind of task was tried (old super-experience orders lack it) */
+export function knowsKind(taskType: unknown): boolean {
+  return Number.isFinite(statusOf(taskType));
+}
+
+/**
+ * Where "修改信息" of a refused order goes: the publish screen of its type with
+ * `again=2`; a super-experience order of styles 1 and 2 whose kind is not known
+ * asks for the order first; an unknown type goes nowhere.
+ */
+export type AgainStep = { kind: 'open'; address: string } | { kind: 'askKind' } | { kind: 'none' };
+
+export function againStep(type: unknown, style: Style, taskType: unknown): AgainStep {
+  const code = statusOf(type);
+  if (code === taskTypes.EXPERIENCE && style !== 3) {
+    return knowsKind(taskType) ? { kind: 'open', address: againAddress(experiencePage(taskType)) } : { kind: 'askKind' };
+  }
+  const page = againPages[style][code];
+  return page ? { kind: 'open', address: againAddress(page) } : { kind: 'none' };
+}
+
+export const againAddress = (page: string): string => `${page}?again=2`;
+
+/** The order detail of a card: style 3 has a screen of its own. */
+export function detailAddress(id: string, style: Style): string {
+  return `${style === 3 ? 'task/taskDetail03' : 'task/taskDetail'}?taskid=${id}`;
+}
+
+function originOf(address: string): string | null {
+  try {
+    const origin = new URL(address).origin;
+    return origin === 'null' ? null : origin;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The address "审核截图" shows: `result_detail` (trimmed), with "&kz_token=" and
+ * the token appended when it is a result page ("merchant/taskpics?") of the API
+ * server itself, as the web activity page will show it (a path is on the web
+ * server). An address of another scheme is never shown: "".
+ */
+export function resultAddress(resultDetail: unknown, token: string, apiBase: string, webBase: string): string {
+  const text = textOf(resultDetail).trim();
+  if (text === '') return '';
+  const shown = webPageAddress(text, webBase);
+  if (shown === null) return '';
+  const own = originOf(shown);
+  if (!text.includes('merchant/taskpics?') || own === null || own !== originOf(apiBase)) return text;
+  return `${text}&kz_token=${encodeURIComponent(token)}`;
+}

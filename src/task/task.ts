@@ -1,0 +1,191 @@
+// The module `task` of the list screen `task/tasklistPanel`: the merchant's
+// orders in cursor pages with pull-to-refresh, a card per order, the footer
+// by emptiness, and what a card leads to (the order detail, its result page,
+// "修改信息" of a refused order into its publish screen). The command
+// `refresh` starts the list over from its first page.
+
+import { failureText, isSuccess, messageOr } from '../core/answers.js';
+import { endpointUrl } from '../core/allUrl.js';
+import { createCalls } from '../core/calls.js';
+import { createDom } from '../core/dom.js';
+import type { Answer, Base } from '../core/types.js';
+import type { Platform, PlatformWindow } from '../platform/types.js';
+import { listColours, listLabels, taskTypeNames, type ListColour } from './labels.js';
+import { cardsFragment, onCardAction, type CardAction } from './listCards.js';
+import {
+  againStep,
+  detailAddress,
+  experiencePage,
+  againAddress,
+  footerOf,
+  listTexts,
+  orderCard,
+  pageRecords,
+  resultAddress,
+  textOf,
+  type OrderCard,
+} from './listRules.js';
+
+export interface TaskDeps {
+  platform: Platform;
+  base: Base;
+  doc: Document;
+}
+
+export interface TaskGlobal {
+  /** status labels and their colours by `order_status` (-1 is set at start), task-type names */
+  statusLabels: Record<number, string>;
+  statusColours: Record<number, ListColour>;
+  typeNames: Readonly<Record<number, string>>;
+  /** the load of the list now shown: answers of an earlier one are dropped */
+  load: number;
+}
+
+export interface Task {
+  readonly global: TaskGlobal;
+  init(): void;
+  plusReady(): void;
+  /** the empty state when nobody is signed in, else the list from its first page */
+  getTaskList(): void;
+  /** one page of the list has arrived */
+  showTaskList(m: Answer): void;
+  /** the footer and the empty picture */
+  taskListEmpyt(isEmpyt: boolean): void;
+  /** opens a publish screen that refreshes the list when it closes */
+  toPublishPage(url: string): void;
+  /** "修改信息" of a refused order: its id under `orderAgain`, its publish screen with again=2 */
+  publishAgain(type: unknown, id: unknown, taskType?: unknown): void;
+  /** "审核截图": the order's result page in the web activity page */
+  showResult(resultDetail: unknown): void;
+}
+
+export function createTask({ platform, base, doc }: TaskDeps): Task {
+  const global: TaskGlobal = { statusLabels: { ...listLabels }, statusColours: { ...listColours }, typeNames: taskTypeNames, load: 0 };
+  const { h, byId, show, setText } = createDom(doc);
+  const call = createCalls(base);
+  const detail = call('taskDetail', { waiting: '' });
+  const models = new WeakMap<Element, OrderCard>();
+  let bound = false;
+  let footerTap: (() => void) | null = null;
+  let resultWindow: PlatformWindow | null = null;
+
+  const list = () => byId('orderCards');
+
+  function taskListEmpyt(isEmpyt: boolean): void {
+    const footer = footerOf(isEmpyt, base.global.from, base.global.style);
+    const line = byId('refuse');
+    if (footerTap) line?.removeEventListener('click', footerTap);
+    footerTap = null;
+    show('emptyList', footer.kind === 'empty');
+    setText('refuse_span1', footer.first);
+    setText('refuse_span2', footer.second);
+    byId('refuse_span2')?.classList.toggle('order-footer-link', footer.kind === 'empty');
+    show('refuse', true);
+    const tap =
+      footer.kind === 'empty'
+        ? () => {
+            if (footer.publishPage !== null) toPublishPage(footer.publishPage);
+          }
+        : () => void base.gotoActivity(base.global.baseAjaxUrl + listTexts.refusePath, listTexts.refuseTitle);
+    footerTap = tap;
+    line?.addEventListener('click', tap);
+  }
+
+  function showTaskList(m: Answer): void {
+    if (!isSuccess(m.returncode)) {
+      platform.dialogs.toast(messageOr(m.returnmessage, listTexts.failed));
+      return;
+    }
+    const el = list();
+    if (!el) return;
+    el.append(cardsFragment(doc, h, pageRecords(m.data, m.count).map(orderCard), models));
+    taskListEmpyt(el.children.length === 0);
+  }
+
+  function getTaskList(): void {
+    const mine = ++global.load;
+    const el = list();
+    if (!el) return;
+    if (!(base.global.userid > 0)) {
+      taskListEmpyt(true);
+      return;
+    }
+    base.refreshAndLoadMore(
+      endpointUrl(base.global.baseAjaxUrl, 'taskList'),
+      { user_id: base.global.userid },
+      (answer) => {
+        if (mine === global.load) showTaskList(answer);
+      },
+      (failure) => {
+        if (mine === global.load) platform.dialogs.toast(failureText(failure, listTexts.failed));
+      },
+      el,
+    );
+  }
+
+  function toPublishPage(url: string): void {
+    base.initUserInfo();
+    base.clicked(url, platform.windows.current().id);
+  }
+
+  function openAgain(address: string, id: string): void {
+    platform.storage.setItem(base.global.orderAgain, JSON.stringify({ id }));
+    base.clicked(address);
+  }
+
+  function publishAgain(type: unknown, id: unknown, taskType?: unknown): void {
+    const orderId = textOf(id);
+    const step = againStep(type, base.global.style, taskType);
+    if (step.kind === 'open') openAgain(step.address, orderId);
+    if (step.kind !== 'askKind') return;
+    // an old super-experience order: its kind of task comes with the order itself
+    detail.send(
+      { id: orderId },
+      {
+        success: (order) => openAgain(againAddress(experiencePage(order.task_type)), orderId),
+        refusal: (answer) => platform.dialogs.alert(messageOr(answer.returnmessage, listTexts.detailFailed)),
+        failure: (failure) => platform.dialogs.alert(failureText(failure, listTexts.detailFailed)),
+      },
+    );
+  }
+
+  function showResult(resultDetail: unknown): void {
+    // one result window at a time until it is on screen
+    if (resultWindow?.isAlive() && !resultWindow.isVisible()) return;
+    const token = platform.storage.getItem(base.global.accessTokenKey) ?? '';
+    resultWindow = base.gotoResultActivity(resultAddress(resultDetail, token, base.global.baseAjaxUrl, base.global.shareUrl), 56);
+  }
+
+  function act(action: CardAction, card: OrderCard): void {
+    if (action === 'open') base.clicked(detailAddress(card.id, base.global.style));
+    else if (action === 'modify') publishAgain(card.type, card.id, card.taskType);
+    else showResult(card.result);
+  }
+
+  function plusReady(): void {
+    global.statusLabels[-1] = listLabels[-1];
+    global.statusColours[-1] = listColours[-1];
+    const el = list();
+    if (!bound) {
+      bound = true;
+      platform.windows.onCommand('refresh', () => plusReady());
+      if (el) onCardAction(el, models, act);
+    }
+    el?.replaceChildren();
+    base.getPlatform();
+    base.initUserInfo();
+    getTaskList();
+  }
+
+  return {
+    global,
+    init: () => platform.ready(plusReady),
+    plusReady,
+    getTaskList,
+    showTaskList,
+    taskListEmpyt,
+    toPublishPage,
+    publishAgain,
+    showResult,
+  };
+}
