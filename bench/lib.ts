@@ -1,11 +1,15 @@
-// Helpers of the benchmarks: a private build served by the sandbox, and Chromium.
+// Helpers of the benchmarks: a private build served by the sandbox, Chromium on
+// the app, and page code bundled for a window.
+import { build } from 'esbuild';
+import { chromium, type Page } from 'playwright-core';
 import { execSync, spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { chromiumArgs, chromiumPath } from '../scripts/chromium.js';
 import { freePorts } from '../scripts/free-ports.js';
 
-export { chromiumArgs, chromiumPath } from '../scripts/chromium.js';
+export { chromiumArgs, chromiumPath };
 
 /**
  * Builds the app into a folder of its own and starts the sandbox on it, on a free
@@ -40,4 +44,41 @@ export function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b);
   const m = Math.floor(s.length / 2);
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+
+/** A benchmark's page code as one script, handed to a window as text (its documents' policy adds no script of their own). */
+export async function pageScript(entry: string): Promise<string> {
+  const bundle = await build({ entryPoints: [entry], bundle: true, format: 'iife', target: 'es2020', write: false, logLevel: 'warning' });
+  return bundle.outputFiles[0].text;
+}
+
+export interface AppRun {
+  page: Page;
+  /** the sandbox's base URL */
+  url: string;
+  /** the build folder it serves */
+  dist: string;
+  /** the build's settings (`appid` is the shell's window id, `from` the product code) */
+  settings: { appid: string; from: string };
+}
+
+/**
+ * Starts the sandbox on a private build and Chromium with a phone-sized page on
+ * the app as Android, runs `body`, and closes both whatever happens.
+ */
+export async function withApp(body: (run: AppRun) => Promise<void>, env: Record<string, string> = {}): Promise<void> {
+  const server = await startSandbox(env);
+  try {
+    const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+    try {
+      const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+      await page.goto(`${server.url}/?os=android`);
+      const settings = JSON.parse(readFileSync(join(server.dist, 'build-settings.json'), 'utf8')) as AppRun['settings'];
+      await body({ page, url: server.url, dist: server.dist, settings });
+    } finally {
+      await browser.close();
+    }
+  } finally {
+    server.stop();
+  }
 }

@@ -6,32 +6,15 @@
 // each page in a group of its own that is not laid out while off screen, so
 // an appended page costs its own cards; the cards built at once in one list
 // are all laid out. The same cards at once in such groups are printed too.
-import { build } from 'esbuild';
-import { chromium } from 'playwright-core';
-import { chromiumArgs, chromiumPath, median, startSandbox } from './lib.js';
+import { median, pageScript, withApp } from './lib.js';
 
 const RUNS = 15;
 const WARMUP = 3;
 const ID = 'message/message';
 
-const bundle = await build({
-  entryPoints: ['bench/message-render.page.ts'],
-  bundle: true,
-  format: 'iife',
-  target: 'es2020',
-  write: false,
-  logLevel: 'warning',
-});
-const pageCode = bundle.outputFiles[0].text;
+const pageCode = await pageScript('bench/message-render.page.ts');
 
-const server = await startSandbox();
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs }).catch((e: unknown) => {
-  server.stop();
-  throw e;
-});
-try {
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-  await page.goto(`${server.url}/?os=android`);
+await withApp(async ({ page }) => {
   await page.locator('iframe[data-window-id="index"]').waitFor({ state: 'visible' });
   await page.evaluate(`window.__runtime.open(${JSON.stringify(ID)})`);
   await page.locator(`iframe[data-window-id="${ID}"]`).waitFor({ state: 'visible' });
@@ -60,7 +43,4 @@ try {
   );
   console.log('goal: ratio <= 1.5');
   console.log(`ratio: ${(a / b).toFixed(2)}`);
-} finally {
-  await browser.close();
-  server.stop();
-}
+});

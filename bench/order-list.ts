@@ -2,35 +2,15 @@
 // module's own showTaskList (in the list's window, with its stylesheet),
 // against creating the same number of bare elements in the same document, in
 // the same run, taking turns; each side up to a laid-out document. Goal: ratio <= 3.
-import { build } from 'esbuild';
-import { chromium } from 'playwright-core';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { chromiumArgs, chromiumPath, median, startSandbox } from './lib.js';
+import { median, pageScript, withApp } from './lib.js';
 
 const RECORDS = 500;
 const RUNS = 21;
 const WARMUP = 3;
 
-const bundle = await build({
-  entryPoints: ['bench/order-list.page.ts'],
-  bundle: true,
-  format: 'iife',
-  target: 'es2020',
-  write: false,
-  logLevel: 'warning',
-});
-const pageCode = bundle.outputFiles[0].text;
+const pageCode = await pageScript('bench/order-list.page.ts');
 
-const server = await startSandbox();
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs }).catch((e: unknown) => {
-  server.stop();
-  throw e;
-});
-try {
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-  await page.goto(`${server.url}/?os=android`);
-  const settings = JSON.parse(readFileSync(join(server.dist, 'build-settings.json'), 'utf8')) as { appid: string };
+await withApp(async ({ page, settings }) => {
   // nobody signed in: the orders tab shows the empty list, whose window the cards go into
   await page.locator('iframe[data-window-id="index"]').waitFor({ state: 'visible' });
   await page.frameLocator(`iframe[data-window-id="${settings.appid}"]`).locator('#orderList').click();
@@ -66,7 +46,4 @@ try {
   console.log(`${RECORDS} bare elements, laid out (median of ${RUNS}): ${b.toFixed(2)} ms`);
   console.log('goal: ratio <= 3');
   console.log(`ratio: ${(c / b).toFixed(2)}`);
-} finally {
-  await browser.close();
-  server.stop();
-}
+});

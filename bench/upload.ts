@@ -3,12 +3,8 @@
 // page's uploader service) against a raw fetch POST of the same multipart body
 // from the same page, to the sandbox's /upload/add, in the same run, taking
 // turns. Goal: ratio <= 1.5.
-import { build } from 'esbuild';
-import { chromium } from 'playwright-core';
 import { randomBytes } from 'node:crypto';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { chromiumArgs, chromiumPath, median, startSandbox } from './lib.js';
+import { median, pageScript, withApp } from './lib.js';
 
 const RUNS = 15;
 const WARMUP = 2;
@@ -17,25 +13,9 @@ const SIZE = 2 * 1024 * 1024;
 // a PNG by its first bytes (the sandbox checks no more), 2 MB
 const picture = Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), randomBytes(SIZE - 8)]);
 
-const bundle = await build({
-  entryPoints: ['bench/upload-page.ts'],
-  bundle: true,
-  format: 'iife',
-  target: 'es2020',
-  write: false,
-  logLevel: 'warning',
-});
-const pageCode = bundle.outputFiles[0].text;
+const pageCode = await pageScript('bench/upload-page.ts');
 
-const server = await startSandbox();
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs }).catch((e: unknown) => {
-  server.stop();
-  throw e;
-});
-try {
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-  await page.goto(`${server.url}/?os=android`);
-  const settings = JSON.parse(readFileSync(join(server.dist, 'build-settings.json'), 'utf8')) as { appid: string };
+await withApp(async ({ page, url: base, settings }) => {
   // the page on top: the home window of the style-1 home
   await page.locator(`iframe[data-window-id="${settings.appid}"]`).waitFor({ state: 'visible' });
   await page.locator('iframe[data-window-id="index"]').waitFor({ state: 'visible' });
@@ -47,7 +27,7 @@ try {
   await home.click('#bench-pick');
   await (await chooser).setFiles({ name: 'bench.png', mimeType: 'image/png', buffer: picture });
   const path = (await home.evaluate('window.__bench.picked()')) as string;
-  const url = `${server.url}/upload/add`;
+  const url = `${base}/upload/add`;
 
   const uploader: number[] = [];
   const raw: number[] = [];
@@ -80,7 +60,4 @@ try {
   console.log(`raw fetch POST of the same body (median of ${RUNS}): ${r.toFixed(1)} ms`);
   console.log('goal: ratio <= 1.5');
   console.log(`ratio: ${(u / r).toFixed(2)}`);
-} finally {
-  await browser.close();
-  server.stop();
-}
+});

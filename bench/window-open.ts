@@ -2,22 +2,13 @@
 // window being shown (its animation excluded), against creating a frame with an
 // empty document and seeing its load, in the same browser run. Goal: ratio <= 1.5.
 // Also prints each page's JavaScript size (gzip) and the largest.
-import { chromium } from 'playwright-core';
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
-import { chromiumArgs, chromiumPath, median, startSandbox } from './lib.js';
+import { median, withApp } from './lib.js';
 
 const RUNS = 25;
-const server = await startSandbox();
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs }).catch((e: unknown) => {
-  server.stop();
-  throw e;
-});
-try {
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-  await page.goto(`${server.url}/?os=android`);
-  const settings = JSON.parse(readFileSync(join(server.dist, 'build-settings.json'), 'utf8'));
+await withApp(async ({ page, dist, settings }) => {
   await page.frameLocator(`iframe[data-window-id="${settings.appid}"]`).locator('#mine_nav').waitFor();
   await page.locator('iframe[data-window-id="index"]').waitFor({ state: 'visible' });
   const target = settings.from.includes('vote') || !settings.from.includes('fen') ? 'publish/vote' : 'publish/officialAccounts';
@@ -76,7 +67,6 @@ try {
   }
 
   // JavaScript per page: its entry module and every chunk it imports, gzipped.
-  const dist = server.dist;
   const meta = JSON.parse(readFileSync(join(dist, 'meta.json'), 'utf8')) as {
     outputs: Record<string, { entryPoint?: string; imports: { path: string; kind: string }[] }>;
   };
@@ -109,7 +99,4 @@ try {
   console.log(`empty frame load (median of ${RUNS}): ${empty.toFixed(1)} ms`);
   console.log(`goal: ratio <= 1.5`);
   console.log(`ratio: ${(open / empty).toFixed(2)}`);
-} finally {
-  await browser.close();
-  server.stop();
-}
+});
