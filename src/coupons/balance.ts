@@ -9,7 +9,8 @@ import { createCalls } from '../core/calls.js';
 import { createDom } from '../core/dom.js';
 import type { Base } from '../core/types.js';
 import type { Platform } from '../platform/types.js';
-import { balanceTexts, balanceToSpend, queriedOption, textOf, type BalanceOption } from './rules.js';
+import { balanceTexts, balanceToSpend, queriedOption, type BalanceOption } from './rules.js';
+import { shownText as textOf } from '../platform/values.js';
 
 export interface BalanceDeps {
   platform: Platform;

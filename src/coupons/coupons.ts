@@ -10,7 +10,8 @@ import { createDom } from '../core/dom.js';
 import type { Answer, Base } from '../core/types.js';
 import type { Platform } from '../platform/types.js';
 import type { CouponEntry } from '../protocol/coupons.js';
-import { couponTap, couponTexts, entryId, isGrey, listAmount, showsEmptyNote, textOf } from './rules.js';
+import { couponTap, couponTexts, entryId, isGrey, listAmount, showsEmptyNote } from './rules.js';
+import { shownText as textOf } from '../platform/values.js';
 
 export interface CouponsDeps {
   platform: Platform;

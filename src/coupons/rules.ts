@@ -3,6 +3,7 @@
 // entries, and what a tap does.
 
 import type { CouponEntry } from '../protocol/coupons.js';
+import { shownText as textOf } from '../platform/values.js';
 
 export const couponTexts = {
   title: '优惠券',
@@ -28,10 +29,6 @@ export function listAmount(amount: string): string {
   const n = Number(amount.trim());
   return amount.trim() !== '' && Number.isFinite(n) && n > 0 ? amount : '';
 }
-
-/** A text of a server value: texts as they are, numbers printed, anything else nothing. */
-export const textOf = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
 
 /** The element id of an entry: "coupons_", its position in the answer, "_" and its `user_coupon_id` (nothing when absent). */
 export const entryId = (position: number, coupon: Pick<CouponEntry, 'user_coupon_id'>) =>

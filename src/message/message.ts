@@ -10,7 +10,8 @@ import { WINDOW_LOOK } from '../core/navigation.js';
 import type { Answer, Base } from '../core/types.js';
 import type { Platform } from '../platform/types.js';
 import type { MessageRecord } from '../protocol/messages.js';
-import { CLICK_LIMIT_MS, messageTexts, pageRecords, pictureOf, routeMessage, shownText, type MessageDecision } from './rules.js';
+import { CLICK_LIMIT_MS, messageTexts, pageRecords, pictureOf, routeMessage, type MessageDecision } from './rules.js';
+import { shownText } from '../platform/values.js';
 
 export interface MessageDeps {
   platform: Platform;

@@ -6,6 +6,7 @@ import { isWebAddress, webPageAddress } from '../core/address.js';
 import { isAppPage } from '../core/registry.js';
 import type { WindowExtras } from '../platform/types.js';
 import type { MessageRecord } from '../protocol/messages.js';
+import { shownText, wholeNumber } from '../platform/values.js';
 
 export const messageTexts = {
   title: '系统消息',
@@ -57,16 +58,6 @@ export const pushMessageType: Readonly<Record<string, MessageRoute>> = {
  */
 export type MessageDecision =
   { kind: 'open'; address: string; id: string; extras: WindowExtras } | { kind: 'toast'; text: string } | { kind: 'nothing' };
-
-/** A server text as shown: texts as they are, numbers as digits, anything else nothing. */
-export const shownText = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
-
-/** A whole number (as digits) from a number or a text, or null. */
-function wholeNumber(v: unknown): string | null {
-  if (typeof v === 'number') return Number.isSafeInteger(v) && v >= 0 ? String(v) : null;
-  if (typeof v === 'string' && /^\d{1,15}$/.test(v.trim())) return v.trim();
-  return null;
-}
 
 /** The address of a record's web page: a web address or a path of the web server, trimmed; null when there is none to open. */
 function webAddressOf(url: unknown): string | null {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { md5Hex } from './md5.js';
 import { percentDecode } from './percent.js';
+import { shownText, wholeNumber } from './values.js';
 
 describe('md5Hex', () => {
   it.each([
@@ -24,4 +25,30 @@ describe('percentDecode', () => {
     ['%C0%AF', '%C0%AF'],
     ['', ''],
   ])('percentDecode(%j) = %j', (text, out) => expect(percentDecode(text)).toBe(out));
+});
+
+describe('values from outside', () => {
+  it.each([
+    ['text', 'text'],
+    [12.5, '12.5'],
+    [0, '0'],
+    [Number.NaN, ''],
+    [Number.POSITIVE_INFINITY, ''],
+    [null, ''],
+    [undefined, ''],
+    [{ toString: () => 'x' }, ''],
+    [true, ''],
+  ])('shownText(%j) is %j', (value, text) => expect(shownText(value)).toBe(text));
+
+  it.each([
+    [42, '42'],
+    [' 42 ', '42'],
+    ['000123', '000123'],
+    [-1, null],
+    [1.5, null],
+    ['1.5', null],
+    ['1'.repeat(16), null],
+    ['', null],
+    [null, null],
+  ])('wholeNumber(%j) is %j', (value, digits) => expect(wholeNumber(value)).toBe(digits));
 });

@@ -41,6 +41,8 @@
 // the call to a native bridge; this runtime's bridge delivers the result
 // through the callbacks of `exec` and does not read it.
 
+import { shownText as textOf } from './values.js';
+
 export const PAY_SERVICE = 'PayPlugin';
 
 /** The result codes of the success callback. */
@@ -86,7 +88,6 @@ export type PayCall =
   | { action: 'wechatPayOpen'; handle: string; order: Omit<PayOrder, 'name'>; signed: WechatFields };
 
 /** A value of an argument as text: numbers as they are written, anything else but text as "". */
-const textOf = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
 
 const fieldsOf = <K extends string>(names: readonly K[], from: Partial<Record<K, unknown>>) => names.map((n) => textOf(from[n]));
 

@@ -5,6 +5,7 @@
 // quantity and price are fixed: no tiers, no coupon, no balance.
 
 import { createCalls } from '../core/calls.js';
+import { shownText as text } from '../platform/values.js';
 import type { OrderRecord } from '../protocol/index.js';
 import type { PublishContext } from './context.js';
 import { centsOf, toYuan } from './money.js';
@@ -25,8 +26,6 @@ export function readOrderAgain(text: string | null): AgainRecord | null {
     return null;
   }
 }
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
 
 /** An order id of the record: a whole number or its digits; null when there is none. */
 export function orderIdOf(record: AgainRecord | null): number | string | null {

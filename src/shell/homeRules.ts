@@ -6,7 +6,7 @@
 import { isWebAddress } from '../core/address.js';
 import type { BuildSettings } from '../core/types.js';
 import type { OsName } from '../platform/types.js';
-import { shownText } from './pushRules.js';
+import { shownText } from '../platform/values.js';
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 

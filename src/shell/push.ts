@@ -4,7 +4,8 @@
 
 import type { Platform, PushMessage } from '../platform/types.js';
 import { openWindow } from './open.js';
-import { receiveAction, routePush, shownText, tappedMessage } from './pushRules.js';
+import { receiveAction, routePush, tappedMessage } from './pushRules.js';
+import { shownText } from '../platform/values.js';
 
 export const pushTexts = { cancel: '取消', view: '查看' } as const;
 

@@ -6,6 +6,7 @@
 import { webPageAddress } from '../core/address.js';
 import { isAppPage } from '../core/registry.js';
 import type { OsName, PushMessage, WindowExtras } from '../platform/types.js';
+import { shownText, wholeNumber } from '../platform/values.js';
 
 /** One row of the routing table. */
 export interface PushRoute {
@@ -36,9 +37,6 @@ export type PushDecision = { kind: 'open'; address: string; extras: WindowExtras
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
-/** A server text as shown: texts as they are, numbers as digits, anything else empty. */
-export const shownText = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
-
 const present = (v: unknown) => v !== undefined && v !== null && v !== '';
 
 /** The payload a message is routed by: `payload1` when it has one, else `payload`; JSON text is parsed. null: none that is a record. */
@@ -52,13 +50,6 @@ export function pushPayload(message: PushMessage): Record<string, unknown> | nul
     }
   }
   return isRecord(value) ? value : null;
-}
-
-/** A whole number (as digits) from a number or a text, or null. */
-function wholeNumber(v: unknown): string | null {
-  if (typeof v === 'number') return Number.isSafeInteger(v) && v >= 0 ? String(v) : null;
-  if (typeof v === 'string' && /^\d{1,15}$/.test(v.trim())) return v.trim();
-  return null;
 }
 
 /** Where a message goes (`duepushMessage`): the page to open with its extras, or a toast of its content. */

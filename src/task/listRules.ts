@@ -7,6 +7,7 @@ import { webPageAddress } from '../core/address.js';
 import { productFamily } from '../core/family.js';
 import { orderStatus, taskTypes } from '../protocol/orders.js';
 import { listColour, listLabel, statusOf, typeName, type ListColour } from './labels.js';
+import { shownText as textOf } from '../platform/values.js';
 
 export const listTexts = {
   failed: '获取任务列表失败，请稍后重试！',
@@ -25,13 +26,6 @@ export const listTexts = {
 } as const;
 
 export type Style = 1 | 2 | 3;
-
-/** A value shown as text: texts as they are, finite numbers written out, anything else nothing. */
-export function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
 
 /** What one card of the list shows and does. */
 export interface OrderCard {

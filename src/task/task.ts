@@ -22,9 +22,9 @@ import {
   orderCard,
   pageRecords,
   resultAddress,
-  textOf,
   type OrderCard,
 } from './listRules.js';
+import { shownText as textOf } from '../platform/values.js';
 
 export interface TaskDeps {
   platform: Platform;

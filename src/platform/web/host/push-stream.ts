@@ -8,6 +8,7 @@
 
 import { elementBuilder } from '../../dom.js';
 import type { OsName, PushMessage } from '../../types.js';
+import { shownText as text } from '../../values.js';
 
 /** the path of the push stream on the API server */
 export const PUSH_STREAM_PATH = '/push/stream';
@@ -42,8 +43,6 @@ export function tappedShape(message: PushMessage, os: OsName): PushMessage {
   if (os !== 'iOS') return message;
   return { title: message.title, content: message.content, payload: { payload: JSON.stringify(message) } };
 }
-
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 export interface PushStreamParts {
   /** the stream's address, the client id in its query */

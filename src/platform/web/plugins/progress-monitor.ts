@@ -4,6 +4,7 @@
 
 import { HEX, randomId } from '../device.js';
 import { registerPlugin } from './registry.js';
+import { shownText as text } from '../../values.js';
 
 /** the store key of the device id */
 export const DEVICE_ID_KEY = 'runtime:deviceid';
@@ -15,8 +16,6 @@ function uuid(crypto?: Crypto): string {
   const hex = randomId(32, HEX, crypto).toUpperCase();
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }
-
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 registerPlugin('ProgressMonitorPGPlugin', {
   sync: {

@@ -7,6 +7,7 @@
 
 import { copyText } from '../page/clipboard.js';
 import { registerPlugin, type PluginContext } from './registry.js';
+import { shownText as text } from '../../values.js';
 
 export const shareTexts = {
   cancelled: '分享已取消',
@@ -18,8 +19,6 @@ export const shareTexts = {
 
 /** the networks the sheet offers */
 export const SHARE_TARGETS: ReadonlySet<string> = new Set(['share_weixin', 'share_wxcircle', 'share_qq', 'share_qzone']);
-
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 interface ShareData {
   title: string;
