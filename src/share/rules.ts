@@ -4,6 +4,7 @@
 
 import type { RequestOf } from '../protocol/endpoints.js';
 import type { OsName } from '../platform/types.js';
+import { isWebAddress } from '../core/address.js';
 
 export const shareTexts = {
   cancel: '取消',
@@ -54,8 +55,6 @@ export function localCard(record: Pick<ShareRequest, 'title' | 'content' | 'imag
   return { title: record.title, content: record.content, thumb: record.image, shareurl: record.url };
 }
 
-const isWeb = (value: unknown): value is string => typeof value === 'string' && /^https?:\/\//i.test(value.trim());
-
 /**
  * The card of a successful answer over the local one: a field only when the
  * server sent it as text; the link only when it is a web address; the picture
@@ -69,8 +68,8 @@ export function cardFromAnswer(
   return {
     title: typeof title === 'string' ? title : local.title,
     content: typeof content === 'string' ? content : local.content,
-    thumb: image === '' || isWeb(image) ? (image as string).trim() : local.thumb,
-    shareurl: isWeb(url) ? url.trim() : local.shareurl,
+    thumb: image === '' || isWebAddress(image) ? (image as string).trim() : local.thumb,
+    shareurl: isWebAddress(url) ? (url as string).trim() : local.shareurl,
   };
 }
 
