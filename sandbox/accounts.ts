@@ -94,9 +94,10 @@ export function registerAccounts(api: Api, sandbox: Sandbox): void {
     const known = store.merchantByMobile(mobile);
     if (known) return { answer: signIn(known, now, false) };
     const merchant = store.createMerchant(mobile, now, (m) => {
-      seedInbox(store, m.id, now);
       seedWallet(sandbox.orders, m.id, now);
       seedOrders(sandbox.orders, m.id, store.settings(), now);
+      // the messages about orders name the merchant's own
+      seedInbox(store, m.id, now, sandbox.orders.ordersOf(m.id, null, 100));
     });
     return { answer: signIn(merchant, now, true) };
   }

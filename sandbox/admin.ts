@@ -10,7 +10,9 @@ import { ordersAdmin } from './orders-admin.js';
 import type { Sandbox } from './api.js';
 import { describeFault, faultKinds, parseFault } from './faults.js';
 import { homeAdmin } from './homeAdmin.js';
+import { messagesAdmin } from './messagesAdmin.js';
 import { pushAdmin } from './pushAdmin.js';
+import { shareAdmin } from './shareAdmin.js';
 import { text, type Fields } from './fields.js';
 import { escapeHtml as e, htmlPage, localTime, PAGE_CSP } from './html.js';
 import { cut, type LoggedRequest } from './requests.js';
@@ -38,7 +40,7 @@ export interface AdminSection {
 }
 
 /** The sections shown after the built-in ones, in order: each subject's section is imported and listed here. */
-export const adminSections: AdminSection[] = [ordersAdmin, homeAdmin, pushAdmin];
+export const adminSections: AdminSection[] = [ordersAdmin, homeAdmin, pushAdmin, shareAdmin, messagesAdmin];
 
 function codeState(state: string, expiresAt: number, now: number): string {
   if (state === 'sent') return now >= expiresAt ? 'expired' : 'valid';

@@ -8,6 +8,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { homeSchema } from './homeStore.js';
 import { defaultSettings } from './seed.js';
+import { shareSchema } from './share.js';
 
 export type Db = Database.Database;
 
@@ -121,6 +122,11 @@ const steps: ReadonlyArray<(db: Db, now: number) => void> = [
         notices      INTEGER NOT NULL DEFAULT 1
       );
     `);
+  },
+  // the share card (seeded), and the download address the version record may name
+  (db, now) => {
+    shareSchema(db, now);
+    db.exec("ALTER TABLE app_version ADD COLUMN address TEXT NOT NULL DEFAULT ''");
   },
 ];
 

@@ -5,7 +5,7 @@ import { endpointPaths, uncalledEndpoints, type EndpointName } from '../src/prot
 import { startSandbox, type TestSandbox } from './testing.js';
 
 /** Endpoints the app will call once their screens exist; each moves out of here when its handler lands. */
-const stillToCome: EndpointName[] = ['shareContent'];
+const stillToCome: EndpointName[] = [];
 
 let sandbox: TestSandbox;
 beforeAll(async () => {

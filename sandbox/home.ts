@@ -18,7 +18,8 @@ export function registerHome(api: Api, sandbox: Sandbox): void {
     }),
   );
 
-  // the version set on the admin page, or the asking application's own (`version` of the common fields): nothing to offer
+  // the version set on the admin page, or the asking application's own (`version` of the common fields): nothing to offer;
+  // the address set with it ("/…" on this server), else the download page of the asking product
   api.open('upgrade', ({ fields, base }) => {
     const row = store.version();
     const own = text(fields, 'version') || '1.0.0';
@@ -28,7 +29,7 @@ export function registerHome(api: Api, sandbox: Sandbox): void {
         row?.version ?? own,
         row ? RELEASE_NOTE : '',
         String(row?.mode ?? 0),
-        absolute(base, `/download/${encodeURIComponent(code)}`),
+        row?.address ? absolute(base, row.address) : absolute(base, `/download/${encodeURIComponent(code)}`),
       ],
     });
   });

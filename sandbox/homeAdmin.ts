@@ -59,12 +59,14 @@ ${bannerRows(sandbox)}
 <form method="post" action="/admin/banners-reset"><button>Seed the banners again</button></form>
 <div>Version offered (<code>/merchant/app/upgrade</code>): <strong>${
       version
-        ? `${e(version.version)}, mode ${e(version.mode)} (${version.mode ? 'forced' : 'optional'}), since ${e(localTime(version.updated_at))}`
+        ? `${e(version.version)}, mode ${e(version.mode)} (${version.mode ? 'forced' : 'optional'}), ` +
+          `address ${version.address ? e(version.address) : "the product's download page"}, since ${e(localTime(version.updated_at))}`
         : "the asking app's own (nothing offered)"
     }</strong>
 <form method="post" action="/admin/version">
   <input name="version" placeholder="1.2.0 (empty: the app's own)" size="24">
   <select name="mode"><option value="0">0 optional</option><option value="1">1 forced</option></select>
+  <input name="address" placeholder="download address (empty: /download/&lt;from&gt;)" size="36">
   <button>Set</button>
 </form></div>
 <div>Super experience used:
@@ -99,8 +101,12 @@ ${bannerRows(sandbox)}
       const mode = text(fields, 'mode') || '0';
       if (version !== '' && !/^\d{1,6}(\.\d{1,6}){0,5}$/.test(version)) return 'version: dotted numbers such as 1.4.2';
       if (mode !== '0' && mode !== '1') return 'mode must be 0 or 1';
-      homeStore(sandbox.db).setVersion(version, Number(mode), sandbox.now());
-      log.warn(`version offered: ${version || "the app's own"}, mode ${mode}`);
+      const address = text(fields, 'address').trim();
+      if (address.length > LIMIT || (address !== '' && !/^(\/|https?:\/\/)\S*$/i.test(address))) {
+        return 'address: a path on this server ("/…") or a web address';
+      }
+      homeStore(sandbox.db).setVersion(version, Number(mode), sandbox.now(), address);
+      log.warn(`version offered: ${version || "the app's own"}, mode ${mode}${address ? `, at ${address}` : ''}`);
     },
     free: (fields, sandbox) => {
       const who = text(fields, 'merchant').trim();

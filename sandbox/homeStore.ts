@@ -23,10 +23,11 @@ export const bannerSeeds: readonly BannerFields[] = [
   { position: 4, type: 200, name: '开屏广告', url: '/page?key=notice_share', image: '/files/img/banner_splash.svg' },
 ];
 
-/** The version the update check offers, and its Android mode (0 optional, 1 forced). */
+/** The version the update check offers, its Android mode (0 optional, 1 forced) and download address ("": the product's download page). */
 export interface VersionRow {
   version: string;
   mode: number;
+  address: string;
   updated_at: number;
 }
 
@@ -61,10 +62,11 @@ function createHomeStore(db: Db) {
     updateBanner: db.prepare('UPDATE banners SET position = ?, type = ?, name = ?, url = ?, image = ? WHERE id = ?'),
     deleteBanner: db.prepare('DELETE FROM banners WHERE id = ?'),
     deleteBanners: db.prepare('DELETE FROM banners'),
-    version: db.prepare<VersionRow>('SELECT version, mode, updated_at FROM app_version WHERE id = 1'),
+    version: db.prepare<VersionRow>('SELECT version, mode, address, updated_at FROM app_version WHERE id = 1'),
     saveVersion: db.prepare(
-      'INSERT INTO app_version (id, version, mode, updated_at) VALUES (1, ?, ?, ?) ' +
-        'ON CONFLICT (id) DO UPDATE SET version = excluded.version, mode = excluded.mode, updated_at = excluded.updated_at',
+      'INSERT INTO app_version (id, version, mode, address, updated_at) VALUES (1, ?, ?, ?, ?) ' +
+        'ON CONFLICT (id) DO UPDATE SET version = excluded.version, mode = excluded.mode, address = excluded.address, ' +
+        'updated_at = excluded.updated_at',
     ),
     clearVersion: db.prepare('DELETE FROM app_version'),
     setFreeTask: db.prepare('UPDATE merchants SET free_task_id = ? WHERE id = ?'),
@@ -83,10 +85,10 @@ function createHomeStore(db: Db) {
         bannerSeeds.forEach(add);
       })(),
     version: () => q.version.get(),
-    /** an empty version: the asking application's own again */
-    setVersion(version: string, mode: number, now: number): void {
+    /** an empty version: the asking application's own again; an empty address: the product's download page */
+    setVersion(version: string, mode: number, now: number, address = ''): void {
       if (version === '') q.clearVersion.run();
-      else q.saveVersion.run(version, mode, now);
+      else q.saveVersion.run(version, mode, address, now);
     },
     /** marks the merchant's super experience used by that order (null: not used); false when there is no such merchant */
     setFreeTask: (merchantId: number, taskId: number | null) => q.setFreeTask.run(taskId, merchantId).changes === 1,

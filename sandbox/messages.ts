@@ -4,7 +4,8 @@
 import { absolute, ok, refuse, type Api, type Sandbox } from './api.js';
 import type { MessageRecord } from '../src/protocol/messages.js';
 import { text } from './fields.js';
-import { messageSeeds } from './seed.js';
+import type { OrderRow } from './orders-store.js';
+import { messageSeeds, type MessageSeed } from './seed.js';
 import type { MessageRow, Store } from './store.js';
 
 export const PAGE_SIZE = 10;
@@ -14,10 +15,28 @@ export function chinaTime(ms: number): string {
   return new Date(ms + 8 * 3600_000).toISOString().slice(0, 16).replace('T', ' ');
 }
 
-/** The inbox of a new merchant: the seeded messages, spread over the days before `now`, newest last. */
-export function seedInbox(store: Store, merchantId: number, now: number): void {
+/** What the inbox needs to know of a merchant's order. */
+export type InboxOrder = Pick<OrderRow, 'id' | 'order_id' | 'type' | 'order_status'>;
+
+/**
+ * The seeded messages about the merchant's own orders: each names the oldest
+ * order of its type and status, by id (`target_id`) and by number (in the
+ * content); without such an order it keeps its own `target_id`.
+ */
+export function inboxOf(seeds: readonly MessageSeed[], orders: readonly InboxOrder[]): MessageSeed[] {
+  const oldestFirst = [...orders].sort((a, b) => a.id - b.id);
+  return seeds.map(({ order: wanted, ...seed }) => {
+    if (!wanted) return seed;
+    const order = oldestFirst.find((o) => o.type === wanted.type && o.order_status === wanted.status);
+    const targetId = order ? String(order.id) : (seed.target_id ?? '');
+    return { ...seed, target_id: targetId, content: seed.content.replaceAll('{order}', order ? order.order_id : targetId) };
+  });
+}
+
+/** The inbox of a new merchant: the seeded messages, about their own `orders`, spread over the days before `now`, newest last. */
+export function seedInbox(store: Store, merchantId: number, now: number, orders: readonly InboxOrder[] = []): void {
   const n = messageSeeds.length;
-  store.addMessages(merchantId, (i) => chinaTime(now - (n - 1 - i) * 7 * 3600_000 - 5 * 60_000), messageSeeds);
+  store.addMessages(merchantId, (i) => chinaTime(now - (n - 1 - i) * 7 * 3600_000 - 5 * 60_000), inboxOf(messageSeeds, orders));
 }
 
 function record(m: MessageRow, base: string): MessageRecord {

@@ -138,6 +138,7 @@ export function createOrderStore(db: Db) {
     setStatus: db.prepare('UPDATE orders SET order_status = ?, comment = ?, updated_at = ? WHERE id = ?'),
     spend: db.prepare('UPDATE merchants SET balance_cents = balance_cents - ? WHERE id = ? AND balance_cents >= ?'),
     credit: db.prepare('UPDATE merchants SET balance_cents = balance_cents + ? WHERE id = ? AND balance_cents + ? >= 0'),
+    setBalance: db.prepare('UPDATE merchants SET balance_cents = ? WHERE id = ?'),
     takeFreeOrder: db.prepare('UPDATE merchants SET free_task_id = ? WHERE id = ? AND free_task_id IS NULL'),
     resetFreeOrder: db.prepare('UPDATE merchants SET free_task_id = NULL WHERE id = ?'),
   };
@@ -188,6 +189,8 @@ export function createOrderStore(db: Db) {
     setStatus: (id: number, status: number, comment: string, now: number) => q.setStatus.run(status, comment, now, id).changes === 1,
     /** Adds cents to the merchant's balance (a negative amount takes them off, never below 0); false when it cannot. */
     credit: (merchantId: number, cents: number) => q.credit.run(cents, merchantId, cents).changes === 1,
+    /** Sets the merchant's balance to that many cents (0 or more); false when there is no such merchant. */
+    setBalance: (merchantId: number, cents: number) => q.setBalance.run(cents, merchantId).changes === 1,
     resetFreeOrder: (merchantId: number) => q.resetFreeOrder.run(merchantId).changes === 1,
   };
 }

@@ -20,6 +20,7 @@ import { registerPages } from './pages.js';
 import { registerPush } from './push.js';
 import { cut, RequestLog } from './requests.js';
 import { registerSettings } from './settings.js';
+import { registerShare } from './share.js';
 import { createStore } from './store.js';
 import { registerUploads } from './uploads.js';
 
@@ -128,6 +129,7 @@ export function createServer(options: SandboxOptions): FastifyInstance {
   registerPlacedOrders(api, app, sandbox);
   registerUploads(api, app, sandbox);
   registerHome(api, sandbox);
+  registerShare(api, sandbox);
   registerPush(app, sandbox);
   void app.register(async (scope) => registerPages(scope, sandbox));
   registerAdmin(app, sandbox);

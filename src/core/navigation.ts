@@ -82,8 +82,11 @@ export function activityTitle(name: string | number): string | number {
 
 /** The navigation operations of `base`. */
 export interface NavigationOps {
-  /** opens page `url` in a new window (id = url); refreshIds: one id, a list or a shell marker; as: the animation */
-  clicked(url: string, refreshIds?: RefreshIds, as?: Animation): void;
+  /**
+   * opens page `url` in a new window (id = url); refreshIds: one id, a list or a shell marker; as: the animation.
+   * Gives the window it opened, or null while the navigation lock is set.
+   */
+  clicked(url: string, refreshIds?: RefreshIds, as?: Animation): PlatformWindow | null;
   /** makes every control of the page that names a target page (`data-target`) into a link */
   dueTargetUrl(): void;
   /** binds every back control of the page */
@@ -143,8 +146,8 @@ export function createNavigation({ global: g, platform, doc }: NavigationDeps): 
     if (w.isLoaded()) show();
   }
 
-  function clicked(url: string, refreshIds?: RefreshIds, as: Animation = 'slide-in-right'): void {
-    if (g.targetFlag) return;
+  function clicked(url: string, refreshIds?: RefreshIds, as: Animation = 'slide-in-right'): PlatformWindow | null {
+    if (g.targetFlag) return null;
     g.targetFlag = true;
     let released = false;
     const release = () => {
@@ -167,6 +170,7 @@ export function createNavigation({ global: g, platform, doc }: NavigationDeps): 
     w.onClosed(release);
     showWhenLoaded(w, as, release);
     if (watch && !isShellMarker(refreshIds)) w.onClosed(() => sendRefresh(refreshIds));
+    return w;
   }
 
   function dueTargetUrl(): void {

@@ -7,6 +7,7 @@ import { messageOr } from '../core/answers.js';
 import { createCalls } from '../core/calls.js';
 import { createDom } from '../core/dom.js';
 import type { RecommendedCoupon } from '../protocol/index.js';
+import { createAgain, type AgainOps } from './again.js';
 import { amountsOf, signedIn, showAmounts, type PublishContext, type PublishDeps } from './context.js';
 import { brText, createForm, cutText, type PublishGlobal } from './form.js';
 import { createPictures, type PictureOps } from './pictures.js';
@@ -28,7 +29,11 @@ export function openMode(again: string): OpenMode {
 }
 
 export interface PublishChannel
-  extends SubmitOps, Pick<TierOps, 'setPriceAndNumber' | 'customizeCount' | 'inputTaskCount'>, Pick<PictureOps, 'selectImg' | 'dueUpload'> {
+  extends
+    SubmitOps,
+    Pick<AgainOps, 'getTaskdetail' | 'reviseInfo'>,
+    Pick<TierOps, 'setPriceAndNumber' | 'customizeCount' | 'inputTaskCount'>,
+    Pick<PictureOps, 'selectImg' | 'dueUpload'> {
   readonly global: PublishGlobal;
   readonly context: PublishContext;
   /** the quantity and picture parts, whose page operations the screen offers */
@@ -62,10 +67,11 @@ export function createPublishChannel(deps: PublishDeps, entry: ScreenEntry): Pub
   const dom = createDom(doc);
   const global = createForm();
   const look: 1 | 2 | 3 = entry.edition3 ? 3 : base.global.style === 2 ? 2 : 1;
-  const ctx: PublishContext = { ...deps, dom, global, entry, look, tiers: [] };
+  const ctx: PublishContext = { ...deps, dom, global, entry, look, tiers: [], revision: null };
   const tiers = createTiers(ctx);
   const pictures = createPictures(ctx);
   const submit = createSubmit(ctx);
+  const again = createAgain(ctx, { selectRadio, pictures });
   const calls = createCalls(base);
 
   const input = (id: string) => dom.value(id);
@@ -118,7 +124,8 @@ export function createPublishChannel(deps: PublishDeps, entry: ScreenEntry): Pub
     if (openMode(base.getQueryString('again')) === 'new') showBalanceRow();
     if (!global.toLogin) return;
     global.toLogin = false;
-    if (global.type === 2) return;
+    // experience orders and revisions take no coupon
+    if (global.type === 2 || ctx.revision) return;
     getCouponsRecommendList(() => {
       // the merchant's own coupons priced in; nothing to price before a quantity was chosen
       if (parseInt(global.taskCount, 10) >= 1) tiers.inputTaskCount(global.taskCount, global.price, true);
@@ -126,8 +133,10 @@ export function createPublishChannel(deps: PublishDeps, entry: ScreenEntry): Pub
   }
 
   function plusReady(): void {
-    // publish again and revise prefill the form from an earlier order (their own start); a new order starts empty
-    if (openMode(base.getQueryString('again')) === 'new') showBalanceRow();
+    // publish again and revise prefill the form from an earlier order; a new order starts empty
+    const mode = openMode(base.getQueryString('again'));
+    if (mode === 'new') showBalanceRow();
+    else again.start(mode);
     platform.windows.onCommand('refresh', refresh);
     platform.windows.onCommand('setCoupons', (money, name, id) => channel.setCoupons(money, name, id));
     platform.windows.onCommand('setBalance', (money) => channel.setBalance(money));
@@ -160,6 +169,8 @@ export function createPublishChannel(deps: PublishDeps, entry: ScreenEntry): Pub
     selectEndTime: (text) => void (global.endTime = text),
     selectRadio,
     ...submit,
+    getTaskdetail: again.getTaskdetail,
+    reviseInfo: again.reviseInfo,
     setPriceAndNumber: tiers.setPriceAndNumber,
     customizeCount: tiers.customizeCount,
     inputTaskCount: tiers.inputTaskCount,

@@ -24,6 +24,11 @@ export interface PublishContext extends PublishDeps {
   look: 1 | 2 | 3;
   /** the screen's price tiers, once the screen has started */
   tiers: Tier[];
+  /**
+   * revise mode (an unpaid or a refused order): the count a revision sends, the
+   * order's own; no tiers, coupon or balance. null: the quantity is chosen here
+   */
+  revision: { count: string } | null;
 }
 
 /** The price settings record the home screen stored; null when there is none. */

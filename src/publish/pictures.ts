@@ -16,6 +16,10 @@ export interface PictureOps {
   dueUpload(path: string, mark: PictureMark): void;
   /** the add button: one more share slot, up to nine */
   addImg(): void;
+  /** shows a picture in a slot (the form keeps its address apart) */
+  showPicture(mark: PictureMark, src: string): void;
+  /** shows an earlier order's share pictures in slots 0, 1, … (at most nine) */
+  showSharePictures(addresses: readonly string[]): void;
   /** binds the slots on the page */
   bind(): void;
 }
@@ -54,10 +58,14 @@ export function createPictures(ctx: PublishContext): PictureOps {
     );
   }
 
-  function showPicked(mark: PictureMark, path: string, address: string): void {
+  function showPicture(mark: PictureMark, src: string): void {
     const slot = dom.byId(slotId(mark));
-    slot?.querySelector('img')?.setAttribute('src', path);
+    slot?.querySelector('img')?.setAttribute('src', src);
     slot?.setAttribute('data-filled', 'true');
+  }
+
+  function showPicked(mark: PictureMark, path: string, address: string): void {
+    showPicture(mark, path);
     if (mark === 'QRcode') g.images[0] = address;
     else g.images_array[mark] = address;
   }
@@ -128,11 +136,18 @@ export function createPictures(ctx: PublishContext): PictureOps {
     platform.dialogs.toast(t.atMostNine);
   }
 
+  function showSharePictures(addresses: readonly string[]): void {
+    addresses.slice(0, MAX_SHARE_PICTURES).forEach((address, n) => {
+      if (!dom.byId(slotId(n))) dom.byId('addimg')?.before(newSlot(n));
+      showPicture(n, address);
+    });
+  }
+
   function bind(): void {
     dom.onTap('QRcode', () => selectImg('QRcode'));
     dom.onTap('QRcode_0', () => selectImg(0));
     dom.onTap('addimg', addImg);
   }
 
-  return { selectImg, dueUpload, addImg, bind };
+  return { selectImg, dueUpload, addImg, showPicture, showSharePictures, bind };
 }

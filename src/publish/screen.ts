@@ -98,19 +98,22 @@ export function createPublishScreen(deps: PublishDeps, page: PublishPage): Publi
     if (entry.tiers === null) {
       showRichText(dom.byId('free_detail'), settings?.free_detail, platform);
       dom.setText('free_price', settings?.free_price == null ? '' : String(settings.free_price));
-      dom.show('free_price_item', entry.freePriceRow === 'always' || offered(ctx, settings));
+      // a revision shows no price
+      dom.show('free_price_item', !ctx.revision && (entry.freePriceRow === 'always' || offered(ctx, settings)));
       return;
     }
     channel.getCouponsRecommendList(
       entry.edition3
         ? undefined
         : () => {
-            // the preselected tier again, now with its coupon
-            if (g.numberId) tiers.select(g.numberId);
+            // the preselected tier again, now with its coupon (a revision has none)
+            if (g.numberId && !ctx.revision) tiers.select(g.numberId);
           },
     );
     showRichText(dom.byId('tips'), settings?.[entry.tips], platform);
     ctx.tiers = readTiers(settings?.[entry.tiers]);
+    // a revision keeps the order's quantity: no tiers
+    if (ctx.revision) return;
     if (offered(ctx, settings)) channel.setPriceAndNumber(ctx.tiers);
     else dom.show(entry.edition3 ? 'selectList' : 'number_section', false);
   }

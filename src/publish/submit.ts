@@ -68,7 +68,9 @@ export function createSubmit(ctx: PublishContext): SubmitOps {
     }
     g.lock = true;
     const settings = storedSettings(ctx);
-    const problem = formProblem(g, {
+    // a revision sends the order's own count, with no coupon and no balance
+    const form = ctx.revision ? { ...g, taskCount: ctx.revision.count, couponId: '', balance: 0 } : g;
+    const problem = formProblem(form, {
       taskType,
       subType,
       // without price settings nothing could be priced: a count is always asked for
@@ -100,8 +102,8 @@ export function createSubmit(ctx: PublishContext): SubmitOps {
     };
     const sent =
       endpoint === 'releasetask'
-        ? calls('releasetask', { waiting: t.processing }).send(releaseFields(g, taskType, subType), handlers)
-        : calls('merchanttaskreleasemore', { waiting: t.processing }).send(releaseMoreFields(g), handlers);
+        ? calls('releasetask', { waiting: t.processing }).send(releaseFields(form, taskType, subType), handlers)
+        : calls('merchanttaskreleasemore', { waiting: t.processing }).send(releaseMoreFields(form), handlers);
     if (!sent) g.lock = false;
   }
 

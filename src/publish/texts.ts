@@ -41,6 +41,9 @@ export const publishTexts = {
   // moments modes
   forwardTitle: '转发文案',
   ownTitle: '自发文案',
+  // publish again and revise
+  reviseTitle: '修改信息',
+  resubmit: '重新提交',
   // help links
   guideTitle: '操作指南',
   contactTitle: '联系我们',

@@ -5,6 +5,7 @@
 
 import type { Base } from '../core/types.js';
 import type { Platform } from '../platform/types.js';
+import { openSettings } from './open.js';
 
 export interface HomeHeaderDeps {
   platform: Platform;
@@ -17,7 +18,7 @@ export interface HomeHeader {
   dueToLogin(): void;
   /** binds the settings icon (style 1) to `about` */
   bindSettings(): void;
-  /** opens the settings screen, going back to the home tab */
+  /** opens the settings screen, going back to the home tab (refreshed when the sign-in changed there) */
   about(): void;
   /** shows the login button or the message icon, by the stored sign-in */
   loaduserInfo(): void;
@@ -36,7 +37,7 @@ export function createHomeHeader({ platform, base, doc }: HomeHeaderDeps, style:
   }
 
   function about(): void {
-    base.clicked('settings/settings', 'nav_setting');
+    openSettings(platform, base, 'settings/settings', 'nav_setting');
   }
 
   function loaduserInfo(): void {

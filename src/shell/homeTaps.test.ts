@@ -123,6 +123,21 @@ describe('the controls of the style-1 home screen', () => {
     expect([hidden('login'), hidden('message'), world.orientation, world.fullscreen]).toEqual([true, false, 'portrait-primary', false]);
     expect(world.requests).toEqual([]);
   });
+
+  it.each([
+    ['a logout there refreshes the home screen', '', 1],
+    ['no change there refreshes nothing', signedIn.ActiveUser, 0],
+  ])('closing the settings screen: %s', async (_case, storedAfter, refreshes) => {
+    const world = await start(1, { stored: signedIn });
+    tap(byId('setting'));
+    world.loadWindow('settings/settings');
+    await world.settle();
+    world.storage.setItem('ActiveUser', storedAfter);
+    world.platformOf('settings/settings').windows.current().close('auto');
+    await world.settle();
+    expect(world.commands.filter((c) => c.to === 'index' && 'op' in c.command && c.command.op === 'refresh')).toHaveLength(refreshes);
+    expect(byId('login')?.hasAttribute('hidden')).toBe(refreshes === 0);
+  });
 });
 
 describe('the super-experience entry', () => {

@@ -1,8 +1,11 @@
 // Opening windows from the home window outside `clicked`: a pushed window
-// with extras of its own (banner pages, push messages), and the guard that
-// ignores further taps until the window a tap opened is on screen.
+// with extras of its own (banner pages, push messages), the settings screen
+// (whose logout the home must hear of), and the guard that ignores further
+// taps until the window a tap opened is on screen (core/tapGuard.ts).
 
-import { NAV_LOCK_LIMIT_MS, WINDOW_LOOK } from '../core/navigation.js';
+import { WINDOW_LOOK } from '../core/navigation.js';
+import { userFromStored } from '../core/signin.js';
+import type { Base } from '../core/types.js';
 import type { Animation, Platform, PlatformWindow, WindowExtras } from '../platform/types.js';
 
 /** Creates the window of `address` (its id too) with the extras and shows it once its page has loaded. */
@@ -24,31 +27,23 @@ export function openWindow(
   return w;
 }
 
-export interface TapGuard {
-  /** runs `open` unless a window opened before is not shown yet; `open` gives the window it opened, or nothing */
-  run(open: () => PlatformWindow | void): void;
+/**
+ * Opens a settings page as a pushed window with a shell marker (whose closing
+ * refreshes nobody by itself). When the stored sign-in has changed by the time
+ * it closes (a logout there, or a sign-in after an expiry), the window that
+ * opened it gets `refresh`: the style-1 home re-reads the sign-in, the style-2
+ * and style-3 shells pass it on to their home panel.
+ */
+export function openSettings(platform: Platform, base: Base, page: string, marker: 'nav_setting' | 'nav02_setting'): void {
+  const key = base.global.activeUserKey;
+  const userNow = () => userFromStored(platform.storage.getItem(key)).userid;
+  const before = userNow();
+  const w = base.clicked(page, marker);
+  if (!w) return;
+  const self = platform.windows.current().id;
+  w.onClosed(() => {
+    if (userNow() !== before) platform.windows.send(self, { op: 'refresh' });
+  });
 }
 
-/** One window at a time: a tap is ignored until the window of the tap before has loaded (and is shown), closed, or 10 s have passed. */
-export function createTapGuard(platform: Platform): TapGuard {
-  let busy = false;
-  return {
-    run(open) {
-      if (busy) return;
-      const w = open();
-      if (!w) return;
-      busy = true;
-      let released = false;
-      const release = () => {
-        if (released) return;
-        released = true;
-        busy = false;
-        platform.timers.clearTimeout(limit);
-      };
-      const limit = platform.timers.setTimeout(release, NAV_LOCK_LIMIT_MS);
-      w.onLoaded(release);
-      w.onClosed(release);
-      if (w.isLoaded()) release();
-    },
-  };
-}
+export { createTapGuard, type TapGuard } from '../core/tapGuard.js';

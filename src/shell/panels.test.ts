@@ -79,6 +79,21 @@ describe('style-2 shell', () => {
     expect(world.window('settings/settings')?.extras).toMatchObject({ refreshIds: 'nav02_setting' });
   });
 
+  it('refreshes itself, and so the home panel, when the settings screen closes after a logout there', async () => {
+    const { world } = start(2);
+    world.storage.setItem('ActiveUser', JSON.stringify({ user_id: 7 }));
+    await world.settle();
+    tap('setting');
+    await world.settle();
+    world.storage.setItem('ActiveUser', '');
+    world.platformOf('settings/settings').windows.current().close('auto');
+    await world.settle();
+    expect(world.commands.filter((c) => 'op' in c.command && c.command.op === 'refresh').map((c) => [c.from, c.to])).toEqual([
+      [appid, appid],
+      [appid, 'indexPanel02'],
+    ]);
+  });
+
   it('passes refresh on to the home panel', async () => {
     const { world } = start(2);
     await world.settle();

@@ -5,6 +5,7 @@
 import type { Base } from '../core/types.js';
 import type { Platform, PlatformWindow } from '../platform/types.js';
 import { measureInsets, measureRem, panelStyles, showOnFirstLoad } from './layout.js';
+import { openSettings } from './open.js';
 
 export interface PanelShellDeps {
   platform: Platform;
@@ -32,7 +33,7 @@ export interface PanelShell {
   plusReady(): void;
   /** the tap handler of the tab labels */
   changePage(id: PanelTab): void;
-  /** the tap handler of the settings control */
+  /** the tap handler of the settings control (this window refreshed when the sign-in changed there) */
   settingPage(): void;
   /** `refresh` from other windows: passed on to the home panel */
   refresh(): void;
@@ -110,7 +111,7 @@ export function createPanelShell({ platform, base, doc }: PanelShellDeps, style:
   }
 
   function settingPage(): void {
-    base.clicked(style === 2 ? 'settings/settings' : 'settings/settings03', 'nav02_setting');
+    openSettings(platform, base, style === 2 ? 'settings/settings' : 'settings/settings03', 'nav02_setting');
   }
 
   function refresh(): void {

@@ -41,6 +41,8 @@ describe('text contrast', () => {
     ['secondary texts on the page', app['--text-2'], app['--page']],
     ['texts on the page', app['--text'], app['--page']],
     ['the dark header', WHITE, app['--dark']],
+    ['warning texts (退出登录, coupon notes) on cards', app['--danger'], app['--card']],
+    ['white on the warning colour (the tab dot)', WHITE, app['--danger']],
     ['dialog buttons', host['--rt-accent'], WHITE],
     ['a focused dialog button', host['--rt-accent'], '#eef3fe'],
     ['the restart button', WHITE, host['--rt-accent']],

@@ -63,7 +63,9 @@
  * Back key and pull: `world.pressBack()` calls the back-key handler of the top
  * visible window; `world.pull(id)` releases a pull-to-refresh on that window.
  * Plugins: `world.plugins.set('Service.action', (args, callbacks) => result)`;
- * `installPayPlugin(world)` installs a scriptable PayPlugin that records its calls.
+ * `installPayPlugin(world)` installs a scriptable PayPlugin that records its calls. The share
+ * plugin is there from the start: `world.shares` records each share's card, and
+ * `world.shareOutcome = { ok: false, error }` makes the next ones fail.
  *
  * This file is the public entry; each service of the fake lives in a file of
  * its own, composed in `world.ts`.
@@ -73,6 +75,7 @@ export type { PluginFn } from './bridge.js';
 export { FakeClock } from './clock.js';
 export type { DeviceInfo } from './device.js';
 export type { OpenPageOptions } from './pages.js';
+export type { FakeShare } from './share.js';
 export type { CommandRecord, DialogKind, DialogRecord, FakeWindowRecord } from './records.js';
 export { FakeServer, encodeAnswer, type FakeRequest, type HeldRequest, type RawResponse, type ServerHandler } from './server.js';
 export { installPayPlugin, type FakePayPlugin, type PayOutcome, type PayPluginCall } from './pay-plugin.js';

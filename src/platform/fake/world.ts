@@ -14,6 +14,7 @@ import { createPush, type PushControls } from './push.js';
 import type { FakeWindowRecord } from './records.js';
 import { FakeServer } from './server.js';
 import { richTextService } from './richtext.js';
+import { sharePlugin, SHARE_PLUGIN_NAME, type ShareState } from './share.js';
 import { MapStorage } from './storage.js';
 import { analyticsService, appFile, clipboardService, openURLService, type SystemState } from './system.js';
 import { uploaderService } from './uploader.js';
@@ -21,12 +22,14 @@ import { WindowHouse, type WindowState } from './windows.js';
 
 export interface WorldOptions {
   os?: OsName;
+  /** the system's version (Android "14" and iOS "17.2" unless told) */
+  osVersion?: string;
   appid?: string;
   launchAddress?: string;
 }
 
 /** What the world holds: the phone, its clock and server, and the records of what the pages did. */
-interface WorldState extends DeviceState, WindowState, DialogState, NetState, GalleryState, SystemState, BridgeState {
+interface WorldState extends DeviceState, WindowState, DialogState, NetState, GalleryState, SystemState, BridgeState, ShareState {
   readonly storage: MapStorage;
   readonly clock: FakeClock;
 }
@@ -45,7 +48,10 @@ type Later = (fn: () => void) => void;
 
 function initialState(options: WorldOptions, clock: FakeClock, later: Later): WorldState {
   return {
-    device: fakeDevice(options.os, options.appid ?? 'com.vellomar.merchant'),
+    device: {
+      ...fakeDevice(options.os, options.appid ?? 'com.vellomar.merchant'),
+      ...(options.osVersion === undefined ? {} : { osVersion: options.osVersion }),
+    },
     storage: new MapStorage(),
     clock,
     server: new FakeServer(later),
@@ -56,6 +62,8 @@ function initialState(options: WorldOptions, clock: FakeClock, later: Later): Wo
     windows: [],
     plugins: new Map(),
     bridgeCalls: [],
+    shares: [],
+    shareOutcome: { ok: true },
     clipboard: [],
     openedUrls: [],
     openURLError: null,
@@ -72,6 +80,7 @@ export function createFakeWorld(options: WorldOptions = {}): FakeWorld {
   const clock = new FakeClock();
   const later: Later = (fn) => void clock.setTimeout(fn, 0);
   const state = initialState(options, clock, later);
+  state.plugins.set(SHARE_PLUGIN_NAME, sharePlugin(state));
   const { appid } = state.device;
   const house = new WindowHouse(state, later);
   const push = createPush(state.device);

@@ -101,6 +101,9 @@ describe('the OS', () => {
     [android, '?x=1&os=ANDROID', { name: 'Android', version: '13', model: 'Web Android' }],
     [android, '?os=other', { name: 'other', version: '', model: 'Web' }],
     [iphone, '?os=windows', { name: 'iOS', version: '16.1.2', model: 'Web iOS' }],
+    [desktop, '?os=ios&osv=7.1', { name: 'iOS', version: '7.1', model: 'Web iOS' }],
+    [iphone, '?osv=8', { name: 'iOS', version: '8', model: 'Web iOS' }],
+    [iphone, '?osv=seven', { name: 'iOS', version: '16.1.2', model: 'Web iOS' }],
   ])('%s %s', (ua, search, os) => {
     expect(detectOs(ua, search)).toEqual(os);
   });

@@ -3,9 +3,9 @@
 
 import type { Platform } from '../../types.js';
 
-/** copies text to the system clipboard: the Clipboard API, else a selected text area */
-export function copyText(win: Window, text: string): void {
-  const fallback = () => {
+/** copies text to the system clipboard: the Clipboard API, else a selected text area; resolves with whether it was copied */
+export function copyText(win: Window, text: string): Promise<boolean> {
+  const fallback = (): boolean => {
     const doc = win.document;
     const area = doc.createElement('textarea');
     area.value = text;
@@ -23,17 +23,20 @@ export function copyText(win: Window, text: string): void {
     area.remove();
     focused?.focus?.();
     if (!ok) console.warn('runtime: the text could not be copied');
+    return ok;
   };
   const clip = win.navigator.clipboard;
   if (clip && typeof clip.writeText === 'function') {
-    clip.writeText(text).catch(fallback);
-  } else {
-    fallback();
+    return clip.writeText(text).then(
+      () => true,
+      () => fallback(),
+    );
   }
+  return Promise.resolve(fallback());
 }
 
 export function clipboardService(win: Window): Platform['clipboard'] {
   return {
-    copy: (text) => copyText(win, String(text)),
+    copy: (text) => void copyText(win, String(text)),
   };
 }

@@ -3,6 +3,7 @@
 
 import './pay.js';
 import './progress-monitor.js';
+import './share-extra.js';
 
 export { findPlugin, registerPlugin } from './registry.js';
 export type { AsyncReply, PluginContext, WebPlugin } from './registry.js';

@@ -1,0 +1,204 @@
+// The module `message` of the page `message/message`: the signed-in merchant's
+// stored messages, in cursor pages loaded as the list reaches its end, each a
+// time label over a card; a tap on a card opens the page its message concerns
+// (rules.ts), one window at a time.
+
+import { endpointUrl } from '../core/allUrl.js';
+import { isAnswer, isSuccess, messageOr, type Failure } from '../core/answers.js';
+import { createDom } from '../core/dom.js';
+import { WINDOW_LOOK } from '../core/navigation.js';
+import type { Answer, Base } from '../core/types.js';
+import type { Platform } from '../platform/types.js';
+import type { MessageRecord } from '../protocol/messages.js';
+import { CLICK_LIMIT_MS, messageTexts, pageRecords, pictureOf, routeMessage, shownText, type MessageDecision } from './rules.js';
+
+export interface MessageDeps {
+  platform: Platform;
+  base: Base;
+  doc: Document;
+}
+
+export interface MessageGlobal {
+  /** the records of every page loaded so far, in display order; a card names its record by its position here */
+  data: Partial<MessageRecord>[];
+  /** true from a tap that opens a window until that window is on screen (or closed, or 3 s have passed) */
+  clickFlag: boolean;
+}
+
+export interface Message {
+  readonly global: MessageGlobal;
+  init(): void;
+  plusReady(): void;
+  /** empties the list and loads it from its first page (when someone is signed in) */
+  loadUserMessage(): void;
+  /** appends one page of the answer to the list control */
+  showMessage(list: Element, answer: Answer): void;
+  /** opens the page of the record at this position of `data` */
+  dueClick(position: number): void;
+}
+
+/** the ids of the page's controls */
+export const LIST_ID = 'messageList';
+export const EMPTY_ID = 'messageEmpty';
+
+export function createMessage({ platform, base, doc }: MessageDeps): Message {
+  const global: MessageGlobal = { data: [], clickFlag: false };
+  const { h, byId, show } = createDom(doc);
+  let started = false;
+
+  const toast = (text: string) => {
+    if (text !== '') platform.dialogs.toast(text);
+  };
+  const showEmpty = (visible: boolean) => show(EMPTY_ID, visible);
+
+  function card(record: Partial<MessageRecord>, position: number): HTMLElement {
+    const content = shownText(record.content);
+    const picture = pictureOf(record.image);
+    return h('div', { class: 'message-entry', role: 'listitem' }, [
+      h('p', { class: 'message-time' }, [shownText(record.created_at)]),
+      h('div', { class: 'message-card', id: `message_${position}`, role: 'button', tabindex: 0, 'data-position': position }, [
+        h('h2', { class: 'message-heading' }, [content]),
+        h('div', { class: 'message-body' }, [
+          picture && h('img', { class: 'message-picture', src: picture, alt: '', loading: 'lazy', decoding: 'async' }),
+          h('p', { class: 'message-text' }, [content]),
+        ]),
+      ]),
+    ]);
+  }
+
+  function showMessage(list: Element, answer: Answer): void {
+    if (!isSuccess(answer.returncode)) {
+      toast(messageOr(answer.returnmessage, messageTexts.failed));
+      if (global.data.length === 0) showEmpty(true);
+      return;
+    }
+    showEmpty(false);
+    const records = pageRecords(answer.data);
+    if (records.length === 0) {
+      if (global.data.length === 0) showEmpty(true);
+      return;
+    }
+    const start = global.data.length;
+    // the page's entries in a group of their own (laid out apart from the pages before)
+    const page = h('div', { class: 'message-group', role: 'none' });
+    records.forEach((record, i) => page.append(card(record, start + i)));
+    list.append(page);
+    global.data.push(...records);
+  }
+
+  function failed(failure?: Failure): void {
+    // an expired sign-in has opened the login page over the list: that says enough
+    if (!isAnswer(failure)) toast(messageTexts.failed);
+    if (global.data.length === 0) showEmpty(true);
+  }
+
+  function loadUserMessage(): void {
+    const list = byId(LIST_ID);
+    list?.replaceChildren();
+    global.data = [];
+    base.removeLoadMore();
+    base.global.params = { user_id: base.global.userid };
+    base.global.nextId = false;
+    if (!list || !(base.global.userid > 0)) return;
+    base.requestByPage(
+      endpointUrl(base.global.baseAjaxUrl, 'messageGetlist'),
+      (answer) => showMessage(list, answer),
+      (failure) => failed(failure),
+    );
+  }
+
+  function open(decision: Extract<MessageDecision, { kind: 'open' }>, content: string): void {
+    global.clickFlag = true;
+    let released = false;
+    const release = () => {
+      if (released) return;
+      released = true;
+      global.clickFlag = false;
+      platform.timers.clearTimeout(limit);
+    };
+    const limit = platform.timers.setTimeout(release, CLICK_LIMIT_MS);
+    let w;
+    try {
+      w = platform.windows.create(decision.address, decision.id, { ...WINDOW_LOOK }, decision.extras);
+    } catch {
+      release();
+      toast(content);
+      return;
+    }
+    const opened = w;
+    let shown = false;
+    const showOpened = () => {
+      if (shown || !opened.isAlive()) return;
+      shown = true;
+      opened.show('slide-in-right', release);
+    };
+    opened.onClosed(release);
+    opened.onLoaded(showOpened);
+    if (opened.isLoaded()) showOpened();
+  }
+
+  function dueClick(position: number): void {
+    if (global.clickFlag) return;
+    const record = global.data[position];
+    if (!record) return;
+    const decision = routeMessage(record, base.global.style);
+    if (decision.kind === 'toast') toast(decision.text);
+    // no refresh target: closing the opened window does not reload the list
+    else if (decision.kind === 'open') open(decision, shownText(record.content));
+  }
+
+  /** a tap (or Enter / space) on a card of the list */
+  function bindList(list: HTMLElement): void {
+    const cardOf = (e: Event) => {
+      const target = e.target as Element | null;
+      const el = typeof target?.closest === 'function' ? target.closest('[data-position]') : null;
+      return el && list.contains(el) ? el : null;
+    };
+    list.addEventListener('click', (e) => {
+      const el = cardOf(e);
+      if (!el) return;
+      e.preventDefault();
+      dueClick(Number(el.getAttribute('data-position')));
+    });
+    list.addEventListener('keydown', (e) => {
+      if (e.key !== 'Enter' && e.key !== ' ') return;
+      const el = cardOf(e);
+      if (!el) return;
+      e.preventDefault();
+      dueClick(Number(el.getAttribute('data-position')));
+    });
+  }
+
+  function start(): void {
+    base.getSystemConfig();
+    base.initUserInfo();
+    if (base.global.userid > 0) loadUserMessage();
+    else {
+      toast(messageTexts.notSignedIn);
+      showEmpty(true);
+    }
+  }
+
+  function plusReady(): void {
+    if (started) return;
+    started = true;
+    const list = byId(LIST_ID);
+    if (list) bindList(list);
+    // after an expired sign-in the login page closes with this window as its refresh target:
+    // signed in again, the list loads anew (once, though Android sends it twice)
+    platform.windows.onCommand('refresh', () => {
+      base.initUserInfo();
+      if (base.global.userid > 0 && !base.global.requestByPageFlag) loadUserMessage();
+    });
+    start();
+  }
+
+  return {
+    global,
+    init: () => platform.ready(plusReady),
+    plusReady,
+    loadUserMessage,
+    showMessage,
+    dueClick,
+  };
+}

@@ -1,0 +1,140 @@
+// The settings screen, one module for its two pages (`settings/settings` in
+// styles 1 and 2, titled "关于"; `settings/settings03` in style 3, "设置"):
+// the cash balance, the version and its update check, the server's
+// information pages, the share sheet, the password page and logout. Rows are
+// shown by the sign-in read at load and by the style, and change only by a
+// logout. The page entry hands in the share module the page carries.
+
+import { isAnswer, isCode } from '../core/answers.js';
+import { createCalls } from '../core/calls.js';
+import { createDom } from '../core/dom.js';
+import { createProcess } from '../core/process.js';
+import { createTapGuard } from '../core/tapGuard.js';
+import type { Base } from '../core/types.js';
+import { createVersionCheck } from '../core/version.js';
+import type { Platform } from '../platform/types.js';
+import { returncodes } from '../protocol/endpoints.js';
+import {
+  balanceText,
+  infoAddress,
+  infoPages,
+  initialBalance,
+  rowVisibility,
+  settingsRows,
+  settingsTexts,
+  signedInRows,
+  type SettingsPage,
+} from './rows.js';
+
+export interface SettingsDeps {
+  platform: Platform;
+  base: Base;
+  doc: Document;
+  /** the share module of the page: its sheet */
+  share: { shareShow(): void };
+}
+
+export interface SettingsGlobal {
+  readonly page: SettingsPage;
+  /** the balance now shown */
+  balance: string;
+}
+
+export interface Settings {
+  readonly global: SettingsGlobal;
+  init(): void;
+  plusReady(): void;
+  /** the version row: the update check on demand (nothing on iOS) */
+  checkVersion(): void;
+  /** logout: the sign-in emptied on this device, nothing sent */
+  exit(): void;
+  /** the command `refresh`: portrait and no full screen again; nothing is reloaded */
+  refresh(): void;
+}
+
+/** The balance value's element in the balance row. */
+export const BALANCE_VALUE = 'blance_value';
+/** The version value's element in the version row. */
+export const VERSION_VALUE = 'version_value';
+
+export function createSettings({ platform, base, doc, share }: SettingsDeps, page: SettingsPage): Settings {
+  const global: SettingsGlobal = { page, balance: initialBalance(page) };
+  const { onTap, setText, show } = createDom(doc);
+  const process = createProcess(platform);
+  const version = createVersionCheck({ base, process });
+  const rewardCall = createCalls(base)('reward');
+  const guard = createTapGuard(platform);
+  let bound = false;
+
+  function showBalance(text: string): void {
+    global.balance = text;
+    setText(BALANCE_VALUE, text);
+  }
+
+  function loadBalance(): void {
+    rewardCall.send(
+      {},
+      {
+        success: (answer) => {
+          const text = balanceText(answer.reward);
+          if (text !== null) showBalance(text);
+        },
+        // an expired sign-in has opened the login page: that is enough
+        failure: (failure) => {
+          if (!(isAnswer(failure) && isCode(failure.returncode, returncodes.EXPIRED))) platform.dialogs.alert(settingsTexts.failed);
+        },
+      },
+    );
+  }
+
+  function checkVersion(): void {
+    version.showVesionDialog('demand');
+  }
+
+  function exit(): void {
+    const { storage } = platform;
+    const g = base.global;
+    for (const key of [g.activeUserKey, g.accessTokenKey, g.activeLoginInfoKey]) storage.setItem(key, '');
+    base.initUserInfo();
+    for (const row of signedInRows) show(row, false);
+    platform.dialogs.alert(settingsTexts.loggedOut);
+  }
+
+  function refresh(): void {
+    platform.device.lockOrientation('portrait-primary');
+    platform.device.setFullscreen(false);
+  }
+
+  function bind(): void {
+    if (bound) return;
+    bound = true;
+    onTap('version', checkVersion);
+    for (const row of ['about_us', 'contact', 'attention', 'user_rule'] as const) {
+      const info = infoPages[row];
+      onTap(row, () => guard.run(() => base.gotoActivity(infoAddress(info, base.global.baseAjaxUrl), info.title)));
+    }
+    onTap('sharescell', () => share.shareShow());
+    onTap('setuppsw', () => base.clicked('settings/setuppassword'));
+    onTap('exit_div', exit);
+    platform.windows.onCommand('refresh', refresh);
+  }
+
+  function plusReady(): void {
+    const first = !bound;
+    bind();
+    base.initUserInfo();
+    const signedIn = base.global.userid > 0;
+    const visible = rowVisibility(base.global.style, signedIn);
+    for (const row of settingsRows) show(row, visible[row]);
+    setText(VERSION_VALUE, settingsTexts.versionPrefix + platform.device.app().version);
+    if (first) showBalance(global.balance);
+    if (signedIn) loadBalance();
+  }
+
+  function init(): void {
+    process.initProcess();
+    platform.ready(plusReady);
+  }
+
+  return { global, init, plusReady, checkVersion, exit, refresh };
+}
