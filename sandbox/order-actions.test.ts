@@ -142,9 +142,18 @@ describe('publish again', () => {
     expect(row(done.id).order_status).toBe(5);
   });
 
+  it('takes an unpaid order as well, submitting its content anew and leaving the earlier one as it was', async () => {
+    const m = await merchant();
+    const unpaid = m.find((o) => o.order_status === 1 && o.type === 3);
+    const { answer } = await m.post('/merchant/task/releasemore', { relate_id: unpaid.id, count: '1000' });
+    expect(answer).toMatchObject({ returncode: 0, order_id: expect.stringMatching(/^\d{20}$/) });
+    expect(row(answer.task_id as number)).toMatchObject({ type: 3, order_status: 1, task_number: 1000, wechat: unpaid.wechat });
+    expect(row(unpaid.id).order_status).toBe(1);
+  });
+
   it.each<[string, (m: Awaited<ReturnType<typeof merchant>>, other: Awaited<ReturnType<typeof merchant>>) => FormFields, string]>([
     [
-      'an order not completed',
+      'an order neither completed nor unpaid',
       (m) => ({ relate_id: m.find((o) => o.order_status === 4 && o.type !== 2).id }),
       '只有已完成的订单可以追加数量',
     ],

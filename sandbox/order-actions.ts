@@ -72,7 +72,10 @@ export function registerOrderActions(api: Api, sandbox: Sandbox): void {
     const row = ownOrder(sandbox, call.fields, 'relate_id', call.merchant);
     if (isRefusal(row)) return row;
     if (row.type === EXPERIENCE) return refuse(1, '超值体验订单不能追加数量');
-    if (row.order_status !== orderStatus.COMPLETED) return refuse(1, '只有已完成的订单可以追加数量');
+    // a completed order is published again; an unpaid one is submitted anew (the style-3 revision of an unpaid order)
+    if (row.order_status !== orderStatus.COMPLETED && row.order_status !== orderStatus.UNPAID) {
+      return refuse(1, '只有已完成的订单可以追加数量');
+    }
     const reading = readRelease(againForm(row, call.fields, call.base), tiersOf(sandbox.store.settings(), row.type));
     if (reading.problem !== undefined) return refuse(1, reading.problem);
     return place(sandbox, call, reading.draft);
