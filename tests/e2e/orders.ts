@@ -26,7 +26,11 @@ export async function merchantWithOrders(app: App): Promise<ListedOrder[]> {
   let next = '';
   for (;;) {
     const page = await ask(app, '/merchant/gettasklist', { user_id: String(user.user_id), ...(next ? { next_id: next } : {}) });
-    orders.push(...((page.data as Record<string, unknown>[]) ?? []).map((o) => ({ ...o, id: Number(o.id), type: Number(o.type), order_status: Number(o.order_status) }) as ListedOrder));
+    orders.push(
+      ...((page.data as Record<string, unknown>[]) ?? []).map(
+        (o) => ({ ...o, id: Number(o.id), type: Number(o.type), order_status: Number(o.order_status) }) as ListedOrder,
+      ),
+    );
     next = String(page.next_id ?? '');
     if (!next) return orders;
   }
