@@ -18,7 +18,7 @@ test('an unpaid vote: its lines, the pay bar, and a cancelled checkout closes th
   const detail = app.frame(id);
   await expect(detail.locator('#taskStatus')).toHaveText('未支付');
   await expect(detail.locator('#taskType')).toHaveText('投票');
-  await expect(detail.locator('#shareLink')).toHaveText('https://activity.vote.exampl...');
+  await expect(detail.locator('#shareLink')).toHaveText('https://activity.vote.exa...');
   await expect(detail.locator('#voteTarget')).toHaveText('6号 孙美琳');
   await expect(detail.locator('#shareText')).toHaveText('第六届春季才艺大赛\n请为6号孙美琳投票', { useInnerText: true });
   await expect(detail.locator('#tips p').first()).toHaveText('1. 请确认投票链接在微信中可以正常打开；');
@@ -48,8 +48,9 @@ test('a failed checkout says so and closes the detail; the order stays unpaid', 
 
 test('paying: "支付成功！" on the home tab, the detail kept below, showing the order the server now has', async ({ app }) => {
   const { order, id } = await unpaidDetail(app);
+  const price = String((await orderNow(app, order.id)).order_price);
   await app.frame(id).locator('#commitBtn').click();
-  await expect(checkout(app).locator('#checkout_amount')).toContainText('380');
+  await expect(checkout(app).locator('#checkout_amount')).toHaveText(price);
   await checkout(app).locator('#checkout_pay').click();
   expect(await closeAlert(app)).toBe('支付成功！');
   await expect(app.frame(app.launchId).locator('#index_nav img')).toHaveAttribute('src', /index_nav_focus/);
@@ -135,6 +136,8 @@ test('the result pictures of a completed order open on the result page, signed i
   await app.frame(id).locator('#doneCountpart').click();
   await app.settled('/activity');
   await expect(app.frame('/activity').locator('.app-title')).toHaveText('结果查看');
-  const shown = app.page.frameLocator('iframe[data-window-id="/activity"]').frameLocator('iframe').first();
-  await expect(shown.locator('img').first()).toBeVisible();
+  // the result page is outside content: a frame of its own over the activity page, the token in its address
+  const frame = app.page.locator('iframe[data-outside]');
+  await expect(frame).toHaveAttribute('src', new RegExp(`/merchant/taskpics\\?task_id=${order.id}&kz_token=[0-9a-f]+$`));
+  await expect(frame.contentFrame().locator('img').first()).toBeVisible();
 });
