@@ -143,6 +143,18 @@ describe('opening the detail', () => {
     expect(el('taskStatus').textContent).toBe('审核中');
   });
 
+  it('after paid, a reload that still reads unpaid (the notification is late) offers neither payment nor "修改"', async () => {
+    await open({ answer: order({ order_status: 1 }) });
+    const prepared = payment.calls.filter((c) => c.startsWith('plusReady')).length;
+    payment.paid();
+    await world.settle();
+    expect(el('taskStatus').textContent).toBe('未支付');
+    expect([shown('paybutton'), shown('modify_top')]).toEqual([false, false]);
+    tap('modify_top');
+    expect(world.storage.getItem('orderAgain')).toBe('');
+    expect(payment.calls.filter((c) => c.startsWith('plusReady'))).toHaveLength(prepared);
+  });
+
   it('hides the price line on iOS without prices, whatever the order', async () => {
     await open({ os: 'iOS', apple: 0, answer: order({ order_status: 5 }) });
     expect([shown('orderPrice'), shown('againAndcontinue')]).toEqual([false, false]);

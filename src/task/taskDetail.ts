@@ -95,6 +95,8 @@ export function createTaskDetail({ platform, base, doc, style, payplugin }: Task
   let taps: Record<string, DetailAction> = {};
   let hidePrices = false;
   let started = false;
+  /** the payment service said paid: this screen offers no payment and no revision any more, whatever a late reload says */
+  let paid = false;
 
   /** an operation or a refund is under way: taps of either are ignored */
   const acting = () => operatorCall.busy() || refundCall.busy();
@@ -121,6 +123,11 @@ export function createTaskDetail({ platform, base, doc, style, payplugin }: Task
 
   function showTaskdetail(m: DetailOrder): void {
     const view = style.fill(m, { settings: settings(), baseVote, hidePrices });
+    if (paid) {
+      view.shown.paybutton = view.shown.modify_top = false;
+      delete view.taps.modify_top;
+      view.pay = view.wechatRow = false;
+    }
     global.goshareUrl = shareLink(m.share_url).opens ?? '';
     screen.show(view);
     taps = view.taps;
@@ -210,7 +217,8 @@ export function createTaskDetail({ platform, base, doc, style, payplugin }: Task
     else showResults();
   }
 
-  function paid(): void {
+  function afterPaid(): void {
+    paid = true;
     dom.show('paybutton', false);
     dom.show('modify_top', false);
     delete taps.modify_top;
@@ -243,7 +251,7 @@ export function createTaskDetail({ platform, base, doc, style, payplugin }: Task
       if (baseVote) pay.chooseChannel('wechatPay');
     }
     if (!baseVote) dom.show('paySelectBtn', false);
-    pay.onPaid(paid);
+    pay.onPaid(afterPaid);
     dom.onTap('commitBtn', () => pay.pay());
   }
 
