@@ -7,14 +7,14 @@
 // their request failed asks again. The plugin's result is a hint; the screens
 // show what the server says after it.
 
-import { failureText, messageOr } from '../core/answers.js';
 import { createCalls } from '../core/calls.js';
 import { createDom } from '../core/dom.js';
 import { readPaymentHandOff, type PaymentHandOff } from '../core/payorder.js';
 import type { Base } from '../core/types.js';
 import { PAY_SERVICE, payOpenArgs, wechatPayOpenArgs, type AlipayFields, type WechatFields } from '../platform/pay.js';
 import type { Platform } from '../platform/types.js';
-import { alipayOf, payOutcome, payTexts, payTypeOfRow, PRESS_GUARD_MS, wechatOf, type PayType, type Signed } from './payRules.js';
+import { payOutcome, payTexts, payTypeOfRow, PRESS_GUARD_MS, type PayType, type Signed } from './payRules.js';
+import { createSignedRequests } from './paySigned.js';
 
 export interface PayPluginDeps {
   platform: Platform;
@@ -83,9 +83,6 @@ export function createPayPlugin({ platform, base, doc }: PayPluginDeps): PayPlug
     paid: false,
   };
   const dom = createDom(doc);
-  const calls = createCalls(base);
-  const signCall = calls('paymentsignval', { waiting: payTexts.preparing });
-  const wxCall = calls('wxpay', { waiting: payTexts.preparing });
   const { dialogs, timers } = platform;
   const paidHooks: (() => void)[] = [];
   const baseVote = base.settings.from === base.settings.codes.baseVote;
@@ -98,58 +95,23 @@ export function createPayPlugin({ platform, base, doc }: PayPluginDeps): PayPlug
     if (ok) callPlugin(type);
   }
 
+  const signed = createSignedRequests(createCalls(base), dialogs, {
+    alipay(state) {
+      global.signval = state;
+      arrived(0, state.state === 'received');
+    },
+    wechat(state) {
+      global.wxPayInfo = state;
+      arrived(1, state.state === 'received');
+    },
+  });
+
   function getsign(): void {
-    const order = global.order;
-    if (!order) return;
-    global.signval = { state: 'asking' };
-    signCall.send(
-      { task_id: order.task_id, subject: order.subject },
-      {
-        success(answer) {
-          const fields = alipayOf(answer.sign_val);
-          global.signval = fields ? { state: 'received', fields } : { state: 'failed' };
-          if (!fields) dialogs.alert(payTexts.signFailed);
-          arrived(0, fields !== null);
-        },
-        refusal(answer) {
-          global.signval = { state: 'failed' };
-          dialogs.alert(messageOr(answer.returnmessage, payTexts.signFailed));
-          arrived(0, false);
-        },
-        failure(failure) {
-          global.signval = { state: 'failed' };
-          dialogs.alert(failureText(failure, payTexts.signFailed));
-          arrived(0, false);
-        },
-      },
-    );
+    if (global.order && signed.ask(0, global.order)) global.signval = { state: 'asking' };
   }
 
   function wechatPayInfo(): void {
-    const order = global.order;
-    if (!order) return;
-    global.wxPayInfo = { state: 'asking' };
-    wxCall.send(
-      { id: order.task_id },
-      {
-        success(answer) {
-          const fields = wechatOf(answer.sign_val);
-          global.wxPayInfo = fields ? { state: 'received', fields } : { state: 'failed' };
-          if (!fields) dialogs.alert(payTexts.wechatFailed);
-          arrived(1, fields !== null);
-        },
-        refusal(answer) {
-          global.wxPayInfo = { state: 'failed' };
-          dialogs.alert(messageOr(answer.returnmessage, payTexts.wechatFailed));
-          arrived(1, false);
-        },
-        failure(failure) {
-          global.wxPayInfo = { state: 'failed' };
-          dialogs.alert(failureText(failure, payTexts.wechatFailed));
-          arrived(1, false);
-        },
-      },
-    );
+    if (global.order && signed.ask(1, global.order)) global.wxPayInfo = { state: 'asking' };
   }
 
   /** an entry point of the plugin: an empty result reaches the error handler, not the result handler */
