@@ -4,7 +4,7 @@
 // order to the publish screens again.
 import { expect, test, type App } from './fixtures.js';
 import { checkout, closeAlert, merchantWithOrders, openDetail, orderNow, pick } from './orders.js';
-import { addressOf } from './publish.js';
+import { addressOf, seedSettings } from './publish.js';
 import { smallTapAreas } from './tap-area.js';
 
 async function unpaidDetail(app: App) {
@@ -140,4 +140,17 @@ test('the result pictures of a completed order open on the result page, signed i
   const frame = app.page.locator('iframe[data-outside]');
   await expect(frame).toHaveAttribute('src', new RegExp(`/merchant/taskpics\\?task_id=${order.id}&kz_token=[0-9a-f]+$`));
   await expect(frame.contentFrame().locator('img').first()).toBeVisible();
+});
+
+test('iOS without prices (apple_platform 0): no price line and no "追加数量"; Android shows both', async ({ app }) => {
+  const orders = await merchantWithOrders(app);
+  await seedSettings(app, (record) => {
+    record.apple_platform = 0;
+  });
+  expect(JSON.parse((await app.stored('settingData')) ?? '{}').apple_platform).toBe(0);
+  const detail = app.frame(await openDetail(app, pick(orders, 5, 5).id));
+  const shown = app.os === 'android';
+  await expect(detail.locator('#taskStatus')).toHaveText('已完成');
+  await expect(detail.locator('#orderPrice')).toBeVisible({ visible: shown });
+  await expect(detail.locator('#againAndcontinue')).toBeVisible({ visible: shown });
 });
