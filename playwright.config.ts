@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type { Os } from './tests/e2e/fixtures.js';
 import { chromiumArgs, chromiumPath } from './scripts/chromium.js';
 import { freePorts } from './scripts/free-ports.js';
-import { BUILDS, EXPIRY_TTL, SLOW_LOGIN_MS, TEST_CODE, type Build } from './tests/e2e/constants.js';
+import { BUILDS, EXPIRY_TTL, SLOW_LOGIN_MS, STYLE3_VOTE_CODE, TEST_CODE, type Build } from './tests/e2e/constants.js';
 
 // One run's ports (free ones, or E2E_PORT_BASE, E2E_PORT_BASE + 1, …) and its folder
 // of builds and sandbox data. The runner and each of its workers evaluate this
@@ -28,7 +28,7 @@ if (ports.length !== BUILDS.length || ports.some((p) => !Number.isInteger(p) || 
 }
 const portOf = (build: Build) => ports[BUILDS.indexOf(build)];
 
-const styleOf = (build: Build) => (build === 'style2' ? 2 : build === 'style3' ? 3 : 1);
+const styleOf = (build: Build) => (build === 'style2' ? 2 : build === 'style3' || build === 'vote03' ? 3 : 1);
 
 function server(build: Build) {
   const port = portOf(build);
@@ -52,6 +52,8 @@ function server(build: Build) {
       SANDBOX_TOKEN_TTL: build === 'expiry' ? String(EXPIRY_TTL) : '3600',
       // the slow server: a sign-in that hangs, for the roads of leaving a page while it waits
       SANDBOX_FAULT: build === 'slow' ? `slow:${SLOW_LOGIN_MS}@/merchant/login` : 'none',
+      // the style-3 vote code (CODE_STYLE3_VOTE left at its default in scripts/build-settings.mjs)
+      ...(build === 'vote03' ? { PRODUCT_CODE: STYLE3_VOTE_CODE } : {}),
       // the web server under another origin than the API server (the same sandbox, named by its address)
       ...(build === 'admin' ? { WEB_BASE_URL: `http://127.0.0.1:${port}` } : {}),
     },
@@ -80,11 +82,13 @@ export default defineConfig<{ os: Os }>({
     trace: 'off',
   },
   projects: [
-    project('android', 'style1', 'android', /(?<!\.(style[23]|expiry|slow|admin))\.e2e\.ts$/),
-    project('ios', 'style1', 'ios', /(?<!\.(style[23]|expiry|slow|admin))\.e2e\.ts$/),
+    project('android', 'style1', 'android', /(?<!\.(style[23]|vote03|expiry|slow|admin))\.e2e\.ts$/),
+    project('ios', 'style1', 'ios', /(?<!\.(style[23]|vote03|expiry|slow|admin))\.e2e\.ts$/),
     project('style2-android', 'style2', 'android', /\.style2\.e2e\.ts$/),
     project('style2-ios', 'style2', 'ios', /\.style2\.e2e\.ts$/),
     project('style3-android', 'style3', 'android', /\.style3\.e2e\.ts$/),
+    project('vote03-android', 'vote03', 'android', /\.vote03\.e2e\.ts$/),
+    project('vote03-ios', 'vote03', 'ios', /\.vote03\.e2e\.ts$/),
     project('expiry-android', 'expiry', 'android', /\.expiry\.e2e\.ts$/),
     project('slow-android', 'slow', 'android', /\.slow\.e2e\.ts$/),
     project('slow-ios', 'slow', 'ios', /\.slow\.e2e\.ts$/),

@@ -55,9 +55,12 @@ for (const [address, page] of Object.entries(pages)) {
     ? readFileSync(`${base}.html`, 'utf8').replaceAll('{{appname}}', escapeHtml(settings.appname))
     : `<header class="app-header"><a class="back-control" id="back" role="button" aria-label="返回"></a>` +
       `<h1 class="app-title">${escapeHtml(title)}</h1></header>\n<main class="app-content"></main>`;
-  // the screen's own stylesheet (src/<screen>/<screen>.css) for every page of the screen, then the page's own
+  // the screen's own stylesheet (src/<screen>/<screen>.css) for every page of the screen, then that of the
+  // page a style-3 variant is of (task/taskDetail for task/taskDetail03), then those the registry names
+  // for the page (parts it shares with other screens), then the page's own; each once, where it first comes
   const screen = sourceBase(page.src).split('/')[0];
-  const css = [`${screen}/${screen}`, sourceBase(page.src)].filter(
+  const shared = Array.isArray(page.css) ? page.css : [];
+  const css = [`${screen}/${screen}`, sourceBase(page.src).replace(/03$/, ''), ...shared, sourceBase(page.src)].filter(
     (name, i, all) => all.indexOf(name) === i && existsSync(join(src, `${name}.css`)),
   );
   documents.push({ address, title, body, entryName, css });

@@ -1,7 +1,7 @@
 // Every page the app names must be a page of the registry (src/pages.json): the
 // build stops on a registry entry it cannot build, a control's data-target or
 // data-publish, or a literal base.clicked('…') address that names no page.
-import { readFileSync, readdirSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 const ADDRESS = /^[A-Za-z0-9]+(\/[A-Za-z0-9]+)*$/;
@@ -50,6 +50,10 @@ export function pageProblems(registry, files, exists) {
     if (!ADDRESS.test(address)) problems.push(`${at}: malformed address`);
     else if (typeof page?.src !== 'string' || !SOURCE.test(page.src)) problems.push(`${at}: malformed src ${JSON.stringify(page?.src)}`);
     else if (CLAIM.test(page.src) && !exists(page.src)) problems.push(`${at}: src "${page.src}" names a file that does not exist`);
+    for (const css of page?.css === undefined ? [] : Array.isArray(page.css) ? page.css : [page.css]) {
+      if (typeof css !== 'string' || !SOURCE.test(css) || !exists(`${css}.css`))
+        problems.push(`${at}: stylesheet ${JSON.stringify(css)} does not exist`);
+    }
   }
   const pages = new Set(Object.keys(registry));
   for (const file of files) {
@@ -74,7 +78,7 @@ export function checkPages(srcDir) {
     .filter((p) => p.endsWith('.html') || (p.endsWith('.ts') && !p.endsWith('.test.ts') && !p.endsWith('.d.ts')))
     .sort()
     .map((path) => ({ path, text: readFileSync(join(srcDir, path), 'utf8') }));
-  const exists = (path) => files.some((f) => f.path === path);
+  const exists = (path) => files.some((f) => f.path === path) || (path.endsWith('.css') && existsSync(join(srcDir, path)));
   return pageProblems(registry, files, exists);
 }
 

@@ -32,8 +32,8 @@ describe('pages that do not exist', () => {
     'task/taskDetail': { src: 'task/taskDetail' },
     'login/login': { src: 'login/login.html' },
   };
-  const existing = ['login/login.html', 'shell/nav.html'];
-  const problems = (files: Record<string, string>, reg: Record<string, { src?: unknown }> = registry) =>
+  const existing = ['login/login.html', 'shell/nav.html', 'pay/payRows.css'];
+  const problems = (files: Record<string, string>, reg: Record<string, { src?: unknown; css?: unknown }> = registry) =>
     pageProblems(
       reg,
       Object.entries(files).map(([path, text]) => ({ path, text })),
@@ -85,6 +85,8 @@ describe('pages that do not exist', () => {
           'task/b': { src: 'task/b.html' },
           nav: { src: 'shell/nav.html' },
           'task/c': {},
+          'task/d': { src: 'task/d', css: ['pay/payRows', 'pay/none'] },
+          'task/e': { src: 'task/e', css: 'pay/payRows' },
         },
       ),
     ).toEqual([
@@ -92,6 +94,7 @@ describe('pages that do not exist', () => {
       'src/pages.json: page "task/a": malformed src "../outside"',
       'src/pages.json: page "task/b": src "task/b.html" names a file that does not exist',
       'src/pages.json: page "task/c": malformed src undefined',
+      'src/pages.json: page "task/d": stylesheet "pay/none" does not exist',
     ]);
   });
 

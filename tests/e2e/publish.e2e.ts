@@ -62,8 +62,10 @@ test('a vote order: filled, timed, submitted and stored, the order record writte
   });
   expect(sent.fields.get('user_coupon_id')).toMatch(/^c_\d+$/);
   const taskId = addressOf(app.page, 'publish/vote').split('=')[1];
+  // the detail of the unpaid order has written the record anew (the order's own name) to pay it
+  await expect(app.frame('publish/vote').locator('#taskStatus')).toHaveText('未支付');
   const order = JSON.parse((await app.stored('order')) ?? '{}');
-  expect(order).toMatchObject({ name: '3号选手', type: '投票', price: '380.00', subject: '投票' });
+  expect(order).toMatchObject({ name: '投票 1000个', type: '投票', price: '380.00', subject: '投票' });
   expect(String(order.task_id)).toBe(taskId);
   // on the server: the admin page lists it with its number and what is left to pay
   const admin = await (await app.page.request.get('/admin')).text();

@@ -1,0 +1,141 @@
+// Plain rules of the order detail: the order's link made openable (or not),
+// shortened texts, the result page's address, the tips as markup, the share
+// text's line breaks, and the publish screen that takes an order again.
+
+import { isWebAddress, webPageAddress } from '../core/address.js';
+import { taskTypes } from '../protocol/orders.js';
+
+/** A field as text: numbers as they are written, anything else but text as "". */
+export function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+/** A field as a number; NaN when it is none. */
+export function numberOf(value: unknown): number {
+  const text = textOf(value).trim();
+  return text === '' ? Number.NaN : Number(text);
+}
+
+/** The first `limit` characters and "..." when the text is longer. */
+export function shorten(text: string, limit: number): string {
+  const chars = Array.from(text);
+  return chars.length > limit ? `${chars.slice(0, limit).join('')}...` : text;
+}
+
+/** The order's link: the text it is shown as, and the address a tap opens (null: shown as text, never opened). */
+export interface OrderLink {
+  text: string;
+  opens: string | null;
+}
+
+// a scheme ("javascript:", "intent:", "weixin:"), but not a host and its port ("vote.test:8080/x")
+const SCHEME = /^[a-z][a-z0-9+.-]*:/i;
+const HOST_PORT = /^[a-z0-9.-]+:\d+(?:[/?#]|$)/i;
+
+/**
+ * `goshareUrl`: a web address (http or https, any case, trimmed) opens as it
+ * is; an address without a scheme gets "http://" in front; an address of any
+ * other scheme is shown as text and never opened, even when it names "http".
+ */
+export function shareLink(shareUrl: unknown): OrderLink {
+  const text = textOf(shareUrl).trim();
+  if (text === '') return { text: '', opens: null };
+  if (isWebAddress(text)) return { text, opens: text };
+  if (SCHEME.test(text) && !HOST_PORT.test(text)) return { text, opens: null };
+  const full = `http://${text.replace(/^\/\//, '')}`;
+  return { text: full, opens: full };
+}
+
+const originOf = (address: string): string | null => {
+  try {
+    return new URL(address).origin;
+  } catch {
+    return null;
+  }
+};
+
+/**
+ * The address of an order's result page as the web activity page shows it;
+ * the result page of the API server itself ("merchant/taskpics?" on its own
+ * origin) gets "&kz_token=" and the token, no other address does. null: none to open.
+ */
+export function resultAddress(resultDetail: unknown, token: string, bases: { api: string; web: string }): string | null {
+  const at = webPageAddress(resultDetail, bases.web);
+  if (at === null) return null;
+  const own = originOf(at);
+  if (own !== null && own === originOf(bases.api) && at.includes('merchant/taskpics?')) {
+    return `${at}&kz_token=${encodeURIComponent(token)}`;
+  }
+  return at;
+}
+
+/**
+ * A tips text of the price settings as markup: trimmed; `flowing` (the super
+ * experience's) without its line breaks; a text without markup keeps its line
+ * breaks as <br>.
+ */
+export function tipsMarkup(value: unknown, flowing: boolean): string {
+  const text = textOf(value).trim();
+  if (flowing) return text.replace(/\r?\n/g, '');
+  return text.includes('<') ? text : text.replace(/\r?\n/g, '<br>');
+}
+
+/** A share text as shown: every "<br/>" a line break (shown as text, never as markup). */
+export function shareTextOf(value: unknown): string {
+  return textOf(value).replace(/<br\s*\/?>/gi, '\n');
+}
+
+/** An order's picture address, when it is a web address; "" otherwise. */
+export function pictureOf(value: unknown): string {
+  const text = textOf(value).trim();
+  return isWebAddress(text) ? text : '';
+}
+
+/** The publish screens that take an order again, by task type; type 2 by the kind it tried. */
+export interface PublishPages {
+  freeVote: string;
+  freeExperience: string;
+  byType: Readonly<Record<number, string>>;
+}
+
+export const publishPages: Readonly<Record<'detail' | 'detail03', PublishPages>> = {
+  detail: {
+    freeVote: 'publish/freeVote',
+    freeExperience: 'publish/freeExperience',
+    byType: {
+      [taskTypes.PUBLIC_WECHAT]: 'publish/officialAccounts',
+      [taskTypes.FRIENDS_CIRCLE_SHARE]: 'publish/moments',
+      [taskTypes.VOTE]: 'publish/vote',
+      [taskTypes.PERSON_WECHAT]: 'publish/personWechat',
+    },
+  },
+  detail03: {
+    freeVote: 'publish/freeVote03',
+    freeExperience: 'publish/freeExperience',
+    byType: {
+      [taskTypes.PUBLIC_WECHAT]: 'publish/officialAccounts03',
+      [taskTypes.FRIENDS_CIRCLE_SHARE]: 'publish/moments03',
+      [taskTypes.VOTE]: 'publish/vote03',
+      [taskTypes.PERSON_WECHAT]: 'publish/personWechat03',
+    },
+  },
+};
+
+/** The experience kind of a vote (`task_type` of a type-2 order). */
+export const VOTE_KIND = 5;
+
+/** The publish page that takes the order again with `again` = mode; null for a type of no publish screen. */
+export function againAddress(pages: PublishPages, order: { type?: unknown; task_type?: unknown }, mode: number): string | null {
+  const type = numberOf(order.type);
+  const page =
+    type === taskTypes.EXPERIENCE ? (numberOf(order.task_type) === VOTE_KIND ? pages.freeVote : pages.freeExperience) : pages.byType[type];
+  return page ? `${page}?again=${mode}` : null;
+}
+
+/** The order handed to publish again: the detail answer without its envelope. */
+export function againRecord(order: Record<string, unknown>): Record<string, unknown> {
+  const { returncode: _code, returnmessage: _message, ...rest } = order;
+  return rest;
+}

@@ -1,0 +1,285 @@
+// The module `taskdetail` of the order detail screens `task/taskDetail`
+// (styles 1 and 2, with the pay bar) and `task/taskDetail03` (style 3): loads
+// the order named by the page address's `taskid`, fills the screen by its type
+// and status (detailView.ts), and offers what the status allows: paying,
+// modifying, a refund, pausing, resuming and stopping, the result pictures,
+// publishing again. What the server says is what is shown: after a refund or a
+// payment the order is loaded again.
+
+import { failureText, isCode, messageOr } from '../core/answers.js';
+import { createCalls } from '../core/calls.js';
+import { createDom } from '../core/dom.js';
+import { paymentHandOff } from '../core/payorder.js';
+import type { Base } from '../core/types.js';
+import type { Platform } from '../platform/types.js';
+import { listLabels, taskTypeNames } from './labels.js';
+import { createDetailScreen } from './detailScreen.js';
+import { againAddress, againRecord, numberOf, resultAddress, shareLink, textOf } from './detailRules.js';
+import type { DetailStyle } from './detailStyles.js';
+import { operationResults, type DetailAction, type DetailOrder } from './detailView.js';
+
+/** The payment module the pay bar of styles 1 and 2 carries (the page entry passes it in). */
+export interface DetailPayment {
+  /** binds the channel rows of the page */
+  bindChannels(): void;
+  chooseChannel(id: 'aliPay' | 'wechatPay'): void;
+  /** prepares the payment of the stored payment hand-off record */
+  plusReady(): void;
+  /** the pay action */
+  pay(): void;
+  /** runs cb after the payment service said "paid" */
+  onPaid(cb: () => void): void;
+}
+
+export interface TaskDetailDeps {
+  platform: Platform;
+  base: Base;
+  doc: Document;
+  style: DetailStyle;
+  /** the payment module, for the screen with the pay bar */
+  payplugin?: DetailPayment;
+}
+
+export interface TaskDetailGlobal {
+  /** the order id, from the page address's `taskid` */
+  id: string;
+  /** the last loaded order */
+  orderinfo: DetailOrder | null;
+  taskstatus: Record<number, string>;
+  tasktype: Readonly<Record<number, string>>;
+  /** the order's link when it may be opened, else "" */
+  goshareUrl: string;
+}
+
+export interface TaskDetail {
+  readonly global: TaskDetailGlobal;
+  init(): void;
+  plusReady(): void;
+  getTaskdetail(): void;
+  showTaskdetail(m: DetailOrder): void;
+  operatororder(o: 1 | 2 | 3): void;
+  refund(taskid: string): void;
+  payContinue(m: DetailOrder): void;
+  publishAgain(m: DetailOrder, again?: 1 | 3): void;
+  contactus(): void;
+}
+
+export const detailTexts = {
+  failed: '请求失败,请检查网络正常后重试！',
+  done: '处理完成',
+  stop: '请确认结束订单？提前停止订单将需要额外扣除用户正在做而未完成的部分，剩余的金额将退回到余额中（建议先暂停订单，审核完后再停止）。',
+  stopTitle: '提示',
+  stopButtons: ['返回', '确定'],
+  refunding: '正在申请中...',
+  refundingLabel: '退款中',
+  goOnPaying: '继续支付',
+  results: '结果查看',
+  contact: '联系我们',
+} as const;
+
+/** The id of the order list window: a detail opened from it continues a payment. */
+export const LIST_WINDOW = 'tasklistPanel';
+/** `returncode` of a refund applied for already */
+export const REFUND_APPLIED = 11001;
+
+export function createTaskDetail({ platform, base, doc, style, payplugin }: TaskDetailDeps): TaskDetail {
+  const global: TaskDetailGlobal = { id: '', orderinfo: null, taskstatus: { ...listLabels }, tasktype: taskTypeNames, goshareUrl: '' };
+  const dom = createDom(doc);
+  const screen = createDetailScreen(dom, platform);
+  const calls = createCalls(base);
+  const detailCall = calls('taskDetail');
+  const operatorCall = calls('merchanttaskoperator');
+  const refundCall = calls('refund', { waiting: detailTexts.refunding });
+  const { dialogs, storage } = platform;
+  const baseVote = base.settings.from === base.settings.codes.baseVote;
+  let taps: Record<string, DetailAction> = {};
+  let hidePrices = false;
+  let started = false;
+  /** the payment service said paid: this screen offers no payment and no revision any more, whatever a late reload says */
+  let paid = false;
+
+  /** an operation or a refund is under way: taps of either are ignored */
+  const acting = () => operatorCall.busy() || refundCall.busy();
+
+  function settings(): Record<string, unknown> | null {
+    const record = base.getStorage(base.global.settingData);
+    return record && typeof record === 'object' && !Array.isArray(record) ? (record as Record<string, unknown>) : null;
+  }
+
+  function getTaskdetail(): void {
+    detailCall.send(
+      { id: global.id },
+      {
+        success(answer) {
+          global.orderinfo = { ...answer } as DetailOrder;
+          storage.setItem(base.global.orderAgain, '');
+          showTaskdetail(global.orderinfo);
+        },
+        refusal: (answer) => dialogs.alert(messageOr(answer.returnmessage, detailTexts.failed)),
+        failure: (failure) => dialogs.alert(failureText(failure, detailTexts.failed)),
+      },
+    );
+  }
+
+  function showTaskdetail(m: DetailOrder): void {
+    const view = style.fill(m, { settings: settings(), baseVote, hidePrices });
+    if (paid) {
+      view.shown.paybutton = view.shown.modify_top = false;
+      delete view.taps.modify_top;
+      view.pay = view.wechatRow = false;
+    }
+    global.goshareUrl = shareLink(m.share_url).opens ?? '';
+    screen.show(view);
+    taps = view.taps;
+    if (view.wechatRow) payplugin?.chooseChannel('wechatPay');
+    if (view.pay) payContinue(m);
+  }
+
+  function operatororder(o: 1 | 2 | 3): void {
+    if (acting() || !global.orderinfo) return;
+    operatorCall.send(
+      { task_id: global.id, operator: o },
+      {
+        success() {
+          const change = operationResults[o];
+          if (global.orderinfo && change.dayCount !== null) global.orderinfo.day_count = change.dayCount;
+          if (change.button === null) dom.show('operateBar', false);
+          else dom.setText('pauseBtn', change.button);
+          dom.setText('taskStatus', change.label);
+          dialogs.alert(detailTexts.done);
+        },
+        refusal: (answer) => dialogs.alert(messageOr(answer.returnmessage, detailTexts.failed)),
+        failure: (failure) => dialogs.alert(failureText(failure, detailTexts.failed)),
+      },
+    );
+  }
+
+  function refund(taskid: string): void {
+    if (acting()) return;
+    refundCall.send(
+      { task_id: taskid },
+      {
+        success(answer) {
+          getTaskdetail();
+          dom.setText('refuseDiv', `退款信息：${textOf(answer.refund_complete)}`);
+          dom.show('refuseDiv', true);
+          dom.show('refundModify', false);
+          const message = messageOr(answer.returnmessage, '');
+          if (message !== '') dialogs.alert(message);
+        },
+        refusal(answer) {
+          if (isCode(answer.returncode, REFUND_APPLIED)) dom.setText('taskStatus', detailTexts.refundingLabel);
+          dialogs.alert(messageOr(answer.returnmessage, detailTexts.failed));
+        },
+        failure: () => dialogs.alert(detailTexts.failed),
+      },
+    );
+  }
+
+  function payContinue(m: DetailOrder): void {
+    const record = paymentHandOff({
+      name: textOf(m.order_name),
+      taskType: numberOf(m.type),
+      orderSn: m.order_id,
+      price: m.order_price,
+      taskId: m.id,
+    });
+    storage.setItem(base.global.order, JSON.stringify(record));
+    if (style.payBar) payplugin?.plusReady();
+    else base.clicked('pay/pay');
+  }
+
+  function publishAgain(m: DetailOrder, again?: 1 | 3): void {
+    const address = againAddress(style.pages, m, again ?? 1);
+    if (address === null) return;
+    storage.setItem(base.global.orderAgain, JSON.stringify(againRecord(m)));
+    base.clicked(address);
+  }
+
+  function showResults(): void {
+    const token = storage.getItem(base.global.accessTokenKey) ?? '';
+    const at = resultAddress(global.orderinfo?.result_detail, token, { api: base.global.baseAjaxUrl, web: base.global.shareUrl });
+    if (at !== null) base.gotoResultActivity(at, detailTexts.results);
+  }
+
+  function contactus(): void {
+    base.gotoActivity(`${base.global.baseAjaxUrl}/page?key=vote_contact_us`, detailTexts.contact);
+  }
+
+  function act(id: string): void {
+    const action = taps[id];
+    const order = global.orderinfo;
+    if (!action || !order) return;
+    if (action.kind === 'refund') {
+      if (!acting()) base.confirm(textOf(order.refund_detail), () => refund(global.id));
+    } else if (action.kind === 'pay') payContinue(order);
+    else if (action.kind === 'again') publishAgain(order, action.mode);
+    else showResults();
+  }
+
+  function afterPaid(): void {
+    paid = true;
+    dom.show('paybutton', false);
+    dom.show('modify_top', false);
+    delete taps.modify_top;
+    getTaskdetail();
+  }
+
+  function bind(): void {
+    dom.onTap('pauseBtn', () => operatororder(numberOf(global.orderinfo?.day_count) > 0 ? 1 : 2));
+    dom.onTap('stopBtn', () => {
+      if (acting()) return;
+      dialogs.confirm(detailTexts.stop, detailTexts.stopTitle, [...detailTexts.stopButtons], (i) => {
+        if (i === 1) operatororder(3);
+      });
+    });
+    for (const id of style.buttons) dom.onTap(id, () => act(id));
+    for (const id of style.links) {
+      dom.onTap(id, () => {
+        const to = screen.linkTarget(id);
+        if (to !== null) platform.openURL(to);
+      });
+    }
+    if (style.contact) dom.onTap('contactLine', contactus);
+    platform.windows.onCommand('refresh', () => getTaskdetail());
+  }
+
+  function startPayBar(pay: DetailPayment): void {
+    pay.bindChannels();
+    if (platform.windows.current().opener()?.id === LIST_WINDOW) {
+      dom.setText('payText', detailTexts.goOnPaying);
+      if (baseVote) pay.chooseChannel('wechatPay');
+    }
+    if (!baseVote) dom.show('paySelectBtn', false);
+    pay.onPaid(afterPaid);
+    dom.onTap('commitBtn', () => pay.pay());
+  }
+
+  function plusReady(): void {
+    if (started) return;
+    started = true;
+    bind();
+    if (style.payBar && payplugin) startPayBar(payplugin);
+    global.taskstatus = { ...listLabels };
+    global.id = base.getQueryString('taskid');
+    hidePrices = platform.device.os().name === 'iOS' && numberOf(settings()?.apple_platform) === 0;
+    if (hidePrices) {
+      dom.show('orderPrice', false);
+      dom.show('againAndcontinue', false);
+    }
+    getTaskdetail();
+  }
+
+  return {
+    global,
+    init: () => platform.ready(plusReady),
+    plusReady,
+    getTaskdetail,
+    showTaskdetail,
+    operatororder,
+    refund,
+    payContinue,
+    publishAgain,
+    contactus,
+  };
+}

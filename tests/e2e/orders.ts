@@ -1,0 +1,71 @@
+// Helpers of the order roads: a new merchant's seeded orders as the server
+// lists them, the state of one order, opening its detail, and the host's alert.
+import { decodeTexts } from '../../sandbox/testing.js';
+import { expect, type App } from './fixtures.js';
+import { freshMobile, signInByCode } from './signin.js';
+
+export interface ListedOrder {
+  id: number;
+  type: number;
+  task_type?: number;
+  order_status: number;
+}
+
+async function ask(app: App, path: string, fields: Record<string, string>): Promise<Record<string, unknown>> {
+  const token = (await app.stored('accessToken')) ?? '';
+  const res = await app.page.request.post(path, { form: { kz_token: token, ...fields } });
+  return decodeTexts(await res.json()) as Record<string, unknown>;
+}
+
+/** signs a new merchant in through the login page; gives its seeded orders, newest first */
+export async function merchantWithOrders(app: App): Promise<ListedOrder[]> {
+  await app.open('login/login');
+  await signInByCode(app, freshMobile());
+  const user = JSON.parse((await app.stored('ActiveUser')) ?? '{}') as { user_id: number };
+  const orders: ListedOrder[] = [];
+  let next = '';
+  for (;;) {
+    const page = await ask(app, '/merchant/gettasklist', { user_id: String(user.user_id), ...(next ? { next_id: next } : {}) });
+    orders.push(
+      ...((page.data as Record<string, unknown>[]) ?? []).map(
+        (o) => ({ ...o, id: Number(o.id), type: Number(o.type), order_status: Number(o.order_status) }) as ListedOrder,
+      ),
+    );
+    next = String(page.next_id ?? '');
+    if (!next) return orders;
+  }
+}
+
+/** the first order of this status (and type) */
+export function pick(orders: ListedOrder[], status: number, type?: number): ListedOrder {
+  const found = orders.find((o) => o.order_status === status && (type === undefined || o.type === type));
+  if (!found) throw new Error(`no order of status ${status}${type === undefined ? '' : ` and type ${type}`}`);
+  return found;
+}
+
+/** the order as the server says it is now */
+export async function orderNow(app: App, id: number): Promise<Record<string, unknown>> {
+  return ask(app, '/merchant/gettaskdetail', { id: String(id) });
+}
+
+/** opens the detail page of an order directly (as a push message would) and waits until it shows its order */
+export async function openDetail(app: App, id: number, page = 'task/taskDetail'): Promise<string> {
+  const windowId = `${page}?taskid=${id}`;
+  await app.open(windowId);
+  await app.settled(windowId);
+  await expect(app.frame(windowId).locator('#taskStatus')).not.toHaveText(/^(状态|订单状态)$/);
+  return windowId;
+}
+
+/** the text of the alert shown now; closes it */
+export async function closeAlert(app: App): Promise<string> {
+  const alert = app.dialog('alert');
+  await expect(alert).toBeVisible();
+  const text = (await alert.locator('.rt-dialog-message').textContent()) ?? '';
+  await alert.getByRole('button').click();
+  await expect(alert).toHaveCount(0);
+  return text;
+}
+
+/** the sandbox checkout shown over the app */
+export const checkout = (app: App) => app.page.frameLocator('[data-checkout] iframe');
