@@ -2,6 +2,7 @@
 // channel's signed parameters, and which channel a row stands for.
 
 import { alipayFields, wechatFields, type AlipayFields, type WechatFields } from '../platform/pay.js';
+import { shownText } from '../platform/values.js';
 
 export const payTexts = {
   preparing: '正在处理...',
@@ -42,8 +43,7 @@ const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'obj
 
 function signedOf<K extends string>(names: readonly K[], value: unknown): Record<K, string> | null {
   if (!isRecord(value)) return null;
-  const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-  const fields = Object.fromEntries(names.map((n) => [n, text(value[n])])) as Record<K, string>;
+  const fields = Object.fromEntries(names.map((n) => [n, shownText(value[n])])) as Record<K, string>;
   return (fields as Record<string, string>).sign === '' ? null : fields;
 }
 

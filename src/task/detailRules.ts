@@ -3,14 +3,8 @@
 // text's line breaks, and the publish screen that takes an order again.
 
 import { isWebAddress, webPageAddress } from '../core/address.js';
+import { shownText as textOf } from '../platform/values.js';
 import { taskTypes } from '../protocol/orders.js';
-
-/** A field as text: numbers as they are written, anything else but text as "". */
-export function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
 
 /** A field as a number; NaN when it is none. */
 export function numberOf(value: unknown): number {

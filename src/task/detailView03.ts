@@ -3,7 +3,7 @@
 // of two halves (pay or refund, and modify) and no pay bar or result pictures.
 
 import { orderStatus, taskTypes } from '../protocol/orders.js';
-import { numberOf, shareLink, shorten, textOf } from './detailRules.js';
+import { numberOf, shareLink, shorten } from './detailRules.js';
 import {
   ACCOUNT_LIMIT,
   baseView,
@@ -18,6 +18,7 @@ import {
   type DetailView,
   type FillContext,
 } from './detailView.js';
+import { shownText as textOf } from '../platform/values.js';
 
 /** Controls of the style-3 detail that depend on the order, as the screen starts. */
 export const detail03Start: Readonly<Record<string, boolean>> = {
