@@ -118,7 +118,9 @@ test('signed out, the list is empty, asks nothing, and leads to the publish scre
   expect(listRequests(seen)).toEqual([]);
 });
 
-test('审核截图 opens the result page with the token; a card opens its detail; 修改信息 hands the order on', async ({ app }) => {
+test('审核截图 opens the result page with the token; a card opens the detail of its order; 修改信息 hands the order on', async ({
+  app,
+}) => {
   await signIn(app);
   await openOrders(app);
   const ended = cards(app).nth(5);
@@ -139,6 +141,12 @@ test('审核截图 opens the result page with the token; a card opens its detail
   const id = await first.getAttribute('data-id');
   await first.locator('.order-main').click();
   await app.settled(`task/taskDetail?taskid=${id}`);
+  // the detail shows the order the card names
+  const detail = app.frame(`task/taskDetail?taskid=${id}`);
+  await expect(detail.locator('#taskType')).toHaveText('朋友圈分享');
+  await expect(detail.locator('#taskStatus')).toHaveText('已拒绝');
+  await expect(detail.locator('#taskNumber')).toContainText('50');
+  await expect(detail.locator('#refuseDiv')).toContainText('拒绝原因：图片含有二维码');
   await app.backKey();
   await expect(app.window(`task/taskDetail?taskid=${id}`)).toHaveCount(0);
 
