@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { againAddress, againRecord, publishPages, resultAddress, shareLink, shareTextOf, shorten, tipsMarkup } from './detailRules.js';
+import { publishPages } from './publishPages.js';
+import { againAddress, againRecord, resultAddress, shareLink, shareTextOf, shorten, tipsMarkup } from './detailRules.js';
 
 describe('the order link', () => {
   it.each<[unknown, string, string | null]>([

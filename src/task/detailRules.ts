@@ -5,6 +5,7 @@
 import { isWebAddress, webPageAddress } from '../core/address.js';
 import { shownText as textOf } from '../platform/values.js';
 import { taskTypes } from '../protocol/orders.js';
+import { VOTE_KIND, type PublishPages } from './publishPages.js';
 
 /** A field as a number; NaN when it is none. */
 export function numberOf(value: unknown): number {
@@ -86,39 +87,6 @@ export function pictureOf(value: unknown): string {
   const text = textOf(value).trim();
   return isWebAddress(text) ? text : '';
 }
-
-/** The publish screens that take an order again, by task type; type 2 by the kind it tried. */
-export interface PublishPages {
-  freeVote: string;
-  freeExperience: string;
-  byType: Readonly<Record<number, string>>;
-}
-
-export const publishPages: Readonly<Record<'detail' | 'detail03', PublishPages>> = {
-  detail: {
-    freeVote: 'publish/freeVote',
-    freeExperience: 'publish/freeExperience',
-    byType: {
-      [taskTypes.PUBLIC_WECHAT]: 'publish/officialAccounts',
-      [taskTypes.FRIENDS_CIRCLE_SHARE]: 'publish/moments',
-      [taskTypes.VOTE]: 'publish/vote',
-      [taskTypes.PERSON_WECHAT]: 'publish/personWechat',
-    },
-  },
-  detail03: {
-    freeVote: 'publish/freeVote03',
-    freeExperience: 'publish/freeExperience',
-    byType: {
-      [taskTypes.PUBLIC_WECHAT]: 'publish/officialAccounts03',
-      [taskTypes.FRIENDS_CIRCLE_SHARE]: 'publish/moments03',
-      [taskTypes.VOTE]: 'publish/vote03',
-      [taskTypes.PERSON_WECHAT]: 'publish/personWechat03',
-    },
-  },
-};
-
-/** The experience kind of a vote (`task_type` of a type-2 order). */
-export const VOTE_KIND = 5;
 
 /** The publish page that takes the order again with `again` = mode; null for a type of no publish screen. */
 export function againAddress(pages: PublishPages, order: { type?: unknown; task_type?: unknown }, mode: number): string | null {

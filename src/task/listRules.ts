@@ -7,6 +7,7 @@ import { webPageAddress } from '../core/address.js';
 import { productFamily } from '../core/family.js';
 import { orderStatus, taskTypes } from '../protocol/orders.js';
 import { listColour, listLabel, statusOf, typeName, type ListColour } from './labels.js';
+import { pagesOfStyle, VOTE_KIND } from './publishPages.js';
 import { shownText as textOf } from '../platform/values.js';
 
 export const listTexts = {
@@ -97,29 +98,10 @@ export function footerOf(isEmpty: boolean, from: string, style: Style): Footer {
   return { kind: 'orders', first: '', second: listTexts.refuseLink };
 }
 
-const againPlain: Readonly<Record<number, string>> = {
-  [taskTypes.PUBLIC_WECHAT]: 'publish/officialAccounts',
-  [taskTypes.FRIENDS_CIRCLE_SHARE]: 'publish/moments',
-  [taskTypes.VOTE]: 'publish/vote',
-  [taskTypes.PERSON_WECHAT]: 'publish/personWechat',
-};
-
-/** The publish screens of "修改信息" by style and task type (type 2 of styles 1 and 2: experiencePage). */
-const againPages: Readonly<Record<Style, Readonly<Record<number, string>>>> = {
-  1: againPlain,
-  2: againPlain,
-  3: {
-    [taskTypes.EXPERIENCE]: 'publish/freeVote03',
-    [taskTypes.PUBLIC_WECHAT]: 'publish/officialAccounts03',
-    [taskTypes.FRIENDS_CIRCLE_SHARE]: 'publish/moments03',
-    [taskTypes.VOTE]: 'publish/vote03',
-    [taskTypes.PERSON_WECHAT]: 'publish/personWechat03',
-  },
-};
-
-/** The super-experience screen of styles 1 and 2 by the kind of task tried: the vote kind (5) or any other. */
+/** The super-experience screen of styles 1 and 2 by the kind of task tried: the vote kind or any other. */
 export function experiencePage(taskType: unknown): string {
-  return statusOf(taskType) === 5 ? 'publish/freeVote' : 'publish/freeExperience';
+  const pages = pagesOfStyle(1);
+  return statusOf(taskType) === VOTE_KIND ? pages.freeVote : pages.freeExperience;
 }
 
 /** true when a record's `task_type` says what kind of task was tried (old super-experience orders lack it) */
@@ -139,7 +121,9 @@ export function againStep(type: unknown, style: Style, taskType: unknown): Again
   if (code === taskTypes.EXPERIENCE && style !== 3) {
     return knowsKind(taskType) ? { kind: 'open', address: againAddress(experiencePage(taskType)) } : { kind: 'askKind' };
   }
-  const page = againPages[style][code];
+  // style 3 takes every super-experience order again on its vote screen
+  const pages = pagesOfStyle(style);
+  const page = code === taskTypes.EXPERIENCE ? pages.freeVote : pages.byType[code];
   return page ? { kind: 'open', address: againAddress(page) } : { kind: 'none' };
 }
 
