@@ -2,8 +2,8 @@
 // seeded orders of each status, paying through the sandbox checkout (cancel,
 // fail, pay), the operations of a running order, a refund, and handing an
 // order to the publish screens again.
-import { expect, test, type App } from './fixtures.js';
-import { checkout, closeAlert, merchantWithOrders, openDetail, orderNow, pick } from './orders.js';
+import { closeAlert, expect, test, type App } from './fixtures.js';
+import { checkout, merchantWithOrders, openDetail, orderNow, pick } from './orders.js';
 import { addressOf, seedSettings } from './publish.js';
 import { smallTapAreas } from './tap-area.js';
 

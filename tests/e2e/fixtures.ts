@@ -87,4 +87,14 @@ export const test = base.extend<{ os: Os; insets: Insets | null; app: App }>({
   },
 });
 
+/** Waits for the alert, closes it by its button and resolves with its text. */
+export async function closeAlert(app: App): Promise<string> {
+  const alert = app.dialog('alert');
+  await expect(alert).toBeVisible();
+  const text = (await alert.locator('.rt-dialog-message').textContent()) ?? '';
+  await alert.getByRole('button').click();
+  await expect(alert).toHaveCount(0);
+  return text;
+}
+
 export { expect };

@@ -57,15 +57,5 @@ export async function openDetail(app: App, id: number, page = 'task/taskDetail')
   return windowId;
 }
 
-/** the text of the alert shown now; closes it */
-export async function closeAlert(app: App): Promise<string> {
-  const alert = app.dialog('alert');
-  await expect(alert).toBeVisible();
-  const text = (await alert.locator('.rt-dialog-message').textContent()) ?? '';
-  await alert.getByRole('button').click();
-  await expect(alert).toHaveCount(0);
-  return text;
-}
-
 /** the sandbox checkout shown over the app */
 export const checkout = (app: App) => app.page.frameLocator('[data-checkout] iframe');

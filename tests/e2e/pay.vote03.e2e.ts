@@ -1,7 +1,7 @@
 // The build of style 3 with the style-3 vote code: an unpaid order of the
 // style-3 detail is paid on the pay screen, through the sandbox checkout.
-import { expect, test } from './fixtures.js';
-import { checkout, closeAlert, merchantWithOrders, openDetail, orderNow, pick } from './orders.js';
+import { closeAlert, expect, test } from './fixtures.js';
+import { checkout, merchantWithOrders, openDetail, orderNow, pick } from './orders.js';
 
 test('"继续支付" opens the pay screen, which prepares on load; paying ends on the home tab with "确认支付" disabled', async ({ app }) => {
   const orders = await merchantWithOrders(app);

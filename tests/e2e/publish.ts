@@ -2,7 +2,7 @@
 // the admin switch of apple_platform, filling a publish form, picking a picture
 // and reading where a window has gone.
 import type { Page } from '@playwright/test';
-import { expect, type App } from './fixtures.js';
+import { closeAlert, expect, type App } from './fixtures.js';
 
 /** A 1 x 1 PNG: a picture by its content, as the upload server wants. */
 export const PNG = Buffer.from(
@@ -66,12 +66,7 @@ export async function uploadPicture(app: App, id: string, slot: string, name = '
   const chooser = app.page.waitForEvent('filechooser');
   await app.frame(id).locator(`#${slot}`).click();
   await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: PNG });
-  const alert = app.dialog('alert');
-  await expect(alert).toBeVisible();
-  const text = (await alert.locator('.rt-dialog-message').textContent()) ?? '';
-  await alert.getByRole('button').click();
-  await expect(alert).toHaveCount(0);
-  return text;
+  return closeAlert(app);
 }
 
 /** Fills a vote form that passes every rule. */
