@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { publishPages } from './publishPages.js';
-import { againAddress, againRecord, resultAddress, shareLink, shareTextOf, shorten, tipsMarkup } from './detailRules.js';
+import { publishPages } from './orderRules.js';
+import { againAddress, againRecord, shareLink, shareTextOf, shorten, tipsMarkup } from './detailRules.js';
 
 describe('the order link', () => {
   it.each<[unknown, string, string | null]>([
@@ -27,28 +27,6 @@ describe('the order link', () => {
     expect(shorten('https://vote.example.com/p/5521', 25)).toBe('https://vote.example.com/...');
     expect(shorten('1234567890123456789012345', 25)).toBe('1234567890123456789012345');
     expect(shorten('投票投票投票', 4)).toBe('投票投票...');
-  });
-});
-
-describe('the result page address', () => {
-  const bases = { api: 'http://api.test', web: 'http://web.test' };
-  it.each<[unknown, string | null]>([
-    ['http://api.test/merchant/taskpics?task_id=5', 'http://api.test/merchant/taskpics?task_id=5&kz_token=T%2B1'],
-    ['HTTP://API.TEST/merchant/taskpics?task_id=5', 'HTTP://API.TEST/merchant/taskpics?task_id=5&kz_token=T%2B1'],
-    ['http://api.test/page?key=result', 'http://api.test/page?key=result'],
-    ['http://evil.test/merchant/taskpics?task_id=5', 'http://evil.test/merchant/taskpics?task_id=5'],
-    ['http://api.test.evil.test/merchant/taskpics?task_id=5', 'http://api.test.evil.test/merchant/taskpics?task_id=5'],
-    ['/merchant/taskpics?task_id=5', 'http://web.test/merchant/taskpics?task_id=5'],
-    ['javascript:alert(1)//merchant/taskpics?', null],
-    ['', null],
-  ])('%j → %j', (address, opened) => {
-    expect(resultAddress(address, 'T+1', bases)).toBe(opened);
-  });
-
-  it('takes a path as an address of the API server when the web pages live there too', () => {
-    expect(resultAddress('/merchant/taskpics?task_id=5', 'T', { api: 'http://a.test', web: 'http://a.test' })).toBe(
-      'http://a.test/merchant/taskpics?task_id=5&kz_token=T',
-    );
   });
 });
 

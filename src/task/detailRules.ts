@@ -2,10 +2,10 @@
 // shortened texts, the result page's address, the tips as markup, the share
 // text's line breaks, and the publish screen that takes an order again.
 
-import { isWebAddress, webPageAddress } from '../core/address.js';
+import { isWebAddress } from '../core/address.js';
 import { shownText as textOf } from '../platform/values.js';
 import { taskTypes } from '../protocol/orders.js';
-import { VOTE_KIND, type PublishPages } from './publishPages.js';
+import { VOTE_KIND, type PublishPages } from './orderRules.js';
 
 /** A field as a number; NaN when it is none. */
 export function numberOf(value: unknown): number {
@@ -41,29 +41,6 @@ export function shareLink(shareUrl: unknown): OrderLink {
   if (SCHEME.test(text) && !HOST_PORT.test(text)) return { text, opens: null };
   const full = `http://${text.replace(/^\/\//, '')}`;
   return { text: full, opens: full };
-}
-
-const originOf = (address: string): string | null => {
-  try {
-    return new URL(address).origin;
-  } catch {
-    return null;
-  }
-};
-
-/**
- * The address of an order's result page as the web activity page shows it;
- * the result page of the API server itself ("merchant/taskpics?" on its own
- * origin) gets "&kz_token=" and the token, no other address does. null: none to open.
- */
-export function resultAddress(resultDetail: unknown, token: string, bases: { api: string; web: string }): string | null {
-  const at = webPageAddress(resultDetail, bases.web);
-  if (at === null) return null;
-  const own = originOf(at);
-  if (own !== null && own === originOf(bases.api) && at.includes('merchant/taskpics?')) {
-    return `${at}&kz_token=${encodeURIComponent(token)}`;
-  }
-  return at;
 }
 
 /**

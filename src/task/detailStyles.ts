@@ -2,7 +2,7 @@
 // screen (`task/taskDetail03`) differs in its fill, its publish screens, its
 // buttons and in carrying no pay bar: it pays on the pay screen.
 
-import { publishPages, type PublishPages } from './publishPages.js';
+import { publishPages, type PublishPages } from './orderRules.js';
 import { fillDetail, type DetailOrder, type DetailView, type FillContext } from './detailView.js';
 import { fillDetail03 } from './detailView03.js';
 

@@ -8,7 +8,7 @@
 import { detailLabel, typeName } from './labels.js';
 import { orderStatus, taskTypes } from '../protocol/orders.js';
 import { numberOf, pictureOf, shareLink, shareTextOf, shorten, tipsMarkup, type OrderLink } from './detailRules.js';
-import { VOTE_KIND } from './publishPages.js';
+import { VOTE_KIND } from './orderRules.js';
 import { shownText as textOf } from '../platform/values.js';
 
 /** What a button of the detail does with the order shown. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { againStep, detailAddress, footerOf, orderCard, pageRecords, resultAddress } from './listRules.js';
+import { againStep, detailAddress, footerOf, orderCard, pageRecords } from './listRules.js';
 
 describe('the card of a list record', () => {
   const record = (order_status: unknown, comment?: unknown) => ({
@@ -119,33 +119,5 @@ describe('where 修改信息 and a card go', () => {
       'task/taskDetail?taskid=12',
       'task/taskDetail03?taskid=12',
     ]);
-  });
-});
-
-describe('the address of the result page', () => {
-  const api = 'http://api.test';
-  const web = 'http://web.test';
-  it.each([
-    ['http://api.test/merchant/taskpics?task_id=5', 'http://api.test/merchant/taskpics?task_id=5&kz_token=T0k'],
-    [' HTTP://API.TEST/merchant/taskpics?task_id=5 ', 'HTTP://API.TEST/merchant/taskpics?task_id=5&kz_token=T0k'],
-    ['http://api.test:80/merchant/taskpics?task_id=5', 'http://api.test:80/merchant/taskpics?task_id=5&kz_token=T0k'],
-    // another server, or a path (shown on the web server), never gets the token
-    ['http://evil.test/merchant/taskpics?task_id=5', 'http://evil.test/merchant/taskpics?task_id=5'],
-    ['http://api.test.evil.test/merchant/taskpics?task_id=5', 'http://api.test.evil.test/merchant/taskpics?task_id=5'],
-    ['https://api.test/merchant/taskpics?task_id=5', 'https://api.test/merchant/taskpics?task_id=5'],
-    ['/merchant/taskpics?task_id=5', '/merchant/taskpics?task_id=5'],
-    ['http://api.test/result?task_id=5', 'http://api.test/result?task_id=5'],
-    ['http://api.test/merchant/taskpics', 'http://api.test/merchant/taskpics'],
-    // an address of another scheme is never shown
-    ['javascript:location="http://api.test/merchant/taskpics?"', ''],
-    ['data:text/html,merchant/taskpics?', ''],
-    ['', ''],
-    [undefined, ''],
-  ])('%j shows %j', (detail, shown) => {
-    expect(resultAddress(detail, 'T0k', api, web)).toBe(shown);
-  });
-
-  it('a path of a web server on the API origin gets the token', () => {
-    expect(resultAddress('/merchant/taskpics?task_id=5', 'T', api, api)).toBe('/merchant/taskpics?task_id=5&kz_token=T');
   });
 });

@@ -3,11 +3,10 @@
 // opens (by product family, and by task type for "修改信息"), the detail
 // address of a card and the address of an order's result page.
 
-import { webPageAddress } from '../core/address.js';
 import { productFamily } from '../core/family.js';
 import { orderStatus, taskTypes } from '../protocol/orders.js';
 import { listColour, listLabel, statusOf, typeName, type ListColour } from './labels.js';
-import { pagesOfStyle, VOTE_KIND } from './publishPages.js';
+import { pagesOfStyle, VOTE_KIND } from './orderRules.js';
 import { shownText as textOf } from '../platform/values.js';
 
 export const listTexts = {
@@ -132,29 +131,4 @@ export const againAddress = (page: string): string => `${page}?again=2`;
 /** The order detail of a card: style 3 has a screen of its own. */
 export function detailAddress(id: string, style: Style): string {
   return `${style === 3 ? 'task/taskDetail03' : 'task/taskDetail'}?taskid=${id}`;
-}
-
-function originOf(address: string): string | null {
-  try {
-    const origin = new URL(address).origin;
-    return origin === 'null' ? null : origin;
-  } catch {
-    return null;
-  }
-}
-
-/**
- * The address "审核截图" shows: `result_detail` (trimmed), with "&kz_token=" and
- * the token appended when it is a result page ("merchant/taskpics?") of the API
- * server itself, as the web activity page will show it (a path is on the web
- * server). An address of another scheme is never shown: "".
- */
-export function resultAddress(resultDetail: unknown, token: string, apiBase: string, webBase: string): string {
-  const text = textOf(resultDetail).trim();
-  if (text === '') return '';
-  const shown = webPageAddress(text, webBase);
-  if (shown === null) return '';
-  const own = originOf(shown);
-  if (!text.includes('merchant/taskpics?') || own === null || own !== originOf(apiBase)) return text;
-  return `${text}&kz_token=${encodeURIComponent(token)}`;
 }

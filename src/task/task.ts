@@ -21,10 +21,10 @@ import {
   listTexts,
   orderCard,
   pageRecords,
-  resultAddress,
   type OrderCard,
 } from './listRules.js';
 import { shownText as textOf } from '../platform/values.js';
+import { resultAddress } from './orderRules.js';
 
 export interface TaskDeps {
   platform: Platform;
@@ -153,7 +153,8 @@ export function createTask({ platform, base, doc }: TaskDeps): Task {
     // one result window at a time until it is on screen
     if (resultWindow?.isAlive() && !resultWindow.isVisible()) return;
     const token = platform.storage.getItem(base.global.accessTokenKey) ?? '';
-    resultWindow = base.gotoResultActivity(resultAddress(resultDetail, token, base.global.baseAjaxUrl, base.global.shareUrl), 56);
+    const bases = { api: base.global.baseAjaxUrl, web: base.global.shareUrl };
+    resultWindow = base.gotoResultActivity(resultAddress(resultDetail, token, bases) ?? '', 56);
   }
 
   function act(action: CardAction, card: OrderCard): void {

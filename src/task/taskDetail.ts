@@ -14,10 +14,11 @@ import type { Base } from '../core/types.js';
 import type { Platform } from '../platform/types.js';
 import { listLabels, taskTypeNames } from './labels.js';
 import { createDetailScreen } from './detailScreen.js';
-import { againAddress, againRecord, numberOf, resultAddress, shareLink } from './detailRules.js';
+import { againAddress, againRecord, numberOf, shareLink } from './detailRules.js';
 import type { DetailStyle } from './detailStyles.js';
 import { operationResults, type DetailAction, type DetailOrder } from './detailView.js';
 import { shownText as textOf } from '../platform/values.js';
+import { resultAddress } from './orderRules.js';
 
 /** The payment module the pay bar of styles 1 and 2 carries (the page entry passes it in). */
 export interface DetailPayment {
