@@ -87,6 +87,7 @@ export default defineConfig<{ os: Os }>({
     project('style2-android', 'style2', 'android', /\.style2\.e2e\.ts$/),
     project('style2-ios', 'style2', 'ios', /\.style2\.e2e\.ts$/),
     project('style3-android', 'style3', 'android', /\.style3\.e2e\.ts$/),
+    project('style3-ios', 'style3', 'ios', /\.style3\.e2e\.ts$/),
     project('vote03-android', 'vote03', 'android', /\.vote03\.e2e\.ts$/),
     project('vote03-ios', 'vote03', 'ios', /\.vote03\.e2e\.ts$/),
     project('expiry-android', 'expiry', 'android', /\.expiry\.e2e\.ts$/),
