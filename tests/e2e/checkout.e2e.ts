@@ -6,7 +6,7 @@
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { decodeTexts } from '../../sandbox/testing.js';
-import { expect, test, type App } from './fixtures.js';
+import { expect, postForm, test, type App } from './fixtures.js';
 import { freshMobile, signInByCode } from './signin.js';
 
 interface Unpaid {
@@ -32,8 +32,10 @@ async function unpaidOrder(app: App): Promise<Unpaid> {
     )
     .get(mobile) as { id: number };
   db.close();
-  const res = await app.page.request.post('/payment/sign/val', { form: { kz_token: token, task_id: String(id), subject: '投票' } });
-  const answer = decodeTexts(await res.json()) as { returncode: number; sign_val: Record<string, string> };
+  const answer = decodeTexts(await postForm(app, '/payment/sign/val', { kz_token: token, task_id: String(id), subject: '投票' })) as {
+    returncode: number;
+    sign_val: Record<string, string>;
+  };
   expect(answer.returncode).toBe(0);
   return { id, query: new URLSearchParams({ channel: 'alipay', ...answer.sign_val }).toString() };
 }
@@ -84,7 +86,7 @@ test('paying at the checkout answers "1" and marks the order paid once; the paid
 
   await checkoutFrame(app).locator('#checkout_pay').click();
   await expect(sheet(app)).toHaveCount(0);
-  expect(await heard(app)).toEqual(['result 1']);
+  await expect.poll(() => heard(app)).toEqual(['result 1']);
   expect(orderState(order.id)).toEqual({ status: 3, notices: 1 });
 
   await askCheckout(app, order.query);
@@ -92,7 +94,7 @@ test('paying at the checkout answers "1" and marks the order paid once; the paid
   await expect(checkoutFrame(app).locator('button')).toHaveCount(0);
   await app.page.getByRole('button', { name: '关闭' }).click();
   await expect(sheet(app)).toHaveCount(0);
-  expect(await heard(app)).toEqual(['result 1', 'result -2']);
+  await expect.poll(() => heard(app)).toEqual(['result 1', 'result -2']);
   expect(orderState(order.id)).toEqual({ status: 3, notices: 1 });
 });
 
@@ -103,7 +105,7 @@ test('failing, cancelling and the back key answer "0" and "-2", one checkout at 
   await askCheckout(app, order.query);
   await expect(checkoutFrame(app).locator('#checkout_fail')).toBeVisible();
   await askCheckout(app, order.query);
-  expect(await heard(app)).toEqual(['error 已有支付正在进行']);
+  await expect.poll(() => heard(app)).toEqual(['error 已有支付正在进行']);
   await checkoutFrame(app).locator('#checkout_fail').click();
   await expect(sheet(app)).toHaveCount(0);
 
@@ -120,7 +122,7 @@ test('failing, cancelling and the back key answer "0" and "-2", one checkout at 
   await expect(checkoutFrame(app).locator('#checkout_pay')).toBeVisible();
   await app.page.evaluate(() => history.back());
   await expect(sheet(app)).toHaveCount(0);
-  expect(await heard(app)).toEqual(['error 已有支付正在进行', 'result 0', 'result -2', 'result -2']);
+  await expect.poll(() => heard(app)).toEqual(['error 已有支付正在进行', 'result 0', 'result -2', 'result -2']);
   expect(orderState(order.id)).toEqual({ status: 1, notices: 0 });
   await expect(app.window(app.launchId)).toBeVisible();
 });

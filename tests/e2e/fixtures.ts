@@ -87,6 +87,16 @@ export const test = base.extend<{ os: Os; insets: Insets | null; app: App }>({
   },
 });
 
+/**
+ * Posts a form to the sandbox the app was served from, as a tool beside the
+ * phone would (from the test, not through the page); resolves with the JSON
+ * answer as sent (texts still percent-encoded).
+ */
+export async function postForm(app: App, path: string, fields: Record<string, string>): Promise<Record<string, unknown>> {
+  const res = await fetch(new URL(path, app.page.url()), { method: 'POST', body: new URLSearchParams(fields) });
+  return (await res.json()) as Record<string, unknown>;
+}
+
 /** Waits for the alert, closes it by its button and resolves with its text. */
 export async function closeAlert(app: App): Promise<string> {
   const alert = app.dialog('alert');

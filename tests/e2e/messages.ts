@@ -1,7 +1,7 @@
 // Helpers of the message list's browser tests: the windows open, and the
 // order detail windows with the order their taskid names.
 import type { Locator } from '@playwright/test';
-import { expect, type App, type HostWindow } from './fixtures.js';
+import { expect, postForm, type App, type HostWindow } from './fixtures.js';
 
 /** the living windows, as [id, address] */
 export const windows = (app: App) => app.page.evaluate(() => (window as HostWindow).__runtime.windows().map((w) => [w.id, w.address]));
@@ -16,8 +16,10 @@ export async function orderWindows(app: App): Promise<{ id: string; address: str
   for (const [id, address] of await windows(app)) {
     if (!address.startsWith('task/taskDetail')) continue;
     const taskid = /[?&]taskid=([^&?]*)/.exec(address)?.[1] ?? '';
-    const res = await app.page.request.post('/merchant/gettaskdetail', { form: { kz_token: token, id: taskid } });
-    const answer = (await res.json()) as { returncode: number; order_id?: string };
+    const answer = (await postForm(app, '/merchant/gettaskdetail', { kz_token: token, id: taskid })) as {
+      returncode: number;
+      order_id?: string;
+    };
     expect(answer.returncode).toBe(0);
     found.push({ id, address, taskid, number: decodeURIComponent(answer.order_id ?? '') });
   }

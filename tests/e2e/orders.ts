@@ -1,7 +1,7 @@
 // Helpers of the order roads: a new merchant's seeded orders as the server
 // lists them, the state of one order, opening its detail, and the host's alert.
 import { decodeTexts } from '../../sandbox/testing.js';
-import { expect, type App } from './fixtures.js';
+import { expect, postForm, type App } from './fixtures.js';
 import { freshMobile, signInByCode } from './signin.js';
 
 export interface ListedOrder {
@@ -13,8 +13,7 @@ export interface ListedOrder {
 
 async function ask(app: App, path: string, fields: Record<string, string>): Promise<Record<string, unknown>> {
   const token = (await app.stored('accessToken')) ?? '';
-  const res = await app.page.request.post(path, { form: { kz_token: token, ...fields } });
-  return decodeTexts(await res.json()) as Record<string, unknown>;
+  return decodeTexts(await postForm(app, path, { kz_token: token, ...fields })) as Record<string, unknown>;
 }
 
 /** signs a new merchant in through the login page; gives its seeded orders, newest first */

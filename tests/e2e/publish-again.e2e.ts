@@ -3,7 +3,7 @@
 // publish screen with `again`; the screen prefills, submits the request of its
 // mode and lands where the mode leads.
 import { endpointPaths, type EndpointName } from '../../src/protocol/endpoints.js';
-import { expect, test, type App, type HostWindow } from './fixtures.js';
+import { expect, postForm, test, type App, type HostWindow } from './fixtures.js';
 import { addressOf, seedSettings } from './publish.js';
 import { freshMobile, recordRequests, signInByCode, type FormRequest } from './signin.js';
 
@@ -21,8 +21,7 @@ const decode = (v: unknown): unknown =>
 /** Asks the sandbox with the signed-in merchant's token, as the app would; the decoded answer. */
 async function ask(app: App, name: EndpointName, fields: Record<string, string>): Promise<Record_> {
   const kz_token = (await app.stored('accessToken')) ?? '';
-  const res = await app.page.request.post(endpointPaths[name], { form: { ...fields, kz_token } });
-  const answer = decode(await res.json()) as Record_;
+  const answer = decode(await postForm(app, endpointPaths[name], { ...fields, kz_token })) as Record_;
   expect(answer.returncode, String(answer.returnmessage)).toBe(0);
   return answer;
 }

@@ -68,7 +68,7 @@ test('a vote order: filled, timed, submitted and stored, the order record writte
   expect(order).toMatchObject({ name: '投票 1000个', type: '投票', price: '380.00', subject: '投票' });
   expect(String(order.task_id)).toBe(taskId);
   // on the server: the admin page lists it with its number and what is left to pay
-  const admin = await (await app.page.request.get('/admin')).text();
+  const admin = await (await fetch(new URL('/admin', app.page.url()))).text();
   expect(admin).toMatch(new RegExp(`<td>${taskId}</td><td>${order.order_sn}</td>.*<strong>380\\.00</strong>`));
 });
 
