@@ -29,12 +29,15 @@ async function orderOf(token: string): Promise<number> {
 }
 
 describe('the admin section of orders and wallets', () => {
-  it('lists orders (escaped) and moves one to another status with a comment', async () => {
+  it('lists orders (escaped), the latest placed first, and moves one to another status with a comment', async () => {
     const { kz_token } = await signIn(sb, '13800138000');
     const id = await orderOf(kz_token);
+    // two merchants more: 50 seeded orders with higher ids, all created before it
+    await signIn(sb, '13800138001');
+    await signIn(sb, '13800138002');
     const page = (await sb.app.inject({ url: '/admin' })).body;
     expect(page).toContain('<h2>Orders');
-    expect(page).toContain(`value="${id}"`);
+    expect(page.split('<h2>Orders')[1].match(/<tr><td>(\d+)<\/td>/)?.[1]).toBe(String(id));
     expect(page).toContain('85.00 − 0.00 − 0.00 = <strong>85.00</strong>');
     expect(page).not.toContain('<b>个人号</b>');
 

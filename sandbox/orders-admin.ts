@@ -13,7 +13,7 @@ import { centsOf, yuan } from './money.js';
 import { paidCents, refundDetailText, refundedText, resultPath, stopCredit } from './order-life.js';
 import type { OrderRow } from './orders-store.js';
 
-/** Orders the section lists, newest first. */
+/** Orders the section lists, the latest placed first (a new merchant's seeded orders are backdated). */
 const ORDERS_SHOWN = 50;
 const DAY_MS = 86_400_000;
 

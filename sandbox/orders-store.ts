@@ -128,7 +128,7 @@ export function createOrderStore(db: Db) {
     ),
     nameOrder: db.prepare('UPDATE orders SET order_id = ? WHERE id = ?'),
     orderById: db.prepare<OrderRow>('SELECT * FROM orders WHERE id = ?'),
-    recentOrders: db.prepare<OrderRow>('SELECT * FROM orders ORDER BY id DESC LIMIT ?'),
+    recentOrders: db.prepare<OrderRow>('SELECT * FROM orders ORDER BY created_at DESC, id DESC LIMIT ?'),
     reviseOrder: db.prepare(
       'UPDATE orders SET wechat = @wechat, image = @image, images_array = @images_array, radio_type = @radio_type, ' +
         'share_url = @share_url, share_text = @share_text, end_time = @end_time, weixin_num = @weixin_num, key_word = @key_word, ' +
