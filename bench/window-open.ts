@@ -2,9 +2,7 @@
 // window being shown (its animation excluded), against creating a frame with an
 // empty document and seeing its load, in the same browser run. Goal: ratio <= 1.5.
 // Also prints each page's JavaScript size (gzip) and the largest.
-import { readFileSync } from 'node:fs';
-import { gzipSync } from 'node:zlib';
-import { join } from 'node:path';
+import { PAGE_SCRIPT_LIMIT, pageScriptSizes } from '../scripts/page-scripts.js';
 import { median, withApp } from './lib.js';
 
 const RUNS = 25;
@@ -67,31 +65,12 @@ await withApp(async ({ page, dist, settings }) => {
   }
 
   // JavaScript per page: its entry module and every chunk it imports, gzipped.
-  const meta = JSON.parse(readFileSync(join(dist, 'meta.json'), 'utf8')) as {
-    outputs: Record<string, { entryPoint?: string; imports: { path: string; kind: string }[] }>;
-  };
-  const gz = (file: string) => gzipSync(readFileSync(file)).length;
-  const closure = (file: string, seen = new Set<string>()): Set<string> => {
-    if (seen.has(file)) return seen;
-    seen.add(file);
-    for (const imp of meta.outputs[file]?.imports ?? []) if (imp.kind === 'import-statement') closure(imp.path, seen);
-    return seen;
-  };
-  const pages = JSON.parse(readFileSync('src/pages.json', 'utf8')) as Record<string, unknown>;
-  const sizes: [string, number][] = [];
-  for (const address of Object.keys(pages)) {
-    const html = readFileSync(join(dist, 'app', `${address}.html`), 'utf8');
-    const src = /src="\/app\/js\/([^"]+)"/.exec(html)?.[1];
-    const out = Object.keys(meta.outputs).find((o) => o.endsWith(`/app/js/${src}`));
-    if (!out) continue;
-    let total = 0;
-    for (const f of closure(out)) total += gz(f);
-    sizes.push([address, total]);
-  }
-  sizes.sort((a, b) => b[1] - a[1]);
+  const sizes = pageScriptSizes(dist);
   console.log('page JavaScript (gzip):');
-  for (const [address, bytes] of sizes) console.log(`  ${address.padEnd(28)} ${(bytes / 1024).toFixed(1)} KiB`);
-  console.log(`largest: ${sizes[0][0]} ${(sizes[0][1] / 1024).toFixed(1)} KiB`);
+  for (const { address, bytes } of sizes) console.log(`  ${address.padEnd(28)} ${(bytes / 1024).toFixed(1)} KiB`);
+  console.log(
+    `largest: ${sizes[0].address} ${(sizes[0].bytes / 1024).toFixed(1)} KiB (${sizes[0].bytes} bytes; limit ${PAGE_SCRIPT_LIMIT})`,
+  );
 
   const open = median(opens);
   const empty = median(empties);

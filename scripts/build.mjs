@@ -9,7 +9,7 @@
 //   dist/files.json              every built file's address → its hashed address
 // Every file but the documents is named after its content (scripts/build-files.mjs);
 // the code names pictures through platform.appFile, which finds the hashed name
-// in the table the build compiles in (__APP_FILES__).
+// in the table of pictures the build compiles in (__APP_FILES__).
 // OUT_DIR picks another output folder; SOURCE_MAPS=1 adds source maps (with the
 // sources) for debugging; the build settings come from the environment
 // (scripts/build-settings.mjs).
@@ -77,7 +77,8 @@ function emit(at, content) {
   mkdirSync(dirname(file), { recursive: true });
   writeFileSync(file, content);
   addresses.set(at, hashed);
-  if (at.startsWith('/app/')) appFiles[at.slice('/app/'.length)] = hashed.slice('/app/'.length);
+  // the code names pictures only (stylesheets are named by documents, which are rewritten)
+  if (at.startsWith('/app/images/')) appFiles[at.slice('/app/'.length)] = hashed.slice('/app/'.length);
   return hashed;
 }
 

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HASHED_NAME, hashedName, rewriteAddresses } from './build-files.mjs';
+import { PAGE_SCRIPT_LIMIT, pageScriptSizes } from './page-scripts.js';
 
 const root = join(import.meta.dirname, '..');
 
@@ -65,6 +66,12 @@ describe('the build', () => {
     // the table platform.appFile reads is compiled into the code
     const code = files.filter((f) => f.endsWith('.js')).map((f) => readFileSync(join(out, f), 'utf8'));
     for (const picture of pictures) expect(code.some((c) => c.includes(renamed[picture].slice('/app/'.length)))).toBe(true);
+  });
+
+  it('gives every page at most PAGE_SCRIPT_LIMIT bytes of gzipped JavaScript', () => {
+    const sizes = pageScriptSizes(out);
+    expect(sizes.length).toBeGreaterThan(20);
+    expect(sizes.filter((s) => s.bytes > PAGE_SCRIPT_LIMIT)).toEqual([]);
   });
 
   it('writes no source maps unless SOURCE_MAPS=1 asks, and then with the sources', () => {

@@ -74,7 +74,7 @@ describe('connecting a page', () => {
     expect(p.platform.bridge.execSync('ProgressMonitorPGPlugin', 'getcurrentDeviceid', [])).toBe('id of runtime:deviceid');
     expect(p.platform.bridge.execSync('PayPlugin', 'pay', [])).toBeUndefined();
     const seen: unknown[] = [];
-    p.platform.bridge.exec('PayPlugin', 'pay', ['x'], {
+    p.platform.bridge.exec('ProgressMonitorPGPlugin', 'pay', ['x'], {
       success: (r) => seen.push(['success', r]),
       fail: (e) => seen.push(['fail', e]),
       complete: () => seen.push('complete'),
@@ -83,6 +83,32 @@ describe('connecting a page', () => {
     expect(seen).toEqual([]); // never in the middle of the caller
     p.run();
     expect(seen).toEqual([['fail', 'not supported'], 'complete', ['success', 'id of runtime:deviceid']]);
+  });
+
+  it('bridge: a plugin loaded on its first call answers once it is loaded, by the name its module registers', async () => {
+    const p = pageIn();
+    const seen: unknown[] = [];
+    const callbacks = (name: string) => ({ fail: (e: unknown) => seen.push([name, e]), complete: () => seen.push(`${name} complete`) });
+    p.platform.bridge.exec('PayPlugin', 'payOpen', ['too few'], callbacks('pay'));
+    p.platform.bridge.exec('ShareExtraPGPlugin', 'umengShareAction', ['id', 't', 'x', '', '', 'share_mail'], callbacks('share'));
+    p.platform.bridge.exec('NoSuchPlugin', 'x', [], callbacks('none'));
+    await vi.dynamicImportSettled();
+    p.run();
+    // each call fails, then completes; the modules may load in either order
+    const of = (name: string) => seen.filter((s) => (Array.isArray(s) ? s[0] === name : String(s).startsWith(`${name} `)));
+    expect([...of('none'), ...of('pay'), ...of('share')]).toEqual([
+      ['none', 'not supported'],
+      'none complete',
+      ['pay', '支付参数不正确'],
+      'pay complete',
+      ['share', '不支持的分享平台'],
+      'share complete',
+    ]);
+    expect(seen).toHaveLength(6);
+    // loaded now: later calls answer in the caller's order
+    p.platform.bridge.exec('PayPlugin', 'payOpen', [], callbacks('again'));
+    p.run();
+    expect(seen.slice(6)).toEqual([['again', '支付参数不正确'], 'again complete']);
   });
 
   it('hands pickDateTime times across as numbers and gives the page its own Date', () => {

@@ -1,9 +1,11 @@
 // The plugin bridge as the page sees it: calls by service and action to the
 // web plugins (./plugins), synchronous or with callbacks. Callbacks always run
-// after the caller's turn, and an asynchronous action answers at most once.
+// after the caller's turn, and an asynchronous action answers at most once. A
+// plugin loaded on its first call (see ../plugins/index.ts) answers once it is
+// loaded; one that cannot be loaded fails the call with the loader's error.
 
 import type { BridgeCallbacks, Platform } from '../../types.js';
-import { findPlugin, type PluginContext } from '../plugins/index.js';
+import { findPlugin, pluginOf, type PluginContext, type WebPlugin } from '../plugins/index.js';
 import type { HostLink } from './link.js';
 
 type Reply = (value?: unknown) => void;
@@ -33,37 +35,41 @@ export function bridgeService({ later }: HostLink, context: () => PluginContext)
       return fn ? fn(context(), Array.isArray(args) ? args : []) : undefined;
     },
     exec: (service, action, args, callbacks: BridgeCallbacks = {}) => {
-      const plugin = findPlugin(service);
       const list = Array.isArray(args) ? args : [];
       const { ok, fail } = replies(later, callbacks);
-      const asyncFn = plugin?.async?.[action];
-      const syncFn = plugin?.sync?.[action];
-      if (asyncFn) {
-        let answered = false;
-        const once =
-          (f: Reply): Reply =>
-          (v) => {
-            if (answered) return;
-            answered = true;
-            f(v);
-          };
-        try {
-          asyncFn(context(), list, { success: once(ok), fail: once(fail) });
-        } catch (e) {
-          once(fail)(failure(e));
+      const run = (plugin: WebPlugin | undefined) => {
+        const asyncFn = plugin?.async?.[action];
+        const syncFn = plugin?.sync?.[action];
+        if (asyncFn) {
+          let answered = false;
+          const once =
+            (f: Reply): Reply =>
+            (v) => {
+              if (answered) return;
+              answered = true;
+              f(v);
+            };
+          try {
+            asyncFn(context(), list, { success: once(ok), fail: once(fail) });
+          } catch (e) {
+            once(fail)(failure(e));
+          }
+        } else if (syncFn) {
+          let result: unknown;
+          try {
+            result = syncFn(context(), list);
+          } catch (e) {
+            fail(failure(e));
+            return;
+          }
+          ok(result);
+        } else {
+          fail('not supported');
         }
-      } else if (syncFn) {
-        let result: unknown;
-        try {
-          result = syncFn(context(), list);
-        } catch (e) {
-          fail(failure(e));
-          return;
-        }
-        ok(result);
-      } else {
-        fail('not supported');
-      }
+      };
+      const plugin = pluginOf(service);
+      if (plugin instanceof Promise) plugin.then(run, (e: unknown) => fail(failure(e)));
+      else run(plugin);
     },
   };
 }

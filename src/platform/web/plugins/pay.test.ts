@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { alipayFields, payOpenArgs, wechatFields, wechatPayOpenArgs } from '../../pay.js';
 import type { HostApi } from '../api.js';
 import { connectPlatform } from '../connect.js';
@@ -39,6 +39,9 @@ const alipay = Object.fromEntries(alipayFields.map((f) => [f, `v-${f}`]));
 const wechat = Object.fromEntries(wechatFields.map((f) => [f, `v-${f}`]));
 
 describe('PayPlugin on the web', () => {
+  // loaded as the bridge loads it on its first call
+  beforeAll(() => import('./pay.js'));
+
   it.each([
     ['payOpen', payOpenArgs('h', order, alipay), 'alipay', alipayFields],
     ['wechatPayOpen', wechatPayOpenArgs('h', order, wechat), 'wechat', wechatFields],
