@@ -2,7 +2,8 @@
 // runtime host at the root, and the scripts, styles and pictures they use.
 //   dist/index.html              the runtime host ("the phone")
 //   dist/host-<hash>.css         its stylesheet
-//   dist/app/<address>.html      one document per page address
+//   dist/app/<address>.html      one document per page address, with the parts it
+//                                shares with other documents in place (scripts/page-parts.mjs)
 //   dist/app/js/…-<hash>.js      page entry modules and their shared chunks
 //   dist/app/css/…-<hash>.css    the shared stylesheet and the pages' own
 //   dist/app/images/…-<hash>.*   the app's pictures
@@ -19,6 +20,7 @@ import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { hashedName, rewriteAddresses } from './build-files.mjs';
 import { buildSettings, launchPage } from './build-settings.mjs';
+import { readPage } from './page-parts.mjs';
 import { checkPages, sourceBase } from './pages-check.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -34,6 +36,15 @@ const titleOf = (page) => (page.title === '@appname' ? settings.appname : page.t
 function fail(message) {
   console.error(`build: ${message}`);
   process.exit(1);
+}
+
+/** a page's document with the parts it shares with other documents in place (scripts/page-parts.mjs) */
+function documentOf(file) {
+  try {
+    return readPage(file);
+  } catch (e) {
+    return fail(`${relative(root, file)}: ${e.message}`);
+  }
 }
 
 const problems = checkPages(src);
@@ -52,7 +63,7 @@ for (const [address, page] of Object.entries(pages)) {
   entries.set(entryName, entryFile);
   const title = titleOf(page);
   const body = existsSync(`${base}.html`)
-    ? readFileSync(`${base}.html`, 'utf8').replaceAll('{{appname}}', escapeHtml(settings.appname))
+    ? documentOf(`${base}.html`).replaceAll('{{appname}}', escapeHtml(settings.appname))
     : `<header class="app-header"><a class="back-control" id="back" role="button" aria-label="返回"></a>` +
       `<h1 class="app-title">${escapeHtml(title)}</h1></header>\n<main class="app-content"></main>`;
   // the screen's own stylesheet (src/<screen>/<screen>.css) for every page of the screen, then that of the

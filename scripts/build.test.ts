@@ -68,6 +68,16 @@ describe('the build', () => {
     for (const picture of pictures) expect(code.some((c) => c.includes(renamed[picture].slice('/app/'.length)))).toBe(true);
   });
 
+  it('writes documents with their shared parts in place and no slot left unfilled', () => {
+    const vote = readFileSync(join(out, 'app/publish/vote03.html'), 'utf8');
+    expect(vote).toContain('<span class="pub-label">投票数量</span');
+    expect(vote).toContain('id="tips_heading">四、温馨提示</h2>');
+    for (const file of files.filter((f) => f.endsWith('.html'))) {
+      const text = readFileSync(join(out, file), 'utf8');
+      expect(text, file).not.toMatch(/<!-- part |\{\{/);
+    }
+  });
+
   it('gives every page at most PAGE_SCRIPT_LIMIT bytes of gzipped JavaScript', () => {
     const sizes = pageScriptSizes(out);
     expect(sizes.length).toBeGreaterThan(20);

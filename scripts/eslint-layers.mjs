@@ -27,8 +27,10 @@ const ALLOWED = {
   'src/other': ['core', 'platform'],
   registry: [],
   sandbox: ['protocol'],
-  // build and test scripts, browser tests, benchmarks and the root config files
-  tools: ['sandbox', 'core', 'protocol', 'platform', 'platform/web'],
+  // the build and the scripts it and the tests share
+  scripts: ['sandbox', 'core', 'protocol', 'platform', 'platform/web'],
+  // browser tests, benchmarks and the root config files
+  tools: ['scripts', 'sandbox', 'core', 'protocol', 'platform', 'platform/web'],
   other: [],
 };
 // what a page entry (*.page.ts) may import in addition: the web runtime it starts on, and
@@ -36,7 +38,8 @@ const ALLOWED = {
 // activity page): entries compose modules, the modules themselves never import each other
 const PAGE_EXTRA = ['platform/web', 'screen'];
 // what a test may import in addition: the fake Platform (the test kit is for tests only)
-const TEST_EXTRA = ['platform/fake'];
+// and the scripts (a page's document as the build reads it)
+const TEST_EXTRA = ['platform/fake', 'scripts'];
 
 /**
  * The layer of a file, from its path relative to the project root ("src/core/base.ts"):
@@ -58,7 +61,8 @@ export function layerOf(file) {
     if (top === 'core' || top === 'protocol') return at(top);
     return at(SCREENS.includes(top) ? 'screen' : 'src/other', top);
   }
-  if (parts.length === 1 || ['tests', 'bench', 'scripts'].includes(parts[0])) return at('tools');
+  if (parts[0] === 'scripts' && parts.length > 1) return at('scripts');
+  if (parts.length === 1 || ['tests', 'bench'].includes(parts[0])) return at('tools');
   if (parts[0] === 'sandbox') return at('sandbox');
   return at('other', parts[0]);
 }
@@ -75,7 +79,7 @@ export function importDenial(from, to) {
   if (b.kind === 'test') return 'nothing imports a test';
   if (b.kind === 'testkit') return testing ? null : 'only tests use the test kit';
   // a script's test may hold the script to any module it mirrors
-  if (a.layer === 'tools' && testing) return null;
+  if ((a.layer === 'tools' || a.layer === 'scripts') && testing) return null;
   if (a.folder === b.folder) return null;
   const allowed = [...ALLOWED[a.layer], ...(a.kind === 'page' ? PAGE_EXTRA : []), ...(testing ? TEST_EXTRA : [])];
   return allowed.includes(b.layer) ? null : `${describe(a)} may not import ${describe(b)}`;
@@ -84,7 +88,8 @@ export function importDenial(from, to) {
 function describe(l) {
   if (l.layer === 'screen') return `the ${l.folder} screen`;
   if (l.layer === 'registry') return 'the page registry';
-  if (l.layer === 'tools') return 'scripts and tests';
+  if (l.layer === 'tools') return 'browser tests and benchmarks';
+  if (l.layer === 'scripts') return 'scripts/';
   if (l.layer === 'src/other' || l.layer === 'other') return `${l.folder}/ (a folder without a place in the layers)`;
   return `${l.layer}/`;
 }

@@ -68,6 +68,10 @@ describe('import walls', () => {
     ['bench/lib.ts', 'scripts/chromium.ts', true],
     ['tests/e2e/shell.e2e.ts', 'src/shell/nav.ts', false],
     ['scripts/pages.test.ts', 'src/platform/web/address.ts', true],
+    // the scripts: the build and what the tests read as the build does
+    ['src/publish/screen.test.ts', 'scripts/page-parts.mjs', true],
+    ['src/publish/screen.ts', 'scripts/page-parts.mjs', false],
+    ['scripts/build.mjs', 'bench/lib.ts', false],
   ])('%s → %s: %s', (from, to, allowed) => {
     expect(importDenial(from, to) === null).toBe(allowed);
   });

@@ -3,6 +3,7 @@
 // data-publish, or a literal base.clicked('…') address that names no page.
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { readPage } from './page-parts.mjs';
 
 const ADDRESS = /^[A-Za-z0-9]+(\/[A-Za-z0-9]+)*$/;
 const SOURCE = /^[A-Za-z0-9_-]+(\/[A-Za-z0-9_-]+)*(\.html|\.page\.ts)?$/;
@@ -77,9 +78,18 @@ export function checkPages(srcDir) {
     .map((p) => String(p).split('\\').join('/'))
     .filter((p) => p.endsWith('.html') || (p.endsWith('.ts') && !p.endsWith('.test.ts') && !p.endsWith('.d.ts')))
     .sort()
-    .map((path) => ({ path, text: readFileSync(join(srcDir, path), 'utf8') }));
+    .map((path) => ({ path, text: path.endsWith('.html') ? documentText(join(srcDir, path)) : readFileSync(join(srcDir, path), 'utf8') }));
   const exists = (path) => files.some((f) => f.path === path) || (path.endsWith('.css') && existsSync(join(srcDir, path)));
   return pageProblems(registry, files, exists);
+}
+
+/** a document with its parts in place, so that what a part names is checked for the pages that take it; as written when a part cannot be filled (the build says why) */
+function documentText(file) {
+  try {
+    return readPage(file);
+  } catch {
+    return readFileSync(file, 'utf8');
+  }
 }
 
 // The pages a file's relative addresses are resolved from: the pages it is the

@@ -3,6 +3,7 @@
 // answer) and the page address in; the prefilled form and screen, and the
 // request each mode sends, out.
 import { readFileSync } from 'node:fs';
+import { readPage } from '../../scripts/page-parts.mjs';
 import { describe, expect, it } from 'vitest';
 import { createBase } from '../core/base.js';
 import { testSettings } from '../core/testkit.js';
@@ -46,7 +47,7 @@ interface Open {
 }
 
 async function open(page: PublishPage, o: Open = {}): Promise<void> {
-  document.body.innerHTML = readFileSync(`src/${page}.html`, 'utf8');
+  document.body.innerHTML = readPage(`src/${page}.html`);
   world = createFakeWorld({ os: 'Android' });
   world.openPage('index', { id: 'index' });
   world.storage.setItem('settingData', JSON.stringify(settingData));

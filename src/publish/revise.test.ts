@@ -2,6 +2,7 @@
 // Revising an order on the fake world: a stored order record in; the form
 // record and the screen it prefills, and what a revision sends, out.
 import { readFileSync } from 'node:fs';
+import { readPage } from '../../scripts/page-parts.mjs';
 import { describe, expect, it } from 'vitest';
 import { createBase } from '../core/base.js';
 import { testSettings } from '../core/testkit.js';
@@ -28,7 +29,7 @@ let screen: PublishScreen;
 
 /** opens the page with `again` (3 unless told) and the record stored under orderAgain */
 async function open(page: PublishPage, o: { again?: '1' | '3'; stored: string; style?: 1 | 3 }): Promise<void> {
-  document.body.innerHTML = readFileSync(`src/${page}.html`, 'utf8');
+  document.body.innerHTML = readPage(`src/${page}.html`);
   world = createFakeWorld({ os: 'Android' });
   world.openPage('index', { id: 'index' });
   world.storage.setItem('settingData', JSON.stringify(settingData));

@@ -2,7 +2,7 @@
 // The publish screens on the fake world: their real documents, the stored
 // price settings and the server's recommended coupons in; the tier list, the
 // labels, the rows and the requests out.
-import { readFileSync } from 'node:fs';
+import { readPage } from '../../scripts/page-parts.mjs';
 import { describe, expect, it, vi } from 'vitest';
 import { createBase } from '../core/base.js';
 import { testSettings } from '../core/testkit.js';
@@ -44,7 +44,7 @@ interface Open {
 }
 
 async function open(page: PublishPage, o: Open = {}): Promise<void> {
-  document.body.innerHTML = readFileSync(`src/${page}.html`, 'utf8');
+  document.body.innerHTML = readPage(`src/${page}.html`);
   world = createFakeWorld({ os: o.os ?? 'Android' });
   world.openPage('index', { id: 'index' });
   if (o.settings !== null) world.storage.setItem('settingData', JSON.stringify(o.settings ?? settingData));

@@ -2,7 +2,7 @@
 // Submitting and uploading on the fake world: the commit button and the
 // picture slots in; the order requests, uploads, dialogs, stored records and
 // the page loaded in the window out.
-import { readFileSync } from 'node:fs';
+import { readPage } from '../../scripts/page-parts.mjs';
 import { describe, expect, it } from 'vitest';
 import { createBase } from '../core/base.js';
 import { testSettings } from '../core/testkit.js';
@@ -18,7 +18,7 @@ let world: FakeWorld;
 let screen: PublishScreen;
 
 async function open(page: PublishPage, o: { os?: OsName; signedIn?: boolean; apple?: number; address?: string; style?: 1 | 3 } = {}) {
-  document.body.innerHTML = readFileSync(`src/${page}.html`, 'utf8');
+  document.body.innerHTML = readPage(`src/${page}.html`);
   world = createFakeWorld({ os: o.os ?? 'Android' });
   world.openPage('index', { id: 'index' });
   world.storage.setItem('settingData', JSON.stringify({ ...settingData, apple_platform: o.apple ?? 1 }));
