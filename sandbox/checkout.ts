@@ -81,9 +81,10 @@ function checkoutPage(reading: CheckoutReading): string {
         `<dt>订单名称</dt><dd>${e(reading.row.order_name)}</dd></dl>` +
         `<p class="amount">¥<strong id="checkout_amount">${e(yuan(reading.row.pay_cents))}</strong></p>` +
         '<p id="checkout_error" class="error" role="alert" hidden></p>' +
-        '<div class="buttons"><button type="button" id="checkout_pay" class="primary">确认付款</button>' +
-        '<button type="button" id="checkout_fail">模拟失败</button>' +
-        '<button type="button" id="checkout_cancel">取消付款</button></div>';
+        // the buttons wait for the page's script, which enables them once they work
+        '<div class="buttons"><button type="button" id="checkout_pay" class="primary" disabled>确认付款</button>' +
+        '<button type="button" id="checkout_fail" disabled>模拟失败</button>' +
+        '<button type="button" id="checkout_cancel" disabled>取消付款</button></div>';
   const origin = reading.problem === undefined ? ` data-app-origin="${e(reading.appOrigin)}"` : '';
   return `<!doctype html>
 <html lang="zh-CN">

@@ -129,7 +129,8 @@ describe('the checkout', () => {
       ['checkout_fail', '模拟失败'],
       ['checkout_cancel', '取消付款'],
     ]) {
-      expect(page.body).toMatch(new RegExp(`<button type="button" id="${id}"[^>]*>${label}</button>`));
+      // disabled until the script has bound them
+      expect(page.body).toMatch(new RegExp(`<button type="button" id="${id}"[^>]* disabled>${label}</button>`));
     }
     expect(page.body).toContain(`data-app-origin="${APP}"`);
     const script = await sb.app.inject({ url: '/checkout/checkout.js' });

@@ -51,4 +51,6 @@
   document.addEventListener('keydown', (e) => {
     if (e.key === 'Escape') tell('-2');
   });
+  // tappable from now on (the page sends them disabled)
+  for (const b of buttons) b.disabled = false;
 })();
