@@ -14,7 +14,7 @@ describe('import walls', () => {
     ['src/platform/types.ts', 'src/platform/web/api.ts', false],
     ['src/platform/fake/index.ts', 'src/platform/types.ts', true],
     ['src/platform/fake/index.ts', 'src/platform/web/api.ts', false],
-    ['src/platform/web/host.ts', 'src/platform/web/plugins/index.ts', true],
+    ['src/platform/web/host.ts', 'src/platform/web/page/plugins/index.ts', true],
     ['src/platform/web/host.ts', 'src/pages.json', true],
     ['src/platform/web/host.ts', 'src/core/types.ts', false],
     ['src/platform/web/windows.ts', 'src/shell/nav.ts', false],

@@ -1,7 +1,7 @@
 // The payment plugin as every runtime offers it: service `PayPlugin` of the
 // call bridge, which a native shell implements with the payment services'
 // own checkouts and the web runtime with the sandbox checkout
-// (web/plugins/pay.ts). This file is its contract; the app builds its calls
+// (web/page/plugins/pay.ts). This file is its contract; the app builds its calls
 // with payOpenArgs / wechatPayOpenArgs and the runtimes read them with
 // readPayArgs.
 //

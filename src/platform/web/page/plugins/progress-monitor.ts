@@ -2,9 +2,9 @@
 // profile), and the update dialog, drawn by the host as a confirm whose
 // confirm button opens the download address through the system.
 
-import { HEX, randomId } from '../device.js';
+import { HEX, randomId } from '../../device.js';
 import { registerPlugin } from './registry.js';
-import { shownText as text } from '../../values.js';
+import { shownText as text } from '../../../values.js';
 
 /** the store key of the device id */
 export const DEVICE_ID_KEY = 'runtime:deviceid';

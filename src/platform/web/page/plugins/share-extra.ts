@@ -5,9 +5,9 @@
 // success once the share or the copy is done, and failure with a text (a
 // share the merchant cancelled: "分享已取消"). It never opens the link.
 
-import { copyText } from '../page/clipboard.js';
+import { copyText } from '../clipboard.js';
 import { registerPlugin, type PluginContext } from './registry.js';
-import { shownText as text } from '../../values.js';
+import { shownText as text } from '../../../values.js';
 
 export const shareTexts = {
   cancelled: '分享已取消',
