@@ -2,7 +2,7 @@
 // the runtime by bench/upload.ts: a picture picked through the runtime's
 // gallery, sent by the page's web uploader and by a raw fetch of the same
 // multipart body, each timed in the page.
-import { HOST_KEY, type HostApi } from '../src/platform/web/api.js';
+import { HOST_KEY, type HostApi } from '../src/platform/web/shared/api.js';
 import type { HostLink } from '../src/platform/web/page/link.js';
 import { uploaderService } from '../src/platform/web/page/upload.js';
 

@@ -1,7 +1,7 @@
 // Addresses handed to the system: only the named applications' schemes reach
 // the host's hidden frame; script and every other scheme are refused.
 import type { Page } from '@playwright/test';
-import type { HostApi } from '../../src/platform/web/api.js';
+import type { HostApi } from '../../src/platform/web/shared/api.js';
 import { expect, test } from './fixtures.js';
 
 type Host = typeof window & { __runtimeHost: HostApi; __ran?: boolean };

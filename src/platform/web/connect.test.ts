@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
-import type { HostApi, PagePort } from './api.js';
+import type { HostApi, PagePort } from './shared/api.js';
 import { connectPlatform, pageStorage, runControl } from './connect.js';
 import { formBody, httpPost } from './http.js';
 

@@ -2,14 +2,14 @@
 // (an <iframe> each), draws the system dialogs, turns the browser's back
 // navigation and the Escape key into the system back key, and offers the
 // pages their shared services through one object (`window.__runtimeHost`,
-// see api.ts). The launch window (id = the application id) starts at once.
+// see shared/api.ts). The launch window (id = the application id) starts at once.
 // Each service of the host is built in its own file under ./host; this file
 // only wires them together. For browser tests and diagnosis the host exposes
 // `window.__runtime` (see host/diagnostics.ts). Until the launch window is
 // shown, the phone shows the launch screen that host.html draws by itself.
 
 import pages from '../../pages.json';
-import { HOST_KEY, type HostApi } from './api.js';
+import { HOST_KEY, type HostApi } from './shared/api.js';
 import { detectOs } from './device.js';
 import { DialogLayer } from './dialogs.js';
 import { hostCheckout } from './host/checkout.js';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { HostApi } from './api.js';
+import type { HostApi } from './shared/api.js';
 import { DEFAULT_UPLOAD_TIMEOUT_MS, priorityHint, upload } from './page/upload.js';
 
 interface Sent {

@@ -3,7 +3,7 @@
 // now loaded in it.
 
 import type { Animation, PullToRefreshOptions, WindowStyles } from '../types.js';
-import type { PageCallback, PagePort, WindowInfo } from './api.js';
+import type { PageCallback, PagePort, WindowInfo } from './shared/api.js';
 import type { Motion, Running } from './motion.js';
 
 /** a callback to run in the realm of the page that gave it */

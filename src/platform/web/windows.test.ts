@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PagePort } from './api.js';
+import type { PagePort } from './shared/api.js';
 import { WindowManager, type WinRecord } from './windows.js';
 
 // Each fake page has its own task queue standing in for its event loop; the

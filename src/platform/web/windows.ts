@@ -17,11 +17,11 @@
 // that page only by the few messages of window-outside.ts.
 
 import type { Animation, PullToRefreshOptions, WindowStyles } from '../types.js';
-import type { PageCallback, PagePort, WindowInfo } from './api.js';
+import type { PageCallback, PagePort, WindowInfo } from './shared/api.js';
 import { addressText, pageUrl, resolveAddress } from './address.js';
 import { windowDrag, type GestureHost } from './gestures.js';
 import { MOTION_MS } from './motion.js';
-import { outsideWindowAddress } from './outside-route.js';
+import { outsideWindowAddress } from './shared/outside-route.js';
 import { dressDocument, makeFrame, makeOutsideFrame, restyleDocument } from './page-document.js';
 import { endPull, pullOptions } from './pull.js';
 import { boxGeometry } from './rules.js';

@@ -12,8 +12,8 @@
 // allows only its own script.
 
 import { elementBuilder } from '../../dom.js';
-import type { HostApi } from '../api.js';
-import { checkoutAddress, checkoutResult } from '../checkout-rules.js';
+import type { HostApi } from '../shared/api.js';
+import { checkoutAddress, checkoutResult } from '../shared/checkout-rules.js';
 import type { DialogLayer } from '../dialogs.js';
 import type { WindowManager } from '../windows.js';
 

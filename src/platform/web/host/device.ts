@@ -2,7 +2,7 @@
 // IMEI, the application of the build, and the orientation and full-screen
 // requests, which are recorded (nothing visible changes in a browser).
 
-import type { DeviceInfo, HostApi } from '../api.js';
+import type { DeviceInfo, HostApi } from '../shared/api.js';
 import { DIGITS, randomId, stableId, type DeviceOs } from '../device.js';
 import type { HostSettings } from '../settings.js';
 import type { DeviceState } from './diagnostics.js';

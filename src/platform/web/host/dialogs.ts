@@ -2,7 +2,7 @@
 // above every window (see ../dialogs.ts). A call of a page that is gone (its
 // window closed while an answer was on its way) draws nothing.
 
-import type { HostApi } from '../api.js';
+import type { HostApi } from '../shared/api.js';
 import type { DialogLayer } from '../dialogs.js';
 import type { WindowManager } from '../windows.js';
 

@@ -3,7 +3,7 @@
 // keeps the file behind it for the uploader as long as the page that picked it
 // lives (the page shows it from that address), and lets it go with the page.
 
-import type { HostApi, PageCallback } from '../api.js';
+import type { HostApi, PageCallback } from '../shared/api.js';
 import type { WindowManager } from '../windows.js';
 
 export interface HostGallery {

@@ -2,7 +2,7 @@
 // back, the Android back button in a mobile browser, and Escape), and
 // quitting, which removes every window and offers to start again.
 
-import type { HostApi } from '../api.js';
+import type { HostApi } from '../shared/api.js';
 import type { DialogLayer } from '../dialogs.js';
 import type { WindowManager } from '../windows.js';
 

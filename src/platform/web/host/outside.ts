@@ -1,10 +1,10 @@
-// Addresses of other applications (the named schemes of ../outside-route.ts):
+// Addresses of other applications (the named schemes of ../shared/outside-route.ts):
 // the host hands them to the browser in a hidden frame. When the host is still
 // shown and never lost the focus a moment later, no application took the
 // address and the page hears so. Any other address is refused at once.
 
-import type { HostApi } from '../api.js';
-import { outsideRoute } from '../outside-route.js';
+import type { HostApi } from '../shared/api.js';
+import { outsideRoute } from '../shared/outside-route.js';
 import type { WindowManager } from '../windows.js';
 
 /** how long an application has to take the address */

@@ -3,7 +3,7 @@
 // its kind as JSON text, in the listener's own page.
 
 import type { PushMessage } from '../../types.js';
-import type { HostApi, PageCallback } from '../api.js';
+import type { HostApi, PageCallback } from '../shared/api.js';
 import { HEX, randomId } from '../device.js';
 import type { WindowManager } from '../windows.js';
 

@@ -2,7 +2,7 @@
 // ../windows.ts). A window is named by its record number; calls for a window
 // that has closed do nothing, and callbacks go back to the page that gave them.
 
-import type { HostApi, PageCallback } from '../api.js';
+import type { HostApi, PageCallback } from '../shared/api.js';
 import type { WindowManager, WinRecord } from '../windows.js';
 
 type RecordCalls = Pick<HostApi, 'attach' | 'pageLoaded' | 'launch' | 'create' | 'info' | 'byId' | 'all'>;

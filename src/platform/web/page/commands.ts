@@ -3,7 +3,7 @@
 // other windows as JSON text.
 
 import type { Command } from '../../types.js';
-import type { HostApi, PagePort } from '../api.js';
+import type { HostApi, PagePort } from '../shared/api.js';
 
 /** runs the page's control command: tap, show or hide the element with that id */
 export function runControl(doc: Document, control: string, action: string): void {

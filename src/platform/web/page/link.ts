@@ -2,7 +2,7 @@
 // origin), the page attached to its window there, and the page's readiness.
 // Every page-side service is built on this link.
 
-import { HOST_KEY, type HostApi, type PagePort } from '../api.js';
+import { HOST_KEY, type HostApi, type PagePort } from '../shared/api.js';
 
 /** runs a callback of this page after what it is doing (nothing when it is no function) */
 export type Later = <A extends unknown[]>(fn: ((...a: A) => void) | undefined, ...args: A) => void;

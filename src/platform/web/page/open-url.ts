@@ -1,9 +1,9 @@
 // Opening an address through the system: web addresses in a new browsing
 // context, the named applications' schemes through the host; every other
-// address is refused (see ../outside-route.ts).
+// address is refused (see ../shared/outside-route.ts).
 
 import type { Platform } from '../../types.js';
-import { outsideRoute } from '../outside-route.js';
+import { outsideRoute } from '../shared/outside-route.js';
 import type { HostLink } from './link.js';
 
 export function openURL({ win, host, later }: HostLink, url: string, onError: ((message: string) => void) | undefined): void {

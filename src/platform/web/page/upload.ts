@@ -7,7 +7,7 @@
 // request's priority hint.
 
 import type { Platform, UploadTask } from '../../types.js';
-import type { HostApi } from '../api.js';
+import type { HostApi } from '../shared/api.js';
 import type { HostLink } from './link.js';
 
 /** The time limit of an upload that names none. */

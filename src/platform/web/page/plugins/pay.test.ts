@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { alipayFields, payOpenArgs, wechatFields, wechatPayOpenArgs } from '../../../pay.js';
-import type { HostApi } from '../../api.js';
+import type { HostApi } from '../../shared/api.js';
 import { connectPlatform } from '../../connect.js';
 
 type Checkout = HostApi['checkout'];

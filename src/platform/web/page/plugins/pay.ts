@@ -6,7 +6,7 @@
 // does a call while a checkout is open.
 
 import { PAY_SERVICE, readPayArgs } from '../../../pay.js';
-import { checkoutQuery } from '../../checkout-rules.js';
+import { checkoutQuery } from '../../shared/checkout-rules.js';
 import { registerPlugin, type AsyncReply, type PluginContext } from './registry.js';
 
 function open(action: 'payOpen' | 'wechatPayOpen', ctx: PluginContext, args: unknown[], reply: AsyncReply): void {

@@ -3,7 +3,7 @@
 // them with the application's own plugins of the same names and actions.
 
 import type { Platform } from '../../../types.js';
-import type { HostApi } from '../../api.js';
+import type { HostApi } from '../../shared/api.js';
 
 /** what a plugin action can use: the calling page's Platform, its window and the host */
 export interface PluginContext {

@@ -5,7 +5,7 @@
 // in that page's realm with the page's own setTimeout. Windows are named by a
 // record number ("rid") that stays unique for the life of the host.
 
-import type { Animation, OsName, PullToRefreshOptions, ToastDuration, WindowStyles } from '../types.js';
+import type { Animation, OsName, PullToRefreshOptions, ToastDuration, WindowStyles } from '../../types.js';
 
 /** a callback of a page; the host runs it only through the page's own event loop */
 export type PageCallback<A extends unknown[] = []> = (...args: A) => void;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { alipayFields, payOpenArgs, readPayArgs, wechatFields, wechatPayOpenArgs, type PayCall } from '../pay.js';
+import { alipayFields, payOpenArgs, readPayArgs, wechatFields, wechatPayOpenArgs, type PayCall } from '../../pay.js';
 import { checkoutAddress, checkoutQuery, checkoutResult } from './checkout-rules.js';
 
 const APP = 'http://localhost:8080';

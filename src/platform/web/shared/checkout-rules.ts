@@ -3,7 +3,7 @@
 // channel, the signed fields and the origin to tell the result to), and which
 // window message is the checkout's result.
 
-import { alipayFields, isPayResult, wechatFields, type PayCall, type PayResult } from '../pay.js';
+import { alipayFields, isPayResult, wechatFields, type PayCall, type PayResult } from '../../pay.js';
 
 /** The query of the checkout of a call: the channel and the signed fields, in their order. */
 export function checkoutQuery(call: PayCall): string {
