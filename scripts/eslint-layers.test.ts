@@ -17,7 +17,7 @@ describe('import walls', () => {
     ['src/platform/web/host.ts', 'src/platform/web/page/plugins/index.ts', true],
     ['src/platform/web/host.ts', 'src/pages.json', true],
     ['src/platform/web/host.ts', 'src/core/types.ts', false],
-    ['src/platform/web/windows.ts', 'src/shell/nav.ts', false],
+    ['src/platform/web/host/window-manager.ts', 'src/shell/nav.ts', false],
     ['src/protocol/envelope.ts', 'src/protocol/fields.ts', true],
     ['src/protocol/envelope.ts', 'src/platform/types.ts', false],
     // core stands on the Platform interface and the protocol, never on the runtime or a screen

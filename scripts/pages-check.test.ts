@@ -1,7 +1,7 @@
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { resolveAddress } from '../src/platform/web/address.js';
+import { resolveAddress } from '../src/platform/web/host/address.js';
 import { checkPages, pageOf, pageProblems } from './pages-check.mjs';
 
 describe('the page a written address names', () => {

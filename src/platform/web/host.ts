@@ -23,10 +23,10 @@ import { lifecycle } from './host/lifecycle.js';
 import { outsideOpener } from './host/outside.js';
 import { hostPush } from './host/push.js';
 import { PUSH_STREAM_PATH, pushStream } from './host/push-stream.js';
-import { windowCalls } from './host/windows.js';
-import { screenInsets } from './safe-area.js';
+import { windowCalls } from './host/window-calls.js';
+import { screenInsets } from './host/safe-area.js';
 import { hostSettings } from './settings.js';
-import { WindowManager } from './windows.js';
+import { WindowManager } from './host/window-manager.js';
 
 const settings = hostSettings();
 const registry = pages as Record<string, { title?: string }>;

@@ -3,7 +3,7 @@
 // sent), the windows, and a few tools a debugger would use.
 
 import type { PushMessage } from '../../types.js';
-import type { WindowManager } from '../windows.js';
+import type { WindowManager } from './window-manager.js';
 import type { PushStreamState } from './push-stream.js';
 
 /** a command sent to a living window: a named operation, or a control action */

@@ -4,7 +4,7 @@
 // lives (the page shows it from that address), and lets it go with the page.
 
 import type { HostApi, PageCallback } from '../shared/api.js';
-import type { WindowManager } from '../windows.js';
+import type { WindowManager } from './window-manager.js';
 
 export interface HostGallery {
   calls: Pick<HostApi, 'pickImage' | 'pickedFile'>;

@@ -4,7 +4,7 @@
 
 import type { HostApi } from '../shared/api.js';
 import type { DialogLayer } from '../dialogs.js';
-import type { WindowManager } from '../windows.js';
+import type { WindowManager } from './window-manager.js';
 
 export interface LifecycleParts {
   manager: WindowManager;

@@ -5,7 +5,7 @@
 
 import type { HostApi } from '../shared/api.js';
 import { outsideRoute } from '../shared/outside-route.js';
-import type { WindowManager } from '../windows.js';
+import type { WindowManager } from './window-manager.js';
 
 /** how long an application has to take the address */
 const TAKEN_MS = 1500;

@@ -5,7 +5,7 @@
 import type { PushMessage } from '../../types.js';
 import type { HostApi, PageCallback } from '../shared/api.js';
 import { HEX, randomId } from '../device.js';
-import type { WindowManager } from '../windows.js';
+import type { WindowManager } from './window-manager.js';
 
 export interface HostPush {
   calls: Pick<HostApi, 'pushClientId' | 'onPush'>;

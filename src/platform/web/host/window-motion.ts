@@ -2,7 +2,7 @@
 // in the way it is told (or the way it came in last) and leaves the reverse
 // way. Callbacks run once the motion has ended.
 
-import type { Animation } from '../types.js';
+import type { Animation } from '../../types.js';
 import { animateTransform, leaveMotion, offscreen, showMotion } from './motion.js';
 import { blurInside, type Callback, type WinRecord } from './window-record.js';
 import type { WindowTree } from './window-tree.js';

@@ -1,9 +1,9 @@
 // Windows in the host: the pages' calls, handed to the window manager (see
-// ../windows.ts). A window is named by its record number; calls for a window
+// window-manager.ts). A window is named by its record number; calls for a window
 // that has closed do nothing, and callbacks go back to the page that gave them.
 
 import type { HostApi, PageCallback } from '../shared/api.js';
-import type { WindowManager, WinRecord } from '../windows.js';
+import type { WindowManager, WinRecord } from './window-manager.js';
 
 type RecordCalls = Pick<HostApi, 'attach' | 'pageLoaded' | 'launch' | 'create' | 'info' | 'byId' | 'all'>;
 type ActionCalls = Pick<

@@ -3,7 +3,7 @@
 // content), and what it adds to each page's document: its stylesheet, the
 // keys, the errors and the gestures.
 
-import type { WindowStyles } from '../types.js';
+import type { WindowStyles } from '../../types.js';
 import { watchDrags, type DragHandler, type DragPoint } from './drag.js';
 
 const NOTE_DOC =

@@ -1,6 +1,6 @@
 // Window motions: short transform animations of a window's box.
 
-import type { Animation } from '../types.js';
+import type { Animation } from '../../types.js';
 
 export type Motion = 'slide-in-right' | 'slide-in-bottom' | 'none';
 

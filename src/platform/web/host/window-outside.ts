@@ -4,7 +4,7 @@
 // outsideRequest: a title for the page that shows it, or the back key while
 // it is on top.
 
-import { outsideRequest } from './shared/outside-route.js';
+import { outsideRequest } from '../shared/outside-route.js';
 import type { WinRecord } from './window-record.js';
 
 export interface OutsideHost {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { detectOs } from './device.js';
+import { detectOs } from '../device.js';
 import { leaveMotion, offscreen, showMotion } from './motion.js';
-import { boxGeometry, dragAxis, pullCaption, pullDisplay, swipeCompletes } from './rules.js';
+import { boxGeometry, dragAxis, pullCaption, pullDisplay, swipeCompletes } from './window-rules.js';
 import { stackOrder, topWindow, type StackNode } from './stack.js';
 
 interface N extends StackNode<N> {

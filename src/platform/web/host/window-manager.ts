@@ -16,15 +16,15 @@
 // loads with its frame, goes back with the page that hosts it, and talks to
 // that page only by the few messages of window-outside.ts.
 
-import type { Animation, PullToRefreshOptions, WindowStyles } from '../types.js';
-import type { PageCallback, PagePort, WindowInfo } from './shared/api.js';
+import type { Animation, PullToRefreshOptions, WindowStyles } from '../../types.js';
+import type { PageCallback, PagePort, WindowInfo } from '../shared/api.js';
 import { addressText, pageUrl, resolveAddress } from './address.js';
 import { windowDrag, type GestureHost } from './gestures.js';
 import { MOTION_MS } from './motion.js';
-import { outsideWindowAddress } from './shared/outside-route.js';
+import { outsideWindowAddress } from '../shared/outside-route.js';
 import { dressDocument, makeFrame, makeOutsideFrame, restyleDocument } from './page-document.js';
 import { endPull, pullOptions } from './pull.js';
-import { boxGeometry } from './rules.js';
+import { boxGeometry } from './window-rules.js';
 import { NO_INSETS, fitPageInsets, type Insets } from './safe-area.js';
 import { closeWindow, hideWindow, removeAllWindows, showWindow, type MotionHost } from './window-motion.js';
 import { outsideMessage } from './window-outside.js';

@@ -2,7 +2,7 @@
 // callbacks that run in them (always in the page's own realm, after what it
 // is doing), and the commands delivered to them.
 
-import type { PagePort } from './shared/api.js';
+import type { PagePort } from '../shared/api.js';
 import type { Callback, PageEntry, WinRecord } from './window-record.js';
 
 export class WindowPages {

@@ -1,6 +1,6 @@
 // Plain decisions of the window manager: geometry, gesture thresholds.
 
-import type { PullToRefreshOptions, WindowStyles } from '../types.js';
+import type { PullToRefreshOptions, WindowStyles } from '../../types.js';
 
 /** a back-swipe starts this close to a window's left edge (px) */
 export const EDGE_WIDTH = 24;

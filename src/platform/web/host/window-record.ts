@@ -2,8 +2,8 @@
 // A record lives as long as its window; the page entry as long as the document
 // now loaded in it.
 
-import type { Animation, PullToRefreshOptions, WindowStyles } from '../types.js';
-import type { PageCallback, PagePort, WindowInfo } from './shared/api.js';
+import type { Animation, PullToRefreshOptions, WindowStyles } from '../../types.js';
+import type { PageCallback, PagePort, WindowInfo } from '../shared/api.js';
 import type { Motion, Running } from './motion.js';
 
 /** a callback to run in the realm of the page that gave it */

@@ -2,11 +2,11 @@
 // (or hides) the window it starts on or one around it, and pull-to-refresh
 // (./pull.ts) at the top of a page that asked for it.
 
-import type { Animation } from '../types.js';
+import type { Animation } from '../../types.js';
 import type { DragHandler, DragPoint } from './drag.js';
 import { animateTransform, offscreen } from './motion.js';
 import { endPull, releasePull, showPull } from './pull.js';
-import { EDGE_WIDTH, dragAxis, swipeCompletes } from './rules.js';
+import { EDGE_WIDTH, dragAxis, swipeCompletes } from './window-rules.js';
 import { blurInside, type Callback, type WinRecord } from './window-record.js';
 import { effectivelyVisible } from './window-tree.js';
 

@@ -2,8 +2,8 @@
 // finger, tells what letting go will do, stays while the page refreshes, and
 // springs back when the page ends the refresh.
 
-import type { PullToRefreshOptions } from '../types.js';
-import { pullCaption, pullDisplay } from './rules.js';
+import type { PullToRefreshOptions } from '../../types.js';
+import { pullCaption, pullDisplay } from './window-rules.js';
 import type { PageEntry, PullStrip, WinRecord } from './window-record.js';
 
 /** the options a page gave, with defaults for the missing ones */

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PagePort } from './shared/api.js';
-import { WindowManager, type WinRecord } from './windows.js';
+import type { PagePort } from '../shared/api.js';
+import { WindowManager, type WinRecord } from './window-manager.js';
 
 // Each fake page has its own task queue standing in for its event loop; the
 // host's callbacks into a page must go through it.
