@@ -10,22 +10,23 @@
 
 import pages from '../../pages.json';
 import { HOST_KEY, type HostApi } from './shared/api.js';
-import { detectOs } from './device.js';
-import { DialogLayer } from './dialogs.js';
+import { detectOs } from './host/device-os.js';
+import { DialogLayer } from './host/dialog-layer.js';
 import { hostCheckout } from './host/checkout.js';
 import { DIAGNOSTICS_KEY, createDiagnosis, runtimeDiagnostics, watchHostErrors } from './host/diagnostics.js';
-import { dialogCalls } from './host/dialogs.js';
+import { dialogCalls } from './host/dialog-calls.js';
 import { fitPhone } from './host/fit.js';
-import { hostDevice, stableIds } from './host/device.js';
-import { hostGallery } from './host/gallery.js';
-import { hostRichText } from './host/richtext.js';
+import { hostDevice } from './host/device-info.js';
+import { stableIds } from './host/stable-ids.js';
+import { hostGallery } from './host/gallery-picker.js';
+import { hostRichText } from './host/richtext-sanitizer.js';
 import { lifecycle } from './host/lifecycle.js';
 import { outsideOpener } from './host/outside.js';
-import { hostPush } from './host/push.js';
+import { hostPush } from './host/push-listeners.js';
 import { PUSH_STREAM_PATH, pushStream } from './host/push-stream.js';
 import { windowCalls } from './host/window-calls.js';
 import { screenInsets } from './host/safe-area.js';
-import { hostSettings } from './settings.js';
+import { hostSettings } from './host/settings.js';
 import { WindowManager } from './host/window-manager.js';
 
 const settings = hostSettings();

@@ -14,7 +14,7 @@
 import { elementBuilder } from '../../dom.js';
 import type { HostApi } from '../shared/api.js';
 import { checkoutAddress, checkoutResult } from '../shared/checkout-rules.js';
-import type { DialogLayer } from '../dialogs.js';
+import type { DialogLayer } from './dialog-layer.js';
 import type { WindowManager } from './window-manager.js';
 
 export const CHECKOUT_SANDBOX = 'allow-scripts allow-forms allow-same-origin';

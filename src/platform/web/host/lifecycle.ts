@@ -3,7 +3,7 @@
 // quitting, which removes every window and offers to start again.
 
 import type { HostApi } from '../shared/api.js';
-import type { DialogLayer } from '../dialogs.js';
+import type { DialogLayer } from './dialog-layer.js';
 import type { WindowManager } from './window-manager.js';
 
 export interface LifecycleParts {

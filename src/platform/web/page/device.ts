@@ -4,7 +4,7 @@
 // the host keeps.
 
 import type { Platform } from '../../types.js';
-import { networkTypeOf, type ConnectionInfo } from '../device.js';
+import { networkTypeOf, type ConnectionInfo } from './network-type.js';
 import type { HostLink } from './link.js';
 
 export function deviceService({ win, host }: HostLink): Platform['device'] {

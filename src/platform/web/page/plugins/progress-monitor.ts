@@ -2,7 +2,7 @@
 // profile), and the update dialog, drawn by the host as a confirm whose
 // confirm button opens the download address through the system.
 
-import { HEX, randomId } from '../../device.js';
+import { HEX, randomId } from '../../shared/random-id.js';
 import { registerPlugin } from './registry.js';
 import { shownText as text } from '../../../values.js';
 

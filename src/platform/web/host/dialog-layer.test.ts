@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { localDateTime, parseLocalDateTime } from './datetime-text.js';
-import { DialogLayer } from './dialogs.js';
+import { DialogLayer } from './dialog-layer.js';
 
 let layer: HTMLElement;
 let dialogs: DialogLayer;

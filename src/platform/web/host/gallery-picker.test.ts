@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { hostGallery, type HostGallery } from './host/gallery.js';
+import { hostGallery, type HostGallery } from './gallery-picker.js';
 
 let input: HTMLInputElement;
 let gallery: HostGallery;

@@ -1,17 +1,12 @@
-// The device in the host: the OS the host plays (see ../device.ts), a stable
+// The device in the host: the OS the host plays (see device-os.ts), a stable
 // IMEI, the application of the build, and the orientation and full-screen
 // requests, which are recorded (nothing visible changes in a browser).
 
 import type { DeviceInfo, HostApi } from '../shared/api.js';
-import { DIGITS, randomId, stableId, type DeviceOs } from '../device.js';
-import type { HostSettings } from '../settings.js';
+import { DIGITS, randomId } from '../shared/random-id.js';
+import type { DeviceOs } from './device-os.js';
+import type { HostSettings } from './settings.js';
 import type { DeviceState } from './diagnostics.js';
-
-/** ids the runtime keeps in the store under its own keys, made on first use (for this run only when the store fails) */
-export function stableIds(store: () => globalThis.Storage): HostApi['stableId'] {
-  const memory = new Map<string, string>();
-  return (key, make) => stableId(store(), key, make, memory);
-}
 
 export interface HostDevice {
   calls: Pick<HostApi, 'device' | 'lockOrientation' | 'setFullscreen'>;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { networkTypeOf, type ConnectionInfo } from './device.js';
+import { networkTypeOf, type ConnectionInfo } from './network-type.js';
 
 describe('the network type a page is told', () => {
   it.each<[boolean | undefined, ConnectionInfo | undefined, string]>([

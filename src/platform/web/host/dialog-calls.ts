@@ -1,9 +1,9 @@
 // Dialogs in the host: the pages' calls, handed to the dialog layer drawn
-// above every window (see ../dialogs.ts). A call of a page that is gone (its
+// above every window (see dialog-layer.ts). A call of a page that is gone (its
 // window closed while an answer was on its way) draws nothing.
 
 import type { HostApi } from '../shared/api.js';
-import type { DialogLayer } from '../dialogs.js';
+import type { DialogLayer } from './dialog-layer.js';
 import type { WindowManager } from './window-manager.js';
 
 export type DialogCalls = Pick<HostApi, 'toast' | 'alert' | 'confirm' | 'waiting' | 'closeWaiting' | 'actionSheet' | 'pickDateTime'>;

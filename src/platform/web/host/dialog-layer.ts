@@ -7,8 +7,8 @@
 // asked, in that page's realm. When a page is gone, every dialog it left,
 // open or still queued, goes with it unanswered.
 
-import { elementBuilder, type ElementBuilder } from '../dom.js';
-import type { ToastDuration } from '../types.js';
+import { elementBuilder, type ElementBuilder } from '../../dom.js';
+import type { ToastDuration } from '../../types.js';
 import { localDateTime, parseLocalDateTime } from './datetime-text.js';
 import { focusedElement, refocus } from './focus.js';
 

@@ -4,7 +4,7 @@
 
 import type { PushMessage } from '../../types.js';
 import type { HostApi, PageCallback } from '../shared/api.js';
-import { HEX, randomId } from '../device.js';
+import { HEX, randomId } from '../shared/random-id.js';
 import type { WindowManager } from './window-manager.js';
 
 export interface HostPush {
