@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { HostApi, PagePort } from './shared/api.js';
 import { connectPlatform, pageStorage, runControl } from './connect.js';
-import { formBody, httpPost } from './http.js';
+import { formBody, httpPost } from './page/http.js';
 
 /** a page window inside a stub host; its own setTimeout queues tasks for run() */
 function pageIn(overrides: Partial<HostApi> = {}) {

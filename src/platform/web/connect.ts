@@ -7,7 +7,7 @@
 // windows share. Each service is built in its own file under ./page.
 
 import type { FormFields, Platform } from '../types.js';
-import { httpPost } from './http.js';
+import { httpPost } from './page/http.js';
 import { appFileAddress } from './page/app-files.js';
 import { bridgeService } from './page/bridge.js';
 import { clipboardService } from './page/clipboard.js';

@@ -1,6 +1,6 @@
 // Form-encoded POST from a page's own realm.
 
-import type { FormFields, HttpResponse } from '../types.js';
+import type { FormFields, HttpResponse } from '../../types.js';
 
 export const DEFAULT_TIMEOUT_MS = 20000;
 

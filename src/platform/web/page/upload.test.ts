@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { HostApi } from './shared/api.js';
-import { DEFAULT_UPLOAD_TIMEOUT_MS, priorityHint, upload } from './page/upload.js';
+import type { HostApi } from '../shared/api.js';
+import { DEFAULT_UPLOAD_TIMEOUT_MS, priorityHint, upload } from './upload.js';
 
 interface Sent {
   url: string;
