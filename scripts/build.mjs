@@ -109,7 +109,7 @@ if (existsSync(images)) {
 }
 const stylesheet = (from, at) => emit(at, rewritten(readFileSync(from, 'utf8'), relative(root, from)));
 stylesheet(join(src, 'styles/app.css'), '/app/css/app.css');
-if (existsSync(join(src, 'platform/web/host.css'))) stylesheet(join(src, 'platform/web/host.css'), '/host.css');
+if (existsSync(join(src, 'platform/web/host/phone.css'))) stylesheet(join(src, 'platform/web/host/phone.css'), '/host.css');
 for (const css of new Set(documents.flatMap((d) => d.css))) stylesheet(join(src, `${css}.css`), `/app/css/${css}.css`);
 
 const define = { __BUILD_SETTINGS__: JSON.stringify(settings), __APP_FILES__: JSON.stringify(appFiles) };
@@ -180,10 +180,10 @@ for (const d of documents) {
 }
 
 // the runtime host
-const hostHtml = readFileSync(join(src, 'platform/web/host.html'), 'utf8')
+const hostHtml = readFileSync(join(src, 'platform/web/host/phone.html'), 'utf8')
   .replaceAll('{{appname}}', escapeHtml(settings.appname))
   .replace('{{launch}}', launchPage(settings.style));
-writeFileSync(join(out, 'index.html'), rewritten(hostHtml, 'src/platform/web/host.html'));
+writeFileSync(join(out, 'index.html'), rewritten(hostHtml, 'src/platform/web/host/phone.html'));
 // an empty document: the yardstick of the window-open benchmark
 writeFileSync(
   join(out, 'app/blank.html'),

@@ -25,7 +25,7 @@ function contrast(a: string, b: string): number {
 }
 
 const app = colours(new URL('./app.css', import.meta.url));
-const host = colours(new URL('../platform/web/host.css', import.meta.url));
+const host = colours(new URL('../platform/web/host/phone.css', import.meta.url));
 const WHITE = '#ffffff';
 
 describe('text contrast', () => {

@@ -6,7 +6,7 @@
 // Each service of the host is built in its own file under ./host; this file
 // only wires them together. For browser tests and diagnosis the host exposes
 // `window.__runtime` (see host/diagnostics.ts). Until the launch window is
-// shown, the phone shows the launch screen that host.html draws by itself.
+// shown, the phone shows the launch screen that host/phone.html draws by itself.
 
 import pages from '../../pages.json';
 import { HOST_KEY, type HostApi } from './shared/api.js';
@@ -131,7 +131,7 @@ fitPhone(window);
 document.documentElement.setAttribute('data-app-state', 'running');
 const launch = manager.create(null, launchAddress, settings.appid, { popGesture: 'none', scrollIndicator: false, zoom: false }, '{}', true);
 manager.show(launch, 'none', []);
-// the launch screen of host.html stays until the launch window is shown
+// the launch screen of host/phone.html stays until the launch window is shown
 const launchScreen = document.getElementById('rt-launch');
 if (launchScreen) {
   const shown = new MutationObserver(() => {

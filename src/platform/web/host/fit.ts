@@ -1,4 +1,4 @@
-// The phone drawn on a desktop: host.css draws the screen at the phone's size
+// The phone drawn on a desktop: phone.css draws the screen at the phone's size
 // in the middle of the tab, scaled by --rt-fit; this keeps that scale so that
 // the whole phone, bezel and margin included, fits the tab's window. (On a
 // touch device the screen is the viewport and the scale is not used.)

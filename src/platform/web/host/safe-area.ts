@@ -1,6 +1,6 @@
 // The safe area: the parts of the screen that the device's notch, rounded
 // corners and home indicator leave clear. The host reads the device's insets
-// from its own document (env(), passed through host.css as --rt-safe-*); pages
+// from its own document (env(), passed through phone.css as --rt-safe-*); pages
 // in frames cannot, so each page gets the insets that fall on its own window,
 // as --safe-top, --safe-right, --safe-bottom and --safe-left on its root, for
 // its headers, tab bars and bottom bars to pad themselves with.
