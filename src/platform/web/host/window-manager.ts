@@ -7,7 +7,8 @@
 // Stacking is by z-index, never by moving boxes: moving an iframe in the
 // document would reload its page. The records and their tree are kept in
 // window-tree.ts, the pages in them with their callbacks and commands in
-// window-pages.ts, what goes into every page in page-document.ts, the
+// window-pages.ts, their frames and what comes as a frame loads in
+// window-frames.ts, what goes into every page in page-document.ts, the
 // motions of showing, hiding and closing in window-motion.ts, the gestures in
 // gestures.ts and pull.ts.
 //
@@ -18,15 +19,12 @@
 
 import type { Animation, PullToRefreshOptions, WindowStyles } from '../../types.js';
 import type { PageCallback, PagePort, WindowInfo } from '../shared/api.js';
-import { addressText, pageUrl, resolveAddress } from './address.js';
-import { windowDrag, type GestureHost } from './gestures.js';
 import { MOTION_MS } from './motion.js';
-import { outsideWindowAddress } from '../shared/outside-route.js';
-import { dressDocument, makeFrame, makeOutsideFrame, restyleDocument } from './page-document.js';
+import { restyleDocument } from './page-document.js';
 import { endPull, pullOptions } from './pull.js';
 import { boxGeometry } from './window-rules.js';
-import { NO_INSETS, fitPageInsets, type Insets } from './safe-area.js';
 import { closeWindow, hideWindow, removeAllWindows, showWindow, type MotionHost } from './window-motion.js';
+import { WindowFrames, type FrameHost, type FrameOptions } from './window-frames.js';
 import { outsideMessage } from './window-outside.js';
 import { WindowPages } from './window-pages.js';
 import { WinRecord, windowInfo, type Callback, type PageEntry } from './window-record.js';
@@ -34,35 +32,24 @@ import { WindowTree, effectivelyVisible } from './window-tree.js';
 
 export { WinRecord, type PageEntry } from './window-record.js';
 
-export interface ManagerOptions {
-  /** the container of the top-level windows (the phone screen) */
-  layer: HTMLElement;
-  /** whether a page path names a page of the registry */
-  hasPage(path: string): boolean;
-  /** the human title of the page at a path ("" for none) */
-  pageTitle?(path: string): string;
-  /** an uncaught error of a page */
-  reportError(windowId: string, error: unknown): void;
-  /** a key pressed in some window's document */
-  onKey(e: KeyboardEvent): void;
+export interface ManagerOptions extends FrameOptions {
   /** the page in `win` is gone (its window closed, or another page was loaded) */
   onPageGone(win: Window): void;
   /** duration of window motions (ms) */
   motionMs?: number;
-  /** the device's safe-area insets of the screen (none when absent) */
-  screenInsets?(): Insets;
 }
 
-export class WindowManager implements GestureHost {
+export class WindowManager implements FrameHost {
   private readonly tree = new WindowTree();
   private readonly pages: WindowPages;
-  private readonly watched = new WeakSet<Document>();
+  private readonly frames: WindowFrames;
   readonly motionMs: number;
   private readonly motions: MotionHost;
 
   constructor(private readonly o: ManagerOptions) {
     this.motionMs = o.motionMs ?? MOTION_MS;
     this.pages = new WindowPages((win) => o.onPageGone(win));
+    this.frames = new WindowFrames(o, this.tree, this.pages, this);
     this.motions = {
       tree: this.tree,
       motionMs: this.motionMs,
@@ -87,109 +74,25 @@ export class WindowManager implements GestureHost {
     return this.pages.entryOf(win);
   }
 
-  // ---- pages connecting and loading ----------------------------------------
+  // ---- pages connecting and loading (window-frames.ts) ----------------------
 
   attach(win: Window, port: PagePort): number | null {
-    let frame: Element | null = null;
-    try {
-      frame = win.frameElement;
-    } catch {
-      return null;
-    }
-    const rec = frame instanceof HTMLIFrameElement ? this.tree.ofFrame(frame) : undefined;
-    if (!rec || !rec.alive || rec.frame !== frame) return null;
-    if (this.pages.connect(win, rec, port)) this.prepareDocument(rec, win);
-    return rec.rid;
+    return this.frames.attach(win, port);
   }
 
   pageLoaded(win: Window): void {
-    const entry = this.entryOf(win);
-    if (entry) this.markLoaded(entry.rec, entry.rec.frame);
-  }
-
-  /** what the runtime adds to every window's document, once: its style, keys, errors, gestures */
-  private prepareDocument(rec: WinRecord, win: Window): void {
-    let doc: Document;
-    try {
-      doc = win.document;
-    } catch {
-      return;
-    }
-    if (this.watched.has(doc)) return;
-    this.watched.add(doc);
-    const id = rec.id;
-    const frame = rec.frame;
-    dressDocument(win, doc, frame, rec.styles, {
-      error: (error) => this.o.reportError(id, error),
-      key: (e) => this.o.onKey(e),
-      drag: (p) => windowDrag(this, rec, frame, p),
-    });
-    this.fitInsets(rec);
-  }
-
-  private fitInsets(rec: WinRecord): void {
-    fitPageInsets(rec, this.o.layer, this.o.screenInsets?.() ?? NO_INSETS);
+    this.frames.pageLoaded(win);
   }
 
   /** the screen or a window's place changed: every page gets its insets again */
   refreshInsets(): void {
-    for (const rec of this.tree.all()) this.fitInsets(rec);
-  }
-
-  private onFrameLoad(rec: WinRecord, frame: HTMLIFrameElement): void {
-    if (rec.frame !== frame || !rec.alive) return;
-    if (rec.outside) {
-      // another origin: nothing of it can be reached, its load is all there is to know
-      this.markLoaded(rec, frame);
-      return;
-    }
-    const win = frame.contentWindow;
-    if (!win) return;
-    let url = '';
-    try {
-      url = win.document.URL;
-    } catch {
-      return;
-    }
-    if (url === 'about:blank' && !frame.srcdoc) return; // the initial empty document
-    // a page that never connected (a broken script, the missing-page note) still gets keys and gestures
-    this.prepareDocument(rec, win);
-    if (frame.srcdoc) {
-      win.document.getElementById('back')?.addEventListener('click', () => this.close(rec, 'auto'));
-    }
-    this.markLoaded(rec, frame);
-  }
-
-  private markLoaded(rec: WinRecord, frame: HTMLIFrameElement): void {
-    if (rec.frame !== frame || !rec.alive || rec.loaded) return;
-    rec.loaded = true;
-    this.pages.deliverQueued(rec);
-    if (rec.pendingShow) {
-      const { animation, dones } = rec.pendingShow;
-      rec.pendingShow = null;
-      this.show(rec, animation, dones);
-    }
-    this.pages.callAll(rec.loadedCbs);
+    for (const rec of this.tree.all()) this.frames.fitInsets(rec);
   }
 
   // ---- creating ------------------------------------------------------------
 
-  /** a frame for the page at this address (a sandboxed one for a web address), and the address the window reports */
-  private frameFor(id: string, address: string, writerAddress: string): { frame: HTMLIFrameElement; address: string; outside: boolean } {
-    const web = outsideWindowAddress(String(address));
-    if (web !== null) return { frame: makeOutsideFrame(id, web), address: web, outside: true };
-    const resolved = resolveAddress(String(address), writerAddress);
-    const frame = makeFrame(id, resolved.path, pageUrl(resolved), this.o.hasPage(resolved.path), this.o.pageTitle?.(resolved.path) ?? '');
-    return { frame, address: addressText(resolved), outside: false };
-  }
-
-  private watchFrame(rec: WinRecord, frame: HTMLIFrameElement): void {
-    this.tree.track(frame, rec);
-    frame.addEventListener('load', () => this.onFrameLoad(rec, frame));
-  }
-
   create(opener: WinRecord | null, address: string, id: string, styles: WindowStyles, extras: string, isLaunch = false): WinRecord {
-    const made = this.frameFor(id, address, opener?.address ?? '');
+    const made = this.frames.frameFor(id, address, opener?.address ?? '');
     const { frame } = made;
     const box = document.createElement('div');
     box.className = 'rt-window';
@@ -200,7 +103,7 @@ export class WindowManager implements GestureHost {
     box.dataset.window = id;
     box.style.zIndex = String(rec.z);
     this.applyGeometry(rec);
-    this.watchFrame(rec, frame);
+    this.frames.watch(rec, frame);
     this.tree.add(rec);
     // mounted after the caller's turn, so that an append() in the same turn
     // places the window in its parent without loading it twice
@@ -250,7 +153,7 @@ export class WindowManager implements GestureHost {
 
   loadPage(rec: WinRecord, address: string, writerAddress: string): void {
     if (!rec.alive) return;
-    const made = this.frameFor(rec.id, address, writerAddress);
+    const made = this.frames.frameFor(rec.id, address, writerAddress);
     this.pages.drop(rec);
     this.endPull(rec, false);
     const { frame } = made;
@@ -259,7 +162,7 @@ export class WindowManager implements GestureHost {
     rec.address = made.address;
     rec.outside = made.outside;
     rec.loaded = false;
-    this.watchFrame(rec, frame);
+    this.frames.watch(rec, frame);
     old.replaceWith(frame);
   }
 

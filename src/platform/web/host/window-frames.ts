@@ -1,0 +1,141 @@
+// The frames of the host's windows: the frame an address gets (a page of the
+// app, the note of a missing page, or a sandboxed frame of outside web
+// content), and what comes as it loads: the page connects, the runtime dresses
+// its document once (style, keys, errors, gestures, insets), its queued
+// commands are delivered, and a window asked to show before then is shown.
+
+import type { Animation } from '../../types.js';
+import type { PagePort } from '../shared/api.js';
+import { outsideWindowAddress } from '../shared/outside-route.js';
+import { addressText, pageUrl, resolveAddress } from './address.js';
+import { windowDrag, type GestureHost } from './gestures.js';
+import { dressDocument, makeFrame, makeOutsideFrame } from './page-document.js';
+import { NO_INSETS, fitPageInsets, type Insets } from './safe-area.js';
+import type { WindowPages } from './window-pages.js';
+import type { Callback, WinRecord } from './window-record.js';
+import type { WindowTree } from './window-tree.js';
+
+/** what the frames are told of the registry, the screen and the pages' errors and keys */
+export interface FrameOptions {
+  /** the container of the top-level windows (the phone screen) */
+  layer: HTMLElement;
+  /** whether a page path names a page of the registry */
+  hasPage(path: string): boolean;
+  /** the human title of the page at a path ("" for none) */
+  pageTitle?(path: string): string;
+  /** an uncaught error of a page */
+  reportError(windowId: string, error: unknown): void;
+  /** a key pressed in some window's document */
+  onKey(e: KeyboardEvent): void;
+  /** the device's safe-area insets of the screen (none when absent) */
+  screenInsets?(): Insets;
+}
+
+/** what the frames need of the window manager */
+export interface FrameHost extends GestureHost {
+  show(rec: WinRecord, animation: Animation | undefined, dones: Callback[]): void;
+}
+
+export class WindowFrames {
+  private readonly watched = new WeakSet<Document>();
+
+  constructor(
+    private readonly o: FrameOptions,
+    private readonly tree: WindowTree,
+    private readonly pages: WindowPages,
+    private readonly host: FrameHost,
+  ) {}
+
+  attach(win: Window, port: PagePort): number | null {
+    let frame: Element | null = null;
+    try {
+      frame = win.frameElement;
+    } catch {
+      return null;
+    }
+    const rec = frame instanceof HTMLIFrameElement ? this.tree.ofFrame(frame) : undefined;
+    if (!rec || !rec.alive || rec.frame !== frame) return null;
+    if (this.pages.connect(win, rec, port)) this.prepareDocument(rec, win);
+    return rec.rid;
+  }
+
+  pageLoaded(win: Window): void {
+    const entry = this.pages.entryOf(win);
+    if (entry) this.markLoaded(entry.rec, entry.rec.frame);
+  }
+
+  /** what the runtime adds to every window's document, once: its style, keys, errors, gestures */
+  private prepareDocument(rec: WinRecord, win: Window): void {
+    let doc: Document;
+    try {
+      doc = win.document;
+    } catch {
+      return;
+    }
+    if (this.watched.has(doc)) return;
+    this.watched.add(doc);
+    const id = rec.id;
+    const frame = rec.frame;
+    dressDocument(win, doc, frame, rec.styles, {
+      error: (error) => this.o.reportError(id, error),
+      key: (e) => this.o.onKey(e),
+      drag: (p) => windowDrag(this.host, rec, frame, p),
+    });
+    this.fitInsets(rec);
+  }
+
+  fitInsets(rec: WinRecord): void {
+    fitPageInsets(rec, this.o.layer, this.o.screenInsets?.() ?? NO_INSETS);
+  }
+
+  private onFrameLoad(rec: WinRecord, frame: HTMLIFrameElement): void {
+    if (rec.frame !== frame || !rec.alive) return;
+    if (rec.outside) {
+      // another origin: nothing of it can be reached, its load is all there is to know
+      this.markLoaded(rec, frame);
+      return;
+    }
+    const win = frame.contentWindow;
+    if (!win) return;
+    let url = '';
+    try {
+      url = win.document.URL;
+    } catch {
+      return;
+    }
+    if (url === 'about:blank' && !frame.srcdoc) return; // the initial empty document
+    // a page that never connected (a broken script, the missing-page note) still gets keys and gestures
+    this.prepareDocument(rec, win);
+    if (frame.srcdoc) {
+      win.document.getElementById('back')?.addEventListener('click', () => this.host.close(rec, 'auto', []));
+    }
+    this.markLoaded(rec, frame);
+  }
+
+  private markLoaded(rec: WinRecord, frame: HTMLIFrameElement): void {
+    if (rec.frame !== frame || !rec.alive || rec.loaded) return;
+    rec.loaded = true;
+    this.pages.deliverQueued(rec);
+    if (rec.pendingShow) {
+      const { animation, dones } = rec.pendingShow;
+      rec.pendingShow = null;
+      this.host.show(rec, animation, dones);
+    }
+    this.pages.callAll(rec.loadedCbs);
+  }
+
+  /** a frame for the page at this address (a sandboxed one for a web address), and the address the window reports */
+  frameFor(id: string, address: string, writerAddress: string): { frame: HTMLIFrameElement; address: string; outside: boolean } {
+    const web = outsideWindowAddress(String(address));
+    if (web !== null) return { frame: makeOutsideFrame(id, web), address: web, outside: true };
+    const resolved = resolveAddress(String(address), writerAddress);
+    const frame = makeFrame(id, resolved.path, pageUrl(resolved), this.o.hasPage(resolved.path), this.o.pageTitle?.(resolved.path) ?? '');
+    return { frame, address: addressText(resolved), outside: false };
+  }
+
+  /** follows the window's new frame: the frame names its record, and each of its loads is heard */
+  watch(rec: WinRecord, frame: HTMLIFrameElement): void {
+    this.tree.track(frame, rec);
+    frame.addEventListener('load', () => this.onFrameLoad(rec, frame));
+  }
+}
