@@ -5,31 +5,19 @@
 // they were asked for; while a modal dialog or a waiting indicator is open
 // the windows are inert (no taps, no focus). Choices go back to the page that
 // asked, in that page's realm. When a page is gone, every dialog it left,
-// open or still queued, goes with it unanswered.
+// open or still queued, goes with it unanswered. What each dialog draws is in
+// dialog-panels.ts.
 
 import { elementBuilder, type ElementBuilder } from '../../dom.js';
 import type { ToastDuration } from '../../types.js';
-import { localDateTime, parseLocalDateTime } from './datetime-text.js';
+import { actionSheetPanel, alertPanel, confirmPanel, pickerPanel, waitingPanel, type Open } from './dialog-panels.js';
 import { focusedElement, refocus } from './focus.js';
-
-export type DialogKind = 'toast' | 'alert' | 'confirm' | 'waiting' | 'actionsheet' | 'picker';
 
 export interface DialogHost {
   /** runs a page's callback in that page's realm (dropped when the page is gone) */
   call<A extends unknown[]>(win: Window, fn: ((...args: A) => void) | undefined, ...args: A): void;
   /** makes the windows inert (true) or live again (false) */
   block(on: boolean): void;
-}
-
-/** a modal dialog as drawn: its element and what its keys do */
-export interface Open {
-  el: HTMLElement;
-  /** the control that gets the focus */
-  focus: HTMLElement;
-  /** Enter outside a button */
-  enter(): void;
-  /** Escape */
-  escape(): void;
 }
 
 /** a modal dialog still to be drawn, and the page that asked for it */
@@ -41,9 +29,6 @@ interface Modal {
 }
 
 export const TOAST_MS: Record<ToastDuration, number> = { short: 2000, long: 3500 };
-
-let uid = 0;
-const nextId = (p: string) => `rt-${p}-${++uid}`;
 
 export class DialogLayer {
   private readonly queue: Modal[] = [];
@@ -163,91 +148,33 @@ export class DialogLayer {
     }
   }
 
-  private panel(kind: DialogKind, role: string, title: string | undefined, message: string | null, body: Node[]): HTMLElement {
-    const titleText = title === undefined || title === null ? '' : String(title);
-    const labelId = nextId('title');
-    const descId = nextId('msg');
-    const hasTitle = titleText.trim() !== '';
-    const panel = this.h('div', { class: `rt-dialog rt-${kind}`, 'data-dialog': kind, role, 'aria-modal': 'true' }, [
-      hasTitle ? this.h('h2', { class: 'rt-dialog-title', id: labelId }, [titleText]) : null,
-      message !== null ? this.h('p', { class: 'rt-dialog-message', id: descId }, [String(message)]) : null,
-      ...body,
-    ]);
-    if (hasTitle) panel.setAttribute('aria-labelledby', labelId);
-    if (message !== null) {
-      panel.setAttribute('aria-describedby', descId);
-      if (!hasTitle) panel.setAttribute('aria-label', String(message));
-    }
-    return panel;
-  }
-
-  private backdrop(panel: HTMLElement, sheet = false, onTap?: () => void): HTMLElement {
-    const bd = this.h('div', { class: sheet ? 'rt-backdrop rt-sheet-backdrop' : 'rt-backdrop' }, [panel]);
-    if (onTap) bd.addEventListener('click', (e) => e.target === bd && onTap());
-    return bd;
-  }
-
-  private button(text: string, cls: string, onClick: () => void): HTMLButtonElement {
-    const b = this.h('button', { type: 'button', class: cls }, [text]);
-    b.addEventListener('click', onClick);
-    return b;
-  }
-
   alert(owner: Window, message: string, title: string | undefined, button: string | undefined, onDismiss?: () => void): void {
-    this.enqueue(owner, (finish) => {
-      const done = () => {
+    this.enqueue(owner, (finish) =>
+      alertPanel(this.h, message, title, button, () => {
         finish();
         this.host.call(owner, onDismiss);
-      };
-      const ok = this.button(button ? String(button) : '确定', 'rt-button rt-default', done);
-      const panel = this.panel('alert', 'alertdialog', title, message, [this.h('div', { class: 'rt-buttons' }, [ok])]);
-      return { el: this.backdrop(panel), focus: ok, enter: done, escape: done };
-    });
+      }),
+    );
   }
 
   confirm(owner: Window, message: string, title: string | undefined, buttons: string[], onChoice?: (index: number) => void): void {
     const texts = Array.isArray(buttons) && buttons.length ? buttons.map(String) : ['确定'];
-    this.enqueue(owner, (finish) => {
-      const choose = (i: number) => {
+    this.enqueue(owner, (finish) =>
+      confirmPanel(this.h, message, title, texts, (i) => {
         finish();
         this.host.call(owner, onChoice, i);
-      };
-      const btns = texts.map((t, i) => this.button(t, i === 0 ? 'rt-button rt-default' : 'rt-button', () => choose(i)));
-      const row = this.h('div', { class: texts.length > 2 ? 'rt-buttons rt-stacked' : 'rt-buttons' }, btns);
-      const panel = this.panel('confirm', 'alertdialog', title, message, [row]);
-      return { el: this.backdrop(panel), focus: btns[0], enter: () => choose(0), escape: () => choose(-1) };
-    });
+      }),
+    );
   }
 
   actionSheet(owner: Window, title: string | undefined, cancel: string, buttons: string[], onChoice: (index: number) => void): void {
     const texts = Array.isArray(buttons) ? buttons.map(String) : [];
-    this.enqueue(owner, (finish) => {
-      const choose = (i: number) => {
+    this.enqueue(owner, (finish) =>
+      actionSheetPanel(this.h, title, cancel, texts, (i) => {
         finish();
         this.host.call(owner, onChoice, i);
-      };
-      const btns = texts.map((t, i) => this.button(t, 'rt-sheet-button', () => choose(i + 1)));
-      const cancelBtn = this.button(cancel ? String(cancel) : '取消', 'rt-sheet-button rt-sheet-cancel', () => choose(0));
-      const titleText = title === undefined || title === null ? '' : String(title);
-      const panel = this.h(
-        'div',
-        { class: 'rt-dialog rt-actionsheet', 'data-dialog': 'actionsheet', role: 'dialog', 'aria-modal': 'true' },
-        [
-          this.h('div', { class: 'rt-sheet-group' }, [
-            titleText.trim() ? this.h('div', { class: 'rt-sheet-title' }, [titleText]) : null,
-            ...btns,
-          ]),
-          cancelBtn,
-        ],
-      );
-      if (titleText.trim()) panel.setAttribute('aria-label', titleText);
-      return {
-        el: this.backdrop(panel, true, () => choose(0)),
-        focus: btns[0] ?? cancelBtn,
-        enter: () => (btns[0] ?? cancelBtn).click(),
-        escape: () => choose(0),
-      };
-    });
+      }),
+    );
   }
 
   pickDateTime(
@@ -258,52 +185,29 @@ export class DialogLayer {
     onConfirm: (ms: number) => void,
     onCancel?: () => void,
   ): void {
-    this.enqueue(owner, (finish) => {
-      const input = this.h('input', { type: 'datetime-local', class: 'rt-picker-input', step: '60' });
-      if (min !== null && Number.isFinite(min)) input.min = localDateTime(min);
-      if (max !== null && Number.isFinite(max)) input.max = localDateTime(max);
-      let start = Number.isFinite(initial) ? initial : Date.now();
-      // the picker opens on a time it can give
-      if (min !== null && Number.isFinite(min) && start < min) start = min;
-      if (max !== null && Number.isFinite(max) && start > max) start = max;
-      input.value = localDateTime(start);
-      const confirm = () => {
-        const ms = parseLocalDateTime(input.value);
-        if (ms === null || !input.checkValidity()) {
-          input.reportValidity();
-          input.focus();
-          return;
-        }
-        finish();
-        this.host.call(owner, onConfirm, ms);
-      };
-      const cancel = () => {
-        finish();
-        this.host.call(owner, onCancel);
-      };
-      const ok = this.button('确定', 'rt-button rt-default', confirm);
-      const no = this.button('取消', 'rt-button', cancel);
-      const panel = this.h('div', { class: 'rt-dialog rt-picker', 'data-dialog': 'picker', role: 'dialog', 'aria-modal': 'true' }, [
-        input,
-        this.h('div', { class: 'rt-buttons' }, [no, ok]),
-      ]);
-      return { el: this.backdrop(panel, true, cancel), focus: input, enter: confirm, escape: cancel };
-    });
+    this.enqueue(owner, (finish) =>
+      pickerPanel(
+        this.h,
+        initial,
+        min,
+        max,
+        (ms) => {
+          finish();
+          this.host.call(owner, onConfirm, ms);
+        },
+        () => {
+          finish();
+          this.host.call(owner, onCancel);
+        },
+      ),
+    );
   }
 
   // ---- waiting ---------------------------------------------------------------
 
   waiting(owner: Window, text?: string): number {
     const handle = this.nextWait++;
-    const label = text === undefined || text === null ? '' : String(text);
-    const spinner = this.h('span', { class: 'rt-spinner', 'aria-hidden': 'true' });
-    const box = this.h('div', { class: 'rt-dialog rt-waiting', 'data-dialog': 'waiting', role: 'progressbar', 'aria-busy': 'true' }, [
-      spinner,
-      label ? this.h('span', { class: 'rt-waiting-text' }, [label]) : null,
-    ]);
-    if (label) box.setAttribute('aria-valuetext', label);
-    box.setAttribute('aria-label', label || '…');
-    const el = this.h('div', { class: 'rt-backdrop rt-wait-backdrop' }, [box]);
+    const el = waitingPanel(this.h, text);
     this.layer.appendChild(el);
     this.waits.set(handle, { owner, el });
     this.refreshBlock();

@@ -1,0 +1,159 @@
+// What the host's dialogs draw: the alert, the confirm, the action sheet and
+// the date-time picker (each an element, the control that gets the focus, and
+// what Enter and Escape do) and the waiting indicator. The dialog layer
+// (dialog-layer.ts) shows them in their turn and hears their answers.
+
+import type { ElementBuilder } from '../../dom.js';
+import { localDateTime, parseLocalDateTime } from './datetime-text.js';
+
+export type DialogKind = 'toast' | 'alert' | 'confirm' | 'waiting' | 'actionsheet' | 'picker';
+
+/** a modal dialog as drawn: its element and what its keys do */
+export interface Open {
+  el: HTMLElement;
+  /** the control that gets the focus */
+  focus: HTMLElement;
+  /** Enter outside a button */
+  enter(): void;
+  /** Escape */
+  escape(): void;
+}
+
+let uid = 0;
+const nextId = (p: string) => `rt-${p}-${++uid}`;
+
+function panel(
+  h: ElementBuilder,
+  kind: DialogKind,
+  role: string,
+  title: string | undefined,
+  message: string | null,
+  body: Node[],
+): HTMLElement {
+  const titleText = title === undefined || title === null ? '' : String(title);
+  const labelId = nextId('title');
+  const descId = nextId('msg');
+  const hasTitle = titleText.trim() !== '';
+  const panel = h('div', { class: `rt-dialog rt-${kind}`, 'data-dialog': kind, role, 'aria-modal': 'true' }, [
+    hasTitle ? h('h2', { class: 'rt-dialog-title', id: labelId }, [titleText]) : null,
+    message !== null ? h('p', { class: 'rt-dialog-message', id: descId }, [String(message)]) : null,
+    ...body,
+  ]);
+  if (hasTitle) panel.setAttribute('aria-labelledby', labelId);
+  if (message !== null) {
+    panel.setAttribute('aria-describedby', descId);
+    if (!hasTitle) panel.setAttribute('aria-label', String(message));
+  }
+  return panel;
+}
+
+function backdrop(h: ElementBuilder, panel: HTMLElement, sheet = false, onTap?: () => void): HTMLElement {
+  const bd = h('div', { class: sheet ? 'rt-backdrop rt-sheet-backdrop' : 'rt-backdrop' }, [panel]);
+  if (onTap) bd.addEventListener('click', (e) => e.target === bd && onTap());
+  return bd;
+}
+
+function button(h: ElementBuilder, text: string, cls: string, onClick: () => void): HTMLButtonElement {
+  const b = h('button', { type: 'button', class: cls }, [text]);
+  b.addEventListener('click', onClick);
+  return b;
+}
+
+/** an alert with one button (its text, else "确定"); `done` on the button, Enter and Escape */
+export function alertPanel(
+  h: ElementBuilder,
+  message: string,
+  title: string | undefined,
+  buttonText: string | undefined,
+  done: () => void,
+): Open {
+  const ok = button(h, buttonText ? String(buttonText) : '确定', 'rt-button rt-default', done);
+  const p = panel(h, 'alert', 'alertdialog', title, message, [h('div', { class: 'rt-buttons' }, [ok])]);
+  return { el: backdrop(h, p), focus: ok, enter: done, escape: done };
+}
+
+/** a confirm with its buttons, the first the default: `choose` gets the button's index, -1 for Escape */
+export function confirmPanel(
+  h: ElementBuilder,
+  message: string,
+  title: string | undefined,
+  texts: string[],
+  choose: (index: number) => void,
+): Open {
+  const btns = texts.map((t, i) => button(h, t, i === 0 ? 'rt-button rt-default' : 'rt-button', () => choose(i)));
+  const row = h('div', { class: texts.length > 2 ? 'rt-buttons rt-stacked' : 'rt-buttons' }, btns);
+  const p = panel(h, 'confirm', 'alertdialog', title, message, [row]);
+  return { el: backdrop(h, p), focus: btns[0], enter: () => choose(0), escape: () => choose(-1) };
+}
+
+/** an action sheet: `choose` gets 1… for its buttons, 0 for the cancel button, a tap beside it or Escape */
+export function actionSheetPanel(
+  h: ElementBuilder,
+  title: string | undefined,
+  cancel: string,
+  texts: string[],
+  choose: (index: number) => void,
+): Open {
+  const btns = texts.map((t, i) => button(h, t, 'rt-sheet-button', () => choose(i + 1)));
+  const cancelBtn = button(h, cancel ? String(cancel) : '取消', 'rt-sheet-button rt-sheet-cancel', () => choose(0));
+  const titleText = title === undefined || title === null ? '' : String(title);
+  const sheet = h('div', { class: 'rt-dialog rt-actionsheet', 'data-dialog': 'actionsheet', role: 'dialog', 'aria-modal': 'true' }, [
+    h('div', { class: 'rt-sheet-group' }, [titleText.trim() ? h('div', { class: 'rt-sheet-title' }, [titleText]) : null, ...btns]),
+    cancelBtn,
+  ]);
+  if (titleText.trim()) sheet.setAttribute('aria-label', titleText);
+  return {
+    el: backdrop(h, sheet, true, () => choose(0)),
+    focus: btns[0] ?? cancelBtn,
+    enter: () => (btns[0] ?? cancelBtn).click(),
+    escape: () => choose(0),
+  };
+}
+
+/** a date-time picker between min and max: `pick` gets a valid time, `cancel` its cancel button, a tap beside it or Escape */
+export function pickerPanel(
+  h: ElementBuilder,
+  initial: number,
+  min: number | null,
+  max: number | null,
+  pick: (ms: number) => void,
+  cancel: () => void,
+): Open {
+  const input = h('input', { type: 'datetime-local', class: 'rt-picker-input', step: '60' });
+  if (min !== null && Number.isFinite(min)) input.min = localDateTime(min);
+  if (max !== null && Number.isFinite(max)) input.max = localDateTime(max);
+  let start = Number.isFinite(initial) ? initial : Date.now();
+  // the picker opens on a time it can give
+  if (min !== null && Number.isFinite(min) && start < min) start = min;
+  if (max !== null && Number.isFinite(max) && start > max) start = max;
+  input.value = localDateTime(start);
+  const confirm = () => {
+    const ms = parseLocalDateTime(input.value);
+    if (ms === null || !input.checkValidity()) {
+      input.reportValidity();
+      input.focus();
+      return;
+    }
+    pick(ms);
+  };
+  const ok = button(h, '确定', 'rt-button rt-default', confirm);
+  const no = button(h, '取消', 'rt-button', cancel);
+  const p = h('div', { class: 'rt-dialog rt-picker', 'data-dialog': 'picker', role: 'dialog', 'aria-modal': 'true' }, [
+    input,
+    h('div', { class: 'rt-buttons' }, [no, ok]),
+  ]);
+  return { el: backdrop(h, p, true, cancel), focus: input, enter: confirm, escape: cancel };
+}
+
+/** a waiting indicator over the windows, with its text when there is one */
+export function waitingPanel(h: ElementBuilder, text?: string): HTMLElement {
+  const label = text === undefined || text === null ? '' : String(text);
+  const spinner = h('span', { class: 'rt-spinner', 'aria-hidden': 'true' });
+  const box = h('div', { class: 'rt-dialog rt-waiting', 'data-dialog': 'waiting', role: 'progressbar', 'aria-busy': 'true' }, [
+    spinner,
+    label ? h('span', { class: 'rt-waiting-text' }, [label]) : null,
+  ]);
+  if (label) box.setAttribute('aria-valuetext', label);
+  box.setAttribute('aria-label', label || '…');
+  return h('div', { class: 'rt-backdrop rt-wait-backdrop' }, [box]);
+}
