@@ -9,7 +9,7 @@
 import type { FormFields, Platform } from '../types.js';
 import { httpPost } from './page/http.js';
 import { appFileAddress } from './page/app-files.js';
-import { bridgeService } from './page/bridge.js';
+import { bridgeService } from './page/plugins/bridge.js';
 import { clipboardService } from './page/clipboard.js';
 import { richTextService } from './page/richtext.js';
 import { pageCommands } from './page/commands.js';

@@ -1,12 +1,12 @@
 // The plugin bridge as the page sees it: calls by service and action to the
-// web plugins (./plugins), synchronous or with callbacks. Callbacks always run
+// web plugins of this folder, synchronous or with callbacks. Callbacks always run
 // after the caller's turn, and an asynchronous action answers at most once. A
-// plugin loaded on its first call (see ./plugins/index.ts) answers once it is
+// plugin loaded on its first call (see ./index.ts) answers once it is
 // loaded; one that cannot be loaded fails the call with the loader's error.
 
-import type { BridgeCallbacks, Platform } from '../../types.js';
-import { findPlugin, pluginOf, type PluginContext, type WebPlugin } from './plugins/index.js';
-import type { HostLink } from './link.js';
+import type { BridgeCallbacks, Platform } from '../../../types.js';
+import { findPlugin, pluginOf, type PluginContext, type WebPlugin } from './index.js';
+import type { HostLink } from '../link.js';
 
 type Reply = (value?: unknown) => void;
 
