@@ -15,12 +15,23 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 /** the screens: each may import itself, never another screen */
 export const SCREENS = ['shell', 'login', 'publish', 'coupons', 'pay', 'task', 'message', 'share', 'settings'];
 
+// the web runtime by where its code runs: the host document (host/), a window's frame
+// (page/), the protocol and rules both use (shared/), and at the top what composes them
+// (the page's connectPlatform, the host's entry)
+const RUNTIME = ['platform/web', 'platform/web/host', 'platform/web/page', 'platform/web/shared'];
+const RUNTIME_SIDES = ['host', 'page', 'shared'];
+
 // what each layer may import; a file may always import its own folder
 // (a screen's folder, with its subfolders, is its own)
 const ALLOWED = {
   platform: [],
   'platform/fake': ['platform'],
-  'platform/web': ['platform', 'registry'],
+  'platform/web': ['platform', 'registry', 'platform/web/host', 'platform/web/page', 'platform/web/shared'],
+  // the two sides never import each other: they meet only through shared/ (and, at run
+  // time, the host object a page finds in the top window)
+  'platform/web/host': ['platform', 'platform/web/shared'],
+  'platform/web/page': ['platform', 'platform/web/shared'],
+  'platform/web/shared': ['platform'],
   protocol: [],
   core: ['platform', 'protocol', 'registry'],
   screen: ['core', 'platform', 'protocol'],
@@ -28,18 +39,22 @@ const ALLOWED = {
   registry: [],
   sandbox: ['protocol'],
   // the build and the scripts it and the tests share
-  scripts: ['sandbox', 'core', 'protocol', 'platform', 'platform/web'],
+  scripts: ['sandbox', 'core', 'protocol', 'platform', ...RUNTIME],
   // browser tests, benchmarks and the root config files
-  tools: ['scripts', 'sandbox', 'core', 'protocol', 'platform', 'platform/web'],
+  tools: ['scripts', 'sandbox', 'core', 'protocol', 'platform', ...RUNTIME],
   other: [],
 };
-// what a page entry (*.page.ts) may import in addition: the web runtime it starts on, and
-// the modules of other screens that its page carries (the share module in the web
-// activity page): entries compose modules, the modules themselves never import each other
+// what a page entry (*.page.ts) may import in addition: the web runtime it starts on (the
+// top of platform/web, connectPlatform; never a side of it), and the modules of other
+// screens that its page carries (the share module in the web activity page): entries
+// compose modules, the modules themselves never import each other
 const PAGE_EXTRA = ['platform/web', 'screen'];
 // what a test may import in addition: the fake Platform (the test kit is for tests only)
 // and the scripts (a page's document as the build reads it)
 const TEST_EXTRA = ['platform/fake', 'scripts'];
+// what a test of a runtime side may import in addition: the top that composes the sides
+// (a plugin's test runs it in the Platform a page gets)
+const RUNTIME_TEST_EXTRA = ['platform/web'];
 
 /**
  * The layer of a file, from its path relative to the project root ("src/core/base.ts"):
@@ -56,6 +71,10 @@ export function layerOf(file) {
     if (top === 'platform') {
       if (parts.length === 3) return at('platform');
       const sub = `platform/${parts[2]}`;
+      if (sub === 'platform/web' && parts.length > 4) {
+        const side = `${sub}/${parts[3]}`;
+        return RUNTIME_SIDES.includes(parts[3]) ? at(side) : at('src/other', side);
+      }
       return sub === 'platform/web' || sub === 'platform/fake' ? at(sub) : at('src/other', sub);
     }
     if (top === 'core' || top === 'protocol') return at(top);
@@ -81,7 +100,12 @@ export function importDenial(from, to) {
   // a script's test may hold the script to any module it mirrors
   if ((a.layer === 'tools' || a.layer === 'scripts') && testing) return null;
   if (a.folder === b.folder) return null;
-  const allowed = [...ALLOWED[a.layer], ...(a.kind === 'page' ? PAGE_EXTRA : []), ...(testing ? TEST_EXTRA : [])];
+  const allowed = [
+    ...ALLOWED[a.layer],
+    ...(a.kind === 'page' ? PAGE_EXTRA : []),
+    ...(testing ? TEST_EXTRA : []),
+    ...(testing && a.layer.startsWith('platform/web/') ? RUNTIME_TEST_EXTRA : []),
+  ];
   return allowed.includes(b.layer) ? null : `${describe(a)} may not import ${describe(b)}`;
 }
 

@@ -18,6 +18,25 @@ describe('import walls', () => {
     ['src/platform/web/host.ts', 'src/pages.json', true],
     ['src/platform/web/host.ts', 'src/core/types.ts', false],
     ['src/platform/web/host/window-manager.ts', 'src/shell/nav.ts', false],
+    // the web runtime by side: the host document and a window's frame meet only in shared/;
+    // the top composes them and nothing of them imports it back
+    ['src/platform/web/host/window-manager.ts', 'src/platform/web/shared/api.ts', true],
+    ['src/platform/web/page/link.ts', 'src/platform/web/shared/api.ts', true],
+    ['src/platform/web/shared/checkout-rules.ts', 'src/platform/pay.ts', true],
+    ['src/platform/web/page/windows.ts', 'src/platform/web/host/window-manager.ts', false],
+    ['src/platform/web/page/plugins/pay.ts', 'src/platform/web/host/checkout.ts', false],
+    ['src/platform/web/host/checkout.ts', 'src/platform/web/page/plugins/pay.ts', false],
+    ['src/platform/web/shared/api.ts', 'src/platform/web/host/window-record.ts', false],
+    ['src/platform/web/shared/checkout-rules.ts', 'src/platform/web/page/plugins/pay.ts', false],
+    ['src/platform/web/host/window-calls.ts', 'src/platform/web/host.ts', false],
+    ['src/platform/web/page/plugins/bridge.ts', 'src/platform/web/connect.ts', false],
+    ['src/platform/web/host/window-manager.ts', 'src/pages.json', false],
+    ['src/platform/web/connect.ts', 'src/platform/web/page/link.ts', true],
+    ['src/platform/web/connect.ts', 'src/platform/web/shared/api.ts', true],
+    ['src/platform/web/host.ts', 'src/platform/web/host/window-manager.ts', true],
+    ['src/platform/web/page/plugins/pay.test.ts', 'src/platform/web/connect.ts', true],
+    ['src/platform/web/page/upload.test.ts', 'src/platform/web/host/window-manager.ts', false],
+    ['src/platform/web/other/a.ts', 'src/platform/web/shared/api.ts', false],
     ['src/protocol/envelope.ts', 'src/protocol/fields.ts', true],
     ['src/protocol/envelope.ts', 'src/platform/types.ts', false],
     // core stands on the Platform interface and the protocol, never on the runtime or a screen
@@ -39,6 +58,8 @@ describe('import walls', () => {
     // page entries start on the web runtime; tests on the fake and the test kit
     ['src/shell/nav.page.ts', 'src/platform/web/connect.ts', true],
     ['src/core/plain.page.ts', 'src/platform/web/connect.ts', true],
+    ['src/shell/nav.page.ts', 'src/platform/web/page/link.ts', false],
+    ['src/shell/nav.page.ts', 'src/platform/web/host/window-manager.ts', false],
     ['src/shell/activity.page.ts', 'src/share/share.ts', true],
     ['src/shell/activity.ts', 'src/share/share.ts', false],
     ['src/shell/nav.test.ts', 'src/platform/fake/index.ts', true],
@@ -67,7 +88,10 @@ describe('import walls', () => {
     ['playwright.config.ts', 'tests/e2e/constants.ts', true],
     ['bench/lib.ts', 'scripts/chromium.ts', true],
     ['tests/e2e/shell.e2e.ts', 'src/shell/nav.ts', false],
-    ['scripts/pages.test.ts', 'src/platform/web/address.ts', true],
+    ['scripts/pages.test.ts', 'src/platform/web/host/address.ts', true],
+    ['bench/upload-page.ts', 'src/platform/web/page/upload.ts', true],
+    ['tests/e2e/fixtures.ts', 'src/platform/web/host/diagnostics.ts', true],
+    ['tests/e2e/outside.e2e.ts', 'src/platform/web/shared/api.ts', true],
     // the scripts: the build and what the tests read as the build does
     ['src/publish/screen.test.ts', 'scripts/page-parts.mjs', true],
     ['src/publish/screen.ts', 'scripts/page-parts.mjs', false],
@@ -90,6 +114,12 @@ describe('the lint rule', () => {
       'platform/ may not import core/ (../core/types.js)',
       'platform/ may not import the shell screen (../shell/nav.js)',
       'platform/ may not import platform/web/ (./web/api.js)',
+    ]);
+  });
+
+  it('names both sides of the runtime when one imports the other', () => {
+    expect(lint('src/platform/web/page/windows.ts', "import '../host/window-manager.js';\nimport '../shared/api.js';")).toEqual([
+      'platform/web/page/ may not import platform/web/host/ (../host/window-manager.js)',
     ]);
   });
 
