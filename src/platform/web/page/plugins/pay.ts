@@ -1,7 +1,7 @@
 // PayPlugin on the web: both actions show the sandbox checkout of the API
 // server over the app (the host's checkout, host/checkout.ts) and answer its
 // result code "1", "0" or "-2". The contract (service, actions, argument
-// order, result codes) is ../../pay.ts. A call that is no payment (another
+// order, result codes) is ../../../pay.ts. A call that is no payment (another
 // count of arguments, no signature) fails without showing anything, and so
 // does a call while a checkout is open.
 
