@@ -2,29 +2,29 @@
 // server. createServer gives a Fastify instance that is not listening yet
 // (tests use app.inject; main.ts listens).
 import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
-import { registerAccounts } from './accounts.js';
-import { registerAdmin } from './admin.js';
-import { registerHome } from './home.js';
-import { createApi, refuse, sendAnswer, type Sandbox } from './api.js';
-import type { SandboxOptions } from './config.js';
-import { openDatabase } from './db.js';
-import { jsonFields, MAX_FIELDS, parseForm, TooManyFields, type Fields } from './fields.js';
-import { escapeHtml, htmlPage, PAGE_CSP } from './html.js';
-import { registerCoupons } from './coupons.js';
-import { registerMessages } from './messages.js';
-import { registerOrders } from './orders.js';
-import { registerPlacedOrders } from './order-endpoints.js';
-import { createOrderStore } from './orders-store.js';
-import { loadPaymentKeys } from './payment-keys.js';
-import { registerPages } from './pages.js';
-import { registerPush } from './push.js';
-import { cut, RequestLog } from './requests.js';
-import { registerSettings } from './settings.js';
-import { registerShare } from './share.js';
-import { createStore } from './store.js';
-import { registerUploads } from './uploads.js';
+import { registerAccounts } from './accounts/accounts.js';
+import { registerAdmin } from './admin/admin.js';
+import { registerHome } from './home/home.js';
+import { createApi, refuse, sendAnswer, type Sandbox } from './http/api.js';
+import type { SandboxOptions } from './http/config.js';
+import { openDatabase } from './data/db.js';
+import { jsonFields, MAX_FIELDS, parseForm, TooManyFields, type Fields } from './http/fields.js';
+import { escapeHtml, htmlPage, PAGE_CSP } from './http/html.js';
+import { registerCoupons } from './orders/coupons.js';
+import { registerMessages } from './messages/messages.js';
+import { registerOrders } from './orders/orders.js';
+import { registerPlacedOrders } from './orders/order-endpoints.js';
+import { createOrderStore } from './orders/orders-store.js';
+import { loadPaymentKeys } from './payment/payment-keys.js';
+import { registerPages } from './web/pages.js';
+import { registerPush } from './push/push.js';
+import { cut, RequestLog } from './http/requests.js';
+import { registerSettings } from './home/settings.js';
+import { registerShare } from './share/share.js';
+import { createStore } from './data/merchants.js';
+import { registerUploads } from './orders/uploads.js';
 
-export type { SandboxOptions } from './config.js';
+export type { SandboxOptions } from './http/config.js';
 
 declare module 'fastify' {
   interface FastifyInstance {

@@ -4,8 +4,8 @@ import type { FastifyInstance } from 'fastify';
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { SandboxOptions } from './config.js';
-import { newPrivatePem, PAYMENT_KEY_FILE } from './payment-keys.js';
+import type { SandboxOptions } from './http/config.js';
+import { newPrivatePem, PAYMENT_KEY_FILE } from './payment/payment-keys.js';
 import { createServer } from './server.js';
 
 export type FormFields = Record<string, string | number | string[]>;
