@@ -7,21 +7,30 @@ import { registerAdmin } from './admin/admin.js';
 import { registerHome } from './home/home.js';
 import { createApi, refuse, sendAnswer, type Sandbox } from './http/api.js';
 import type { SandboxOptions } from './http/config.js';
-import { openDatabase } from './data/db.js';
+import { openDatabase, type Db } from './data/db.js';
 import { jsonFields, MAX_FIELDS, parseForm, TooManyFields, type Fields } from './http/fields.js';
 import { escapeHtml, htmlPage, PAGE_CSP } from './http/html.js';
 import { registerCoupons } from './orders/coupons.js';
 import { registerMessages } from './messages/messages.js';
 import { registerOrders } from './orders/orders.js';
 import { registerPlacedOrders } from './orders/order-endpoints.js';
-import { createOrderStore } from './orders/orders-store.js';
+import { orderStore } from './orders/orders-store.js';
 import { loadPaymentKeys } from './payment/payment-keys.js';
 import { registerPages } from './web/pages.js';
 import { registerPush } from './push/push.js';
 import { cut, RequestLog } from './http/requests.js';
 import { registerSettings } from './home/settings.js';
 import { registerShare } from './share/share.js';
-import { createStore } from './data/merchants.js';
+import type { Merchant } from './data/merchants.js';
+import { accountsSchema } from './accounts/accounts-store.js';
+import { homeSchema, homeStore } from './home/home-store.js';
+import { seedInbox } from './messages/messages.js';
+import { messagesStore } from './messages/messages-store.js';
+import { seedWallet } from './orders/coupons.js';
+import { seedOrders } from './orders/order-seeds.js';
+import { ordersSchema } from './orders/orders-schema.js';
+import { paymentSchema } from './payment/payment-store.js';
+import { shareSchema } from './share/share-store.js';
 import { registerUploads } from './orders/uploads.js';
 
 export type { SandboxOptions } from './http/config.js';
@@ -62,6 +71,19 @@ function failureText(status: number, error: FastifyError): string {
 
 const pathOf = (request: FastifyRequest) => request.url.split('?')[0];
 
+/** The schema steps of every subject's tables, after the first schema. */
+export const schemaSteps = [...accountsSchema, ...homeSchema, ...ordersSchema, ...paymentSchema, ...shareSchema];
+
+/** What a new merchant finds (in the transaction that creates it): a wallet, orders, and an inbox whose order messages name those orders. */
+function welcome(db: Db): (merchant: Merchant, now: number) => void {
+  return (merchant, now) => {
+    const orders = orderStore(db);
+    seedWallet(orders, merchant.id, now);
+    seedOrders(orders, merchant.id, homeStore(db).settings(), now);
+    seedInbox(messagesStore(db), merchant.id, now, orders.ordersOf(merchant.id, null, 100));
+  };
+}
+
 export function createServer(options: SandboxOptions): FastifyInstance {
   const now = options.now ?? Date.now;
   const app = Fastify({
@@ -70,12 +92,10 @@ export function createServer(options: SandboxOptions): FastifyInstance {
     // one line per API call comes from the endpoints themselves
     logController: new LogController({ disableRequestLogging: true }),
   });
-  const db = openDatabase(options.dataDir, now());
+  const db = openDatabase(options.dataDir, now(), schemaSteps);
   const sandbox: Sandbox = {
     options,
     db,
-    store: createStore(db),
-    orders: createOrderStore(db),
     payment: loadPaymentKeys(options.dataDir),
     requests: new RequestLog(200),
     fault: options.fault ?? null,
@@ -121,7 +141,7 @@ export function createServer(options: SandboxOptions): FastifyInstance {
   );
 
   const api = createApi(app, sandbox);
-  registerAccounts(api, sandbox);
+  registerAccounts(api, sandbox, welcome(db));
   registerSettings(api, sandbox);
   registerMessages(api, sandbox);
   registerCoupons(api, sandbox);

@@ -22,13 +22,13 @@ describe('verification codes', () => {
     expect(status).toBe(200);
     expect(answer.returncode).toBe(1);
     expect(answer.returnmessage).toContain(message);
-    expect(sb.app.sandbox.store.recentCodes(10)).toEqual([]);
+    expect(sb.stores.accounts.recentCodes(10)).toEqual([]);
   });
 
   it('sends a random 6-digit code to the log, refuses a new one within 60 s, and allows it after', async () => {
     sb = await startSandbox();
     expect((await sb.post('/code/get', { mobile: MOBILE, type: 43 })).answer).toEqual({ returncode: 0, returnmessage: '验证码已发送' });
-    const code = sb.app.sandbox.store.latestCode(MOBILE, 43)!.code;
+    const code = sb.stores.accounts.latestCode(MOBILE, 43)!.code;
     expect(code).toMatch(/^\d{6}$/);
     expect(sb.logs.join('')).toContain(`verification code for ${MOBILE}: ${code}`);
 
@@ -42,7 +42,7 @@ describe('verification codes', () => {
     sb.advance(15_000);
     expect((await sb.post('/code/get', { mobile: MOBILE, type: 43 })).answer.returncode).toBe(0);
     // only the newest code works
-    const newest = sb.app.sandbox.store.latestCode(MOBILE, 43)!.code;
+    const newest = sb.stores.accounts.latestCode(MOBILE, 43)!.code;
     if (newest !== code) {
       expect((await sb.post('/merchant/login', { mobile: MOBILE, code, password: '' })).answer.returncode).toBe(1);
     }
@@ -70,7 +70,7 @@ describe('verification codes', () => {
     const answers = await Promise.all(Array.from({ length: 200 }, (_, i) => ask(`139${String(i).padStart(8, '0')}`)));
     expect(answers.filter((a) => a.returncode === 0)).toHaveLength(20);
     expect(answers[199]).toEqual({ returncode: 1, returnmessage: '获取验证码过于频繁，请60分钟后再试' });
-    expect(sb.app.sandbox.store.recentCodes(500)).toHaveLength(20);
+    expect(sb.stores.accounts.recentCodes(500)).toHaveLength(20);
     expect((await ask(MOBILE, '10.0.0.2')).returncode).toBe(0);
 
     sb.advance(59 * 60_000);
@@ -145,7 +145,7 @@ describe('login', () => {
       returnmessage: '设置成功',
     });
 
-    const stored = sb.app.sandbox.store.merchantById(user_id)!.password_hash!;
+    const stored = sb.stores.merchants.merchantById(user_id)!.password_hash!;
     expect(stored).toMatch(/^scrypt\$/);
     expect(stored).not.toContain(digest);
 
@@ -155,7 +155,7 @@ describe('login', () => {
     // a second merchant setting the same password gets a different hash (salted)
     const other = await signIn(sb, '13900139000');
     await sb.post('/merchant/setpsw', { kz_token: other.kz_token, password: digest });
-    expect(sb.app.sandbox.store.merchantById(other.user_id)!.password_hash).not.toBe(stored);
+    expect(sb.stores.merchants.merchantById(other.user_id)!.password_hash).not.toBe(stored);
   });
 
   it.each([

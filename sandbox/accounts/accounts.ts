@@ -4,12 +4,10 @@ import { randomInt, timingSafeEqual } from 'node:crypto';
 import { EXPIRED, EXPIRED_MESSAGE, ok, refuse, type Answer, type Api, type ApiCall, type Sandbox } from '../http/api.js';
 import { text } from '../http/fields.js';
 import { afterMiss, CODE_LIMIT_WINDOW_MS, codeWait, lockLeft, minutesOf, PASSWORD_LOCK_MS } from './guards.js';
-import { seedWallet } from '../orders/coupons.js';
-import { seedInbox } from '../messages/messages.js';
-import { seedOrders } from '../orders/order-seeds.js';
 import { balanceText } from '../data/money.js';
+import { merchantStore, type Merchant, type Welcome } from '../data/merchants.js';
+import { accountsStore } from './accounts-store.js';
 import { hashPassword, isDigest, unusableHash, verifyPassword } from './passwords.js';
-import type { Merchant } from '../data/merchants.js';
 
 /** `type` of a sign-in code. */
 export const CODE_TYPE_LOGIN = 43;
@@ -35,8 +33,11 @@ function sameText(a: string, b: string): boolean {
   return x.length === y.length && timingSafeEqual(x, y);
 }
 
-export function registerAccounts(api: Api, sandbox: Sandbox): void {
-  const { store, options } = sandbox;
+/** The endpoints of sign-in; a number signed in for the first time becomes a merchant given `welcome`. */
+export function registerAccounts(api: Api, sandbox: Sandbox, welcome: Welcome): void {
+  const { options } = sandbox;
+  const merchants = merchantStore(sandbox.db);
+  const store = accountsStore(sandbox.db);
   void unusableHash();
 
   api.open('verifyCode', ({ fields, now, log, client }) => {
@@ -63,7 +64,7 @@ export function registerAccounts(api: Api, sandbox: Sandbox): void {
 
   /** The sign-in answer, with a new token. */
   function signIn(merchant: Merchant, now: number, isNew: boolean): Answer {
-    const token = store.issueToken(merchant.id, now, options.tokenTtl * 1000);
+    const token = merchants.issueToken(merchant.id, now, options.tokenTtl * 1000);
     store.touchLogin(merchant.id, now);
     return ok('登录成功', {
       user_id: merchant.id,
@@ -91,14 +92,9 @@ export function registerAccounts(api: Api, sandbox: Sandbox): void {
     if (!store.useCode(last.id, now)) return { refusal: '验证码已使用，请重新获取' };
     // whoever has the number's codes may use its password again at once
     store.clearPasswordMisses(mobile);
-    const known = store.merchantByMobile(mobile);
+    const known = merchants.merchantByMobile(mobile);
     if (known) return { answer: signIn(known, now, false) };
-    const merchant = store.createMerchant(mobile, now, (m) => {
-      seedWallet(sandbox.orders, m.id, now);
-      seedOrders(sandbox.orders, m.id, store.settings(), now);
-      // the messages about orders name the merchant's own
-      seedInbox(store, m.id, now, sandbox.orders.ordersOf(m.id, null, 100));
-    });
+    const merchant = merchants.createMerchant(mobile, now, (m) => welcome(m, now));
     return { answer: signIn(merchant, now, true) };
   }
 
@@ -114,7 +110,7 @@ export function registerAccounts(api: Api, sandbox: Sandbox): void {
     if (locked > 0) return { refusal: `密码错误次数过多，请${minutesOf(locked)}分钟后再试或使用验证码登录` };
     // counted before the slow check, so that guesses sent at once cannot outrun the count
     store.savePasswordMisses(afterMiss(misses, mobile, now), now - PASSWORD_LOCK_MS);
-    const merchant = store.merchantByMobile(mobile);
+    const merchant = merchants.merchantByMobile(mobile);
     const right = await verifyPassword(password, merchant?.password_hash ?? (await unusableHash()));
     if (!right || !merchant?.password_hash) return { refusal: PASSWORD_REFUSAL };
     store.clearPasswordMisses(mobile);
@@ -127,7 +123,7 @@ export function registerAccounts(api: Api, sandbox: Sandbox): void {
     if (!merchant) return refuse(EXPIRED, EXPIRED_MESSAGE);
     const mobile = text(fields, 'mobile');
     if (mobile !== '' && mobile !== merchant.mobile) return refuse(1, '登录信息不一致，请重新登录');
-    store.shortenToken(token, now + RENEW_GRACE_MS);
+    merchants.shortenToken(token, now + RENEW_GRACE_MS);
     return signIn(merchant, now, false);
   }
 

@@ -1,6 +1,6 @@
 // The limits that keep sign-in from being guessed or flooded: wrong passwords
 // per mobile number, and codes per client address.
-import type { PasswordMisses } from '../data/merchants.js';
+import type { PasswordMisses } from './accounts-store.js';
 
 /** Wrong passwords within PASSWORD_LOCK_MS after which a number is locked. */
 export const PASSWORD_MAX_MISSES = 5;

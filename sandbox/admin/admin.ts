@@ -5,7 +5,10 @@
 // and its port (no other site's page, framed or rebound, can read or click it).
 import type { FastifyBaseLogger, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isIP } from 'node:net';
+import { merchantStore } from '../data/merchants.js';
 import { yuan } from '../data/money.js';
+import { accountsStore } from '../accounts/accounts-store.js';
+import { homeStore } from '../home/home-store.js';
 import { ordersAdmin } from '../orders/orders-admin.js';
 import type { Sandbox } from '../http/api.js';
 import { describeFault, faultKinds, parseFault } from '../http/faults.js';
@@ -74,11 +77,10 @@ function requestRows(requests: LoggedRequest[]): string {
 
 export function adminPage(sandbox: Sandbox): string {
   const now = sandbox.now();
-  const { store } = sandbox;
-  const codes = store.recentCodes(50);
-  const merchants = store.merchants(50);
+  const codes = accountsStore(sandbox.db).recentCodes(50);
+  const merchants = merchantStore(sandbox.db).merchants(50);
   const requests = sandbox.requests.list();
-  const settings = store.settings();
+  const settings = homeStore(sandbox.db).settings();
   const faultOptions = ['none', ...faultKinds.filter((k) => k !== 'slow'), 'slow:2000', 'slow:10000']
     .map((f) => `<option value="${e(f)}">${e(f)}</option>`)
     .join('');
@@ -216,9 +218,10 @@ function adminRoutes(app: FastifyInstance, sandbox: Sandbox): void {
     if (crossSite(request)) return page(reply, 403, htmlPage('Forbidden', '<h1>Forbidden</h1>'));
     const value = text((request.body ?? {}) as Fields, 'apple_platform');
     if (value !== '0' && value !== '1') return refused(reply, 'apple_platform must be 0 or 1');
-    const record = sandbox.store.settings();
+    const settings = homeStore(sandbox.db);
+    const record = settings.settings();
     record.apple_platform = Number(value);
-    sandbox.store.saveSettings(record, sandbox.now());
+    settings.saveSettings(record, sandbox.now());
     return reply.redirect('/admin', 303);
   });
 }

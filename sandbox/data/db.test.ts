@@ -1,12 +1,13 @@
 import Database from 'better-sqlite3';
-import { chmodSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { chmodSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { projectRoot } from '../http/config.js';
-import { SCHEMA_VERSION } from './db.js';
-import { defaultSettings } from '../messages/message-seeds.js';
+import { schemaSteps } from '../server.js';
 import { signIn, startSandbox, type TestSandbox } from '../testing.js';
+import { firstSchema, schemaVersion } from './db.js';
+
+const SCHEMA_VERSION = schemaVersion(schemaSteps);
 
 let sb: TestSandbox;
 afterEach(() => sb?.close());
@@ -17,11 +18,11 @@ describe('data folder', () => {
     const first = await startSandbox({}, dir);
     const { user_id } = await signIn(first, '13800138000');
     expect(first.app.sandbox.db.pragma('journal_mode', { simple: true })).toBe('wal');
-    await first.app.sandbox.store.saveSettings({ ...first.app.sandbox.store.settings(), free_price: '2.00' }, first.now());
+    await first.stores.home.saveSettings({ ...first.stores.home.settings(), free_price: '2.00' }, first.now());
     await first.app.close();
 
     sb = await startSandbox({}, dir);
-    expect(sb.app.sandbox.store.merchantByMobile('13800138000')?.id).toBe(user_id);
+    expect(sb.stores.merchants.merchantByMobile('13800138000')?.id).toBe(user_id);
     expect((await sb.post('/merchant/setting')).answer.free_price).toBe('2.00');
     expect(sb.app.sandbox.db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
   });
@@ -49,8 +50,8 @@ describe('data folder', () => {
   it('brings a database of the first version up to date, keeping its rows', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'sandbox-data-'));
     const old = new Database(join(dir, 'sandbox.db'));
-    old.exec(readFileSync(join(projectRoot, 'sandbox/data/schema.sql'), 'utf8'));
-    old.prepare('INSERT INTO settings (id, record, updated_at) VALUES (1, ?, 0)').run(JSON.stringify(defaultSettings()));
+    // the first schema and the settings record, as the first sandbox wrote them
+    for (const step of [firstSchema, ...schemaSteps]) if (step.version === 1) step.run(old, 0);
     old
       .prepare("INSERT INTO codes (mobile, type, code, sent_at, expires_at) VALUES ('13800138000', 43, '135790', 0, ?)")
       .run(Date.UTC(2030, 0));

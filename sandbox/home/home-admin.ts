@@ -2,6 +2,7 @@
 // add, delete, seed again), the version the update check offers, and a
 // merchant's super experience marked used by an order.
 import type { AdminSection } from '../admin/admin.js';
+import { merchantStore } from '../data/merchants.js';
 import type { Sandbox } from '../http/api.js';
 import { text, type Fields } from '../http/fields.js';
 import { homeStore, type BannerFields } from './home-store.js';
@@ -112,9 +113,9 @@ ${bannerRows(sandbox)}
       const who = text(fields, 'merchant').trim();
       const order = text(fields, 'order').trim();
       const merchant = /^1\d{10}$/.test(who)
-        ? sandbox.store.merchantByMobile(who)
+        ? merchantStore(sandbox.db).merchantByMobile(who)
         : WHOLE.test(who)
-          ? sandbox.store.merchantById(Number(who))
+          ? merchantStore(sandbox.db).merchantById(Number(who))
           : undefined;
       if (!merchant) return 'no such merchant';
       if (order !== '' && !(WHOLE.test(order) && Number(order) > 0)) return 'order id: a whole number above 0';

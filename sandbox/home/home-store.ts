@@ -1,7 +1,9 @@
-// Data of the home screen's endpoints: the banner adverts, the version record
-// the update check answers with, and the merchants' super-experience state.
-// Every query a prepared statement, prepared once per database.
-import type { Db } from '../data/db.js';
+// Data of the home screen's endpoints: the price settings record, the banner
+// adverts, the version record the update check answers with, and the
+// merchants' super-experience state. Every query a prepared statement,
+// prepared once per database.
+import { perDatabase, type Db, type SchemaStep } from '../data/db.js';
+import { defaultSettings, type SettingsRecord } from './settings-record.js';
 
 /** A banner advert. `url` and `image` paths starting with "/" are answered as addresses on this server. */
 export interface BannerRow {
@@ -31,8 +33,8 @@ export interface VersionRow {
   updated_at: number;
 }
 
-/** The schema step of these tables, with the seeded adverts. */
-export function homeSchema(db: Db): void {
+/** The tables of the adverts and the version record, with the seeded adverts. */
+function homeTables(db: Db): void {
   db.exec(`
     -- banner adverts of the home screen, in position order
     CREATE TABLE banners (
@@ -55,6 +57,20 @@ export function homeSchema(db: Db): void {
   for (const b of bannerSeeds) insert.run(b.position, b.type, b.name, b.url, b.image);
 }
 
+/** The schema steps of the home screen (the settings table is in the first schema). */
+export const homeSchema: readonly SchemaStep[] = [
+  {
+    version: 1,
+    run: (db, now) => {
+      db.prepare('INSERT INTO settings (id, record, updated_at) VALUES (1, ?, ?)').run(JSON.stringify(defaultSettings()), now);
+    },
+  },
+  // the home screen: banner adverts (seeded) and the version record
+  { version: 4, run: (db) => homeTables(db) },
+  // the download address the version record may name
+  { version: 6, run: (db) => db.exec("ALTER TABLE app_version ADD COLUMN address TEXT NOT NULL DEFAULT ''") },
+];
+
 function createHomeStore(db: Db) {
   const q = {
     banners: db.prepare<BannerRow>('SELECT * FROM banners ORDER BY position, id'),
@@ -70,9 +86,13 @@ function createHomeStore(db: Db) {
     ),
     clearVersion: db.prepare('DELETE FROM app_version'),
     setFreeTask: db.prepare('UPDATE merchants SET free_task_id = ? WHERE id = ?'),
+    settings: db.prepare<{ record: string }>('SELECT record FROM settings WHERE id = 1'),
+    saveSettings: db.prepare('UPDATE settings SET record = ?, updated_at = ? WHERE id = 1'),
   };
   const add = (b: BannerFields) => void q.insertBanner.run(b.position, b.type, b.name, b.url, b.image);
   return {
+    settings: () => JSON.parse((q.settings.get() as { record: string }).record) as SettingsRecord,
+    saveSettings: (record: SettingsRecord, now: number) => void q.saveSettings.run(JSON.stringify(record), now),
     banners: () => q.banners.all(),
     addBanner: add,
     /** false when there is no such banner */
@@ -97,14 +117,5 @@ function createHomeStore(db: Db) {
 
 export type HomeStore = ReturnType<typeof createHomeStore>;
 
-const stores = new WeakMap<Db, HomeStore>();
-
-/** The home store of a database, made on first use. */
-export function homeStore(db: Db): HomeStore {
-  let store = stores.get(db);
-  if (!store) {
-    store = createHomeStore(db);
-    stores.set(db, store);
-  }
-  return store;
-}
+/** The home store of a database. */
+export const homeStore = perDatabase(createHomeStore);

@@ -11,9 +11,8 @@ import { envelope, type AnswerFields } from './envelope.js';
 import { faultFor, type Fault } from './faults.js';
 import { text, type Fields } from './fields.js';
 import { cut, type LoggedRequest, type RequestLog } from './requests.js';
-import type { OrderStore } from '../orders/orders-store.js';
 import type { PaymentKeys } from '../payment/payment-keys.js';
-import type { Merchant, Store } from '../data/merchants.js';
+import { merchantStore, type Merchant } from '../data/merchants.js';
 
 /** Returncode of an expired or unknown sign-in. */
 export const EXPIRED = 10007;
@@ -22,10 +21,8 @@ export const EXPIRED_MESSAGE = '登录已过期，请重新登录';
 /** What one sandbox server holds; shared by its endpoints and pages. */
 export interface Sandbox {
   options: SandboxOptions;
+  /** the database; each subject's store is made from it (`orderStore(db)`, …) */
   db: Db;
-  store: Store;
-  /** coupons, orders and the cash balance */
-  orders: OrderStore;
   /** the key pair that signs payment parameters and notifications */
   payment: PaymentKeys;
   requests: RequestLog;
@@ -126,6 +123,7 @@ export function sendAnswer(
 
 export function createApi(app: FastifyInstance, sandbox: Sandbox) {
   app.decorateRequest('apiEntry', null);
+  const merchants = merchantStore(sandbox.db);
 
   function endpoint(name: EndpointName, signIn: boolean, handler: (call: ApiCall) => Answer<unknown> | Promise<Answer<unknown>>): void {
     const path = endpointPaths[name];
@@ -138,7 +136,7 @@ export function createApi(app: FastifyInstance, sandbox: Sandbox) {
       if (await faulted(path, request, reply)) return reply;
       const fault = faultFor(sandbox.fault, path);
       const now = sandbox.now();
-      const merchant = sandbox.store.merchantByToken(text(fields, 'kz_token'), now) ?? null;
+      const merchant = merchants.merchantByToken(text(fields, 'kz_token'), now) ?? null;
       const call: ApiCall = { fields, merchant, base: baseOf(request), client: request.ip, now, log: request.log, sandbox };
       const answer = signIn && !merchant ? refuse(EXPIRED, EXPIRED_MESSAGE) : await handler(call);
       request.log.info(`${path} → ${answer.returncode}${answer.returncode ? ` ${answer.returnmessage}` : ''}`);

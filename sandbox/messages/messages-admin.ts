@@ -4,7 +4,9 @@
 import type { AdminSection } from '../admin/admin.js';
 import { text, type Fields } from '../http/fields.js';
 import { escapeHtml as e } from '../http/html.js';
-import { chinaTime } from './messages.js';
+import { merchantStore } from '../data/merchants.js';
+import { chinaTime } from '../data/time.js';
+import { messagesStore } from './messages-store.js';
 import type { MessageSeed } from './message-seeds.js';
 
 /** The target types of the app's routing table, offered in the form (any other may be typed). */
@@ -39,7 +41,7 @@ export function messageOf(fields: Fields, now: number): { merchant: string; mess
 
 export const messagesAdmin: AdminSection = {
   render(sandbox) {
-    const merchants = sandbox.store.merchants(50);
+    const merchants = merchantStore(sandbox.db).merchants(50);
     const options = merchants.map((m) => `<option value="${e(m.id)}">${e(m.id)} · ${e(m.mobile)}</option>`).join('');
     return `<h2>Messages</h2>
 <p class="muted">Adds a message to a merchant's list (<code>/merchant/message/getlist</code>), as the newest. A url or image starting with "/" is an address on this server; an empty image shows no picture; type "merchant" with target_type "merchant" needs a url to open.</p>
@@ -64,12 +66,12 @@ export const messagesAdmin: AdminSection = {
       if (typeof added === 'string') return added;
       const who = added.merchant;
       const merchant = /^1\d{10}$/.test(who)
-        ? sandbox.store.merchantByMobile(who)
+        ? merchantStore(sandbox.db).merchantByMobile(who)
         : WHOLE.test(who)
-          ? sandbox.store.merchantById(Number(who))
+          ? merchantStore(sandbox.db).merchantById(Number(who))
           : undefined;
       if (!merchant) return 'no such merchant';
-      sandbox.store.addMessages(merchant.id, () => added.createdAt, [added.message]);
+      messagesStore(sandbox.db).addMessages(merchant.id, () => added.createdAt, [added.message]);
       log.info(`message ${added.message.target_type} added for merchant ${merchant.id}`);
     },
   },

@@ -71,7 +71,7 @@ describe('message list', () => {
     // B's messages are newer: a cursor naming B's newest message still gives A only A's own
     const firstOfB = (await sb.post('/merchant/message/getlist', { kz_token: b.kz_token })).answer.data as Message[];
     const { answer } = await sb.post('/merchant/message/getlist', { kz_token: a.kz_token, next_id: String(firstOfB[0].id) });
-    const aIds = new Set(sb.app.sandbox.store.messages(a.user_id, null, 100).map((m) => m.id));
+    const aIds = new Set(sb.stores.messages.messages(a.user_id, null, 100).map((m) => m.id));
     expect((answer.data as Message[]).length).toBe(10);
     for (const m of answer.data as Message[]) expect(aIds.has(m.id)).toBe(true);
 

@@ -4,19 +4,20 @@
 import { absolute, ok, refuse, type Api, type Sandbox } from '../http/api.js';
 import type { MessageRecord } from '../../src/protocol/messages.js';
 import { text } from '../http/fields.js';
-import type { OrderRow } from '../orders/orders-store.js';
+import { chinaTime } from '../data/time.js';
 import { messageSeeds, type MessageSeed } from './message-seeds.js';
-import type { MessageRow, Store } from '../data/merchants.js';
+import { messagesStore, type MessageRow, type MessagesStore } from './messages-store.js';
 
 export const PAGE_SIZE = 10;
 
-/** "YYYY-MM-DD HH:mm" in China time, whatever the machine's time zone. */
-export function chinaTime(ms: number): string {
-  return new Date(ms + 8 * 3600_000).toISOString().slice(0, 16).replace('T', ' ');
-}
-
 /** What the inbox needs to know of a merchant's order. */
-export type InboxOrder = Pick<OrderRow, 'id' | 'order_id' | 'type' | 'order_status'>;
+export interface InboxOrder {
+  id: number;
+  /** the order number */
+  order_id: string;
+  type: number;
+  order_status: number;
+}
 
 /**
  * The seeded messages about the merchant's own orders: each names the oldest
@@ -34,7 +35,7 @@ export function inboxOf(seeds: readonly MessageSeed[], orders: readonly InboxOrd
 }
 
 /** The inbox of a new merchant: the seeded messages, about their own `orders`, spread over the days before `now`, newest last. */
-export function seedInbox(store: Store, merchantId: number, now: number, orders: readonly InboxOrder[] = []): void {
+export function seedInbox(store: MessagesStore, merchantId: number, now: number, orders: readonly InboxOrder[] = []): void {
   const n = messageSeeds.length;
   store.addMessages(merchantId, (i) => chinaTime(now - (n - 1 - i) * 7 * 3600_000 - 5 * 60_000), inboxOf(messageSeeds, orders));
 }
@@ -59,7 +60,7 @@ export function registerMessages(api: Api, sandbox: Sandbox): void {
     if (userId !== '' && userId !== String(merchant.id)) return refuse(1, '用户信息不一致，请重新登录');
     const cursor = text(fields, 'next_id');
     if (cursor !== '' && !/^[1-9]\d{0,14}$/.test(cursor)) return refuse(1, '分页参数不正确');
-    const rows = sandbox.store.messages(merchant.id, cursor === '' ? null : Number(cursor), PAGE_SIZE + 1);
+    const rows = messagesStore(sandbox.db).messages(merchant.id, cursor === '' ? null : Number(cursor), PAGE_SIZE + 1);
     const page = rows.slice(0, PAGE_SIZE);
     return ok('获取成功', {
       data: page.map((m) => record(m, base)),

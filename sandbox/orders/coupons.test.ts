@@ -92,7 +92,7 @@ describe('the cash balance', () => {
   it('is the login answer’s balance, in yuan with two decimals', async () => {
     const login = await signIn(sb, '13800138000');
     expect(login.balance).toBe('100.00');
-    sb.app.sandbox.orders.credit(login.user_id, -12_34);
+    sb.stores.orders.credit(login.user_id, -12_34);
     const { answer } = await sb.post('/merchant/reward', { kz_token: login.kz_token });
     expect(answer).toEqual({ returncode: 0, returnmessage: '获取成功', reward: '87.66' });
     expect((await sb.post('/merchant/reward')).answer.returncode).toBe(10007);

@@ -7,7 +7,8 @@ import { ok, refuse, type Api, type Sandbox } from '../http/api.js';
 import { text } from '../http/fields.js';
 import { balanceText, yuanNumber } from '../data/money.js';
 import { EXPERIENCE, leadingCount } from './order-rules.js';
-import type { CouponGrant, CouponRow, OrderStore } from './orders-store.js';
+import { orderStore, type CouponGrant, type CouponRow, type OrderStore } from './orders-store.js';
+import { homeStore } from '../home/home-store.js';
 import { isOrdinaryType, priceOf, tiersOf } from './pricing.js';
 
 /** Coupons a page of the list holds. */
@@ -101,7 +102,7 @@ export function askedOrder(sandbox: Sandbox, typeText: string, countText: string
   const count = countText.trim() === '' ? null : leadingCount(countText);
   const totalCents =
     known && isOrdinaryType(type) && count !== null && count >= 1
-      ? priceOf(tiersOf(sandbox.store.settings(), type), count).totalCents
+      ? priceOf(tiersOf(homeStore(sandbox.db).settings(), type), count).totalCents
       : null;
   return { type: known ? type : null, totalCents };
 }
@@ -147,7 +148,7 @@ export function recommended<C extends CouponTerms & { name: string; user_coupon_
 }
 
 export function registerCoupons(api: Api, sandbox: Sandbox): void {
-  const { orders } = sandbox;
+  const orders = orderStore(sandbox.db);
 
   api.signedIn('coupon', ({ fields, merchant, now }) => {
     const cursor = text(fields, 'next_id');
@@ -165,7 +166,7 @@ export function registerCoupons(api: Api, sandbox: Sandbox): void {
   api.open('couponRecommend', ({ fields, merchant, now }) => {
     const type = Number(text(fields, 'type'));
     if (type !== EXPERIENCE && !isOrdinaryType(type)) return refuse(1, '任务类型不正确');
-    const tiers = tiersOf(sandbox.store.settings(), type);
+    const tiers = tiersOf(homeStore(sandbox.db).settings(), type);
     // signed out: what the welcome gift would give, as a preview without coupon ids
     const coupons: Array<CouponTerms & { name: string; user_coupon_id?: string }> = merchant
       ? orders.unusedCoupons(merchant.id)

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { inProgress, operationOf, stopCredit } from './order-life.js';
-import type { OrderRow } from './orders-store.js';
+import type { OrderRow } from './order-row.js';
 import { signIn, startSandbox, type FormFields, type TestSandbox } from '../testing.js';
 
 let sb: TestSandbox;
@@ -12,13 +12,13 @@ afterEach(() => sb.close());
 
 async function merchant() {
   const login = await signIn(sb, `1370013${String(mobiles++).padStart(4, '0')}`);
-  const orders = () => sb.app.sandbox.orders.ordersOf(login.user_id, null, 100);
+  const orders = () => sb.stores.orders.ordersOf(login.user_id, null, 100);
   const find = (test: (o: OrderRow) => boolean) => orders().find(test) as OrderRow;
-  const balance = () => sb.app.sandbox.store.merchantById(login.user_id)?.balance_cents;
+  const balance = () => sb.stores.merchants.merchantById(login.user_id)?.balance_cents;
   const post = (path: string, fields: FormFields) => sb.post(path, { kz_token: login.kz_token, ...fields });
   return { ...login, orders, find, balance, post };
 }
-const row = (id: number) => sb.app.sandbox.orders.order(id) as OrderRow;
+const row = (id: number) => sb.stores.orders.order(id) as OrderRow;
 
 describe('the rules of stopping', () => {
   it.each([
@@ -118,7 +118,7 @@ describe('publish again', () => {
   it('places a new unpaid order with the content of a completed one, priced by the tiers, coupon and balance taken off', async () => {
     const m = await merchant();
     const done = m.find((o) => o.order_status === 5 && o.type === 5);
-    const coupon = sb.app.sandbox.orders.unusedCoupons(m.user_id).find((c) => c.name === '投票满减券')?.user_coupon_id ?? '';
+    const coupon = sb.stores.orders.unusedCoupons(m.user_id).find((c) => c.name === '投票满减券')?.user_coupon_id ?? '';
     const fields = { relate_id: done.id, end_time: '2030-06-01 12:00', count: '1000', user_coupon_id: coupon, balance: '30' };
     const { answer } = await m.post('/merchant/task/releasemore', fields);
     expect(answer).toMatchObject({ returncode: 0, price: '350.00', order_id: expect.stringMatching(/^\d{20}$/) });

@@ -10,7 +10,9 @@ import { operationMessage, operationOf, refundingText, refundRefusal } from './o
 import { isRefusal, ownOrder } from './order-list.js';
 import { EXPERIENCE, readRelease } from './order-rules.js';
 import { place } from './orders.js';
-import type { OrderRow } from './orders-store.js';
+import type { OrderRow } from './order-row.js';
+import { orderStore } from './orders-store.js';
+import { homeStore } from '../home/home-store.js';
 import { tiersOf } from './pricing.js';
 
 /** The end reason of an order the merchant stopped. */
@@ -40,7 +42,7 @@ function againForm(row: OrderRow, fields: Fields, base: string): Fields {
 }
 
 export function registerOrderActions(api: Api, sandbox: Sandbox): void {
-  const { orders } = sandbox;
+  const orders = orderStore(sandbox.db);
 
   api.signedIn('merchanttaskoperator', ({ fields, merchant, now }) => {
     const row = ownOrder(sandbox, fields, 'task_id', merchant);
@@ -76,7 +78,7 @@ export function registerOrderActions(api: Api, sandbox: Sandbox): void {
     if (row.order_status !== orderStatus.COMPLETED && row.order_status !== orderStatus.UNPAID) {
       return refuse(1, '只有已完成的订单可以追加数量');
     }
-    const reading = readRelease(againForm(row, call.fields, call.base), tiersOf(sandbox.store.settings(), row.type));
+    const reading = readRelease(againForm(row, call.fields, call.base), tiersOf(homeStore(sandbox.db).settings(), row.type));
     if (reading.problem !== undefined) return refuse(1, reading.problem);
     return place(sandbox, call, reading.draft);
   });

@@ -1,25 +1,9 @@
 // Data access of an order's life after it is placed: the merchant's pages of
 // orders, its moves from status to status (each one conditional on the status
 // it leaves, so that two requests at once move it once), the balance credited
-// on the way, and the payments the payment service reports. Prepared once;
-// inputs only as bound parameters.
+// on the way. Prepared once per database; inputs only as bound parameters.
 import type { Db } from '../data/db.js';
-import { orderNumber, type OrderRow } from './orders-store.js';
-
-/** The channels of payment. */
-export type PayChannel = 'alipay' | 'wechat';
-
-export interface PaymentRow {
-  order_id: number;
-  channel: PayChannel;
-  trade_no: string;
-  amount_cents: number;
-  paid_at: number;
-  notices: number;
-}
-
-/** What a payment notification did: paid the order now, had done so before, or found it not awaiting payment. */
-export type PaymentOutcome = 'paid' | 'again' | 'not-unpaid';
+import { orderNumber, type OrderRow } from './order-row.js';
 
 /** A whole order as the seeds write it: every column but the id and the order number. */
 export type SeededOrder = Omit<OrderRow, 'id' | 'order_id'>;
@@ -75,9 +59,6 @@ export function createOrderLifeStore(db: Db) {
     startRunning: db.prepare('UPDATE orders SET day_count = 1, result_detail = ? WHERE id = ?'),
     setResultPath: db.prepare('UPDATE orders SET result_detail = ? WHERE id = ?'),
     credit: db.prepare('UPDATE merchants SET balance_cents = balance_cents + ? WHERE id = ?'),
-    payment: db.prepare<PaymentRow>('SELECT * FROM payments WHERE order_id = ?'),
-    insertPayment: db.prepare('INSERT INTO payments (order_id, channel, trade_no, amount_cents, paid_at) VALUES (?, ?, ?, ?, ?)'),
-    noticeAgain: db.prepare('UPDATE payments SET notices = notices + 1 WHERE order_id = ?'),
   };
 
   /** Moves an order from one status to another; false when it was no longer in `from`. */
@@ -136,22 +117,7 @@ export function createOrderLifeStore(db: Db) {
     /** Done: running (4) → completed (5) with the quantity done. */
     completeOrder: (id: number, done: number, now: number) => moveAnd(id, 4, 5, now, () => void q.setDone.run(done, id)),
 
-    payment: (orderId: number) => q.payment.get(orderId),
-    /**
-     * Takes a payment service's notification that an order is paid: the first
-     * one moves the order from unpaid (1) to under review (3) and stores the
-     * payment, in one transaction; later ones are only counted.
-     */
-    recordPayment(orderId: number, channel: PayChannel, tradeNo: string, amountCents: number, now: number): PaymentOutcome {
-      return db.transaction((): PaymentOutcome => {
-        if (q.payment.get(orderId)) {
-          q.noticeAgain.run(orderId);
-          return 'again';
-        }
-        if (!move(orderId, 1, 3, now)) return 'not-unpaid';
-        q.insertPayment.run(orderId, channel, tradeNo, amountCents, now);
-        return 'paid';
-      })();
-    },
+    /** Paid: unpaid (1) → under review (3); false when it no longer awaits payment (run in the transaction that stores the payment). */
+    markPaid: (id: number, now: number) => move(id, 1, 3, now),
   };
 }

@@ -14,7 +14,7 @@
 import { returncodes } from '../../src/protocol/endpoints.js';
 import { orderStatus } from '../../src/protocol/orders.js';
 import { yuan } from '../data/money.js';
-import type { OrderRow } from './orders-store.js';
+import type { OrderRow } from './order-row.js';
 
 type Row = Pick<OrderRow, 'id' | 'order_status' | 'day_count' | 'task_number' | 'done_count' | 'pay_cents' | 'balance_cents'>;
 

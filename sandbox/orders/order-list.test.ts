@@ -11,8 +11,8 @@ afterEach(() => sb.close());
 
 const merchant = () => signIn(sb, `1390013${String(mobiles++).padStart(4, '0')}`);
 const seededIn = (userId: number, status: number) =>
-  sb.app.sandbox.orders.ordersOf(userId, null, 100).find((o) => o.order_status === status) as NonNullable<
-    ReturnType<typeof sb.app.sandbox.orders.order>
+  sb.stores.orders.ordersOf(userId, null, 100).find((o) => o.order_status === status) as NonNullable<
+    ReturnType<typeof sb.stores.orders.order>
   >;
 
 type ListRecord = { id: number; type: number; task_type: number; order_status: number; created_at: string; result_detail: string };
@@ -66,7 +66,7 @@ describe('one order', () => {
     expect(answer).toMatchObject({ returncode: 0, id: refused.id, order_status: 2, status: -1, comment: refused.comment });
     expect(answer.refund_detail).toMatch(/^确定申请退款吗？退款金额¥\d+\.\d\d/);
 
-    const running = sb.app.sandbox.orders.ordersOf(user_id, null, 100).find((o) => o.order_status === 4 && o.type === 4)!;
+    const running = sb.stores.orders.ordersOf(user_id, null, 100).find((o) => o.order_status === 4 && o.type === 4)!;
     const detail = (await sb.post('/merchant/gettaskdetail', { kz_token, id: running.id })).answer;
     expect(detail.status).toBeUndefined();
     expect(detail).toMatchObject({ order_status: 4, order_id: running.order_id, done_count: running.done_count });

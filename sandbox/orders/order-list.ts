@@ -11,8 +11,9 @@ import { ok, refuse, type Answer, type Api, type Sandbox } from '../http/api.js'
 import { text, type Fields } from '../http/fields.js';
 import { escapeHtml as e, htmlPage, PAGE_CSP } from '../http/html.js';
 import { orderRecord } from './orders.js';
-import type { OrderRow } from './orders-store.js';
-import type { Merchant } from '../data/merchants.js';
+import { merchantStore, type Merchant } from '../data/merchants.js';
+import type { OrderRow } from './order-row.js';
+import { orderStore } from './orders-store.js';
 
 export const ORDER_PAGE_SIZE = 10;
 /** Most result pictures the result page shows. */
@@ -29,7 +30,7 @@ const isId = (value: string) => /^[1-9]\d{0,14}$/.test(value);
 export function ownOrder(sandbox: Sandbox, fields: Fields, field: string, merchant: Merchant): OrderRow | Answer<never> {
   const id = text(fields, field).trim();
   if (!isId(id)) return refuse(1, NO_ORDER);
-  return sandbox.orders.orderOf(Number(id), merchant.id) ?? refuse(1, NO_ORDER);
+  return orderStore(sandbox.db).orderOf(Number(id), merchant.id) ?? refuse(1, NO_ORDER);
 }
 
 export const isRefusal = (value: OrderRow | Answer<never>): value is Answer<never> => 'returncode' in value;
@@ -67,7 +68,8 @@ function resultPage(reply: FastifyReply, status: number, title: string, body: st
 }
 
 export function registerOrderList(api: Api, app: FastifyInstance, sandbox: Sandbox): void {
-  const { orders } = sandbox;
+  const orders = orderStore(sandbox.db);
+  const merchants = merchantStore(sandbox.db);
 
   api.signedIn('taskList', ({ fields, merchant, base }) => {
     if (text(fields, 'user_id').trim() !== String(merchant.id)) return refuse(1, '用户信息不一致，请重新登录');
@@ -92,7 +94,7 @@ export function registerOrderList(api: Api, app: FastifyInstance, sandbox: Sandb
 
   app.get<{ Querystring: { task_id?: string; kz_token?: string } }>('/merchant/taskpics', (request, reply) => {
     const token = typeof request.query.kz_token === 'string' ? request.query.kz_token : '';
-    const merchant = sandbox.store.merchantByToken(token, sandbox.now());
+    const merchant = merchants.merchantByToken(token, sandbox.now());
     if (!merchant) return resultPage(reply, 403, '无法查看', '<h1>无法查看</h1><p>登录已过期，请重新登录后查看。</p>');
     const id = typeof request.query.task_id === 'string' ? request.query.task_id : '';
     const row = isId(id) ? orders.orderOf(Number(id), merchant.id) : undefined;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { isMissing, readRelease } from './order-rules.js';
 import { priceOf, tiersOf, type PriceTier } from './pricing.js';
-import { defaultSettings } from '../messages/message-seeds.js';
+import { defaultSettings } from '../home/settings-record.js';
 import type { Fields } from '../http/fields.js';
 
 // tiers (100, 50), (1000, 400), (3000, 1140), as the vote tiers of the seed

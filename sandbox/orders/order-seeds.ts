@@ -3,13 +3,13 @@
 // the tiers of the price settings. Pictures and result pages are paths of this
 // server, answered as its addresses. The seeded super-experience orders are
 // history: they do not use up the merchant's one free order.
-import { chinaTime } from '../messages/messages.js';
+import { chinaTime } from '../data/time.js';
 import { centsOf } from '../data/money.js';
 import { refundDetailText, refundedText, refundingText, resultPath } from './order-life.js';
 import { orderNameOf } from './orders.js';
 import type { OrderStore } from './orders-store.js';
 import { priceOf, tiersOf } from './pricing.js';
-import type { SettingsRecord } from '../messages/message-seeds.js';
+import type { SettingsRecord } from '../home/settings-record.js';
 
 const HOUR_MS = 3_600_000;
 const DAY_MS = 24 * HOUR_MS;

@@ -42,7 +42,7 @@ describe('the admin section of orders and wallets', () => {
     expect(page).not.toContain('<b>个人号</b>');
 
     expect((await admin('order-status', { id, order_status: 2, comment: '二维码无法识别' })).statusCode).toBe(303);
-    expect(sb.app.sandbox.orders.order(id)).toMatchObject({ order_status: 2, comment: '二维码无法识别' });
+    expect(sb.stores.orders.order(id)).toMatchObject({ order_status: 2, comment: '二维码无法识别' });
     expect((await admin('order-status', { id, order_status: 9 })).statusCode).toBe(400);
     expect((await admin('order-status', { id: 999, order_status: 4 })).statusCode).toBe(400);
   });
@@ -66,16 +66,16 @@ describe('the admin section of orders and wallets', () => {
 
   it('moves orders as the operator does: approve or refuse one under review, complete or end a running one', async () => {
     const { user_id } = await signIn(sb, '13800138000');
-    const seeded = sb.app.sandbox.orders.ordersOf(user_id, null, 100);
+    const seeded = sb.stores.orders.ordersOf(user_id, null, 100);
     const inReview = seeded.filter((o) => o.order_status === 3);
     const running = seeded.filter((o) => o.order_status === 4);
     const page = (await sb.app.inject({ url: '/admin' })).body;
     expect(page).toContain(`action="/admin/order-approve"><input type="hidden" name="id" value="${inReview[0].id}">`);
     expect(page).toContain(`action="/admin/order-end"><input type="hidden" name="id" value="${running[0].id}">`);
-    const balance = () => sb.app.sandbox.store.merchantById(user_id)?.balance_cents ?? 0;
+    const balance = () => sb.stores.merchants.merchantById(user_id)?.balance_cents ?? 0;
 
     expect((await admin('order-approve', { id: inReview[0].id })).statusCode).toBe(303);
-    expect(sb.app.sandbox.orders.order(inReview[0].id)).toMatchObject({
+    expect(sb.stores.orders.order(inReview[0].id)).toMatchObject({
       order_status: 4,
       day_count: 1,
       result_detail: `/merchant/taskpics?task_id=${inReview[0].id}`,
@@ -83,15 +83,15 @@ describe('the admin section of orders and wallets', () => {
     expect((await admin('order-approve', { id: inReview[0].id })).statusCode).toBe(400);
     expect((await admin('order-refuse', { id: inReview[1].id, comment: '' })).statusCode).toBe(400);
     expect((await admin('order-refuse', { id: inReview[1].id, comment: '二维码无法识别' })).statusCode).toBe(303);
-    expect(sb.app.sandbox.orders.order(inReview[1].id)).toMatchObject({ order_status: 2, comment: '二维码无法识别' });
+    expect(sb.stores.orders.order(inReview[1].id)).toMatchObject({ order_status: 2, comment: '二维码无法识别' });
 
     const [first, second] = running;
     expect((await admin('order-complete', { id: first.id, done_count: first.task_number + 1 })).statusCode).toBe(400);
     expect((await admin('order-complete', { id: first.id, done_count: 7 })).statusCode).toBe(303);
-    expect(sb.app.sandbox.orders.order(first.id)).toMatchObject({ order_status: 5, done_count: 7 });
+    expect(sb.stores.orders.order(first.id)).toMatchObject({ order_status: 5, done_count: 7 });
     const before = balance();
     expect((await admin('order-end', { id: second.id, comment: '链接已失效' })).statusCode).toBe(303);
-    expect(sb.app.sandbox.orders.order(second.id)).toMatchObject({ order_status: 6, comment: '链接已失效' });
+    expect(sb.stores.orders.order(second.id)).toMatchObject({ order_status: 6, comment: '链接已失效' });
     expect(balance()).toBeGreaterThan(before);
     expect((await admin('order-refund', { id: second.id })).statusCode).toBe(400);
   });

@@ -11,7 +11,9 @@ import { text, type Fields } from '../http/fields.js';
 import { escapeHtml as e, localTime } from '../http/html.js';
 import { centsOf, yuan } from '../data/money.js';
 import { paidCents, refundDetailText, refundedText, resultPath, stopCredit } from './order-life.js';
-import type { OrderRow } from './orders-store.js';
+import { merchantStore } from '../data/merchants.js';
+import type { OrderRow } from './order-row.js';
+import { orderStore } from './orders-store.js';
 
 /** Orders the section lists, the latest placed first (a new merchant's seeded orders are backdated). */
 const ORDERS_SHOWN = 50;
@@ -31,7 +33,7 @@ const typeOptions = `<option value="0">0 any</option>${Object.entries(typeNames)
 /** A merchant named by its user id in a form; a text when there is none. */
 function merchantOf(fields: Fields, sandbox: Sandbox): { id: number } | string {
   const id = text(fields, 'merchant_id').trim();
-  if (!/^\d{1,15}$/.test(id) || !sandbox.store.merchantById(Number(id))) return `no merchant with user_id "${id}"`;
+  if (!/^\d{1,15}$/.test(id) || !merchantStore(sandbox.db).merchantById(Number(id))) return `no merchant with user_id "${id}"`;
   return { id: Number(id) };
 }
 
@@ -59,7 +61,7 @@ function moves(o: OrderRow): string {
 /** The order of the form's `id`, when it is in `status`; else the refusal text. */
 function orderIn(fields: Fields, sandbox: Sandbox, status: number): OrderRow | string {
   const id = text(fields, 'id').trim();
-  const row = /^\d{1,15}$/.test(id) ? sandbox.orders.order(Number(id)) : undefined;
+  const row = /^\d{1,15}$/.test(id) ? orderStore(sandbox.db).order(Number(id)) : undefined;
   if (!row) return `no order with id "${id}"`;
   return row.order_status === status ? row : `order ${id} is in status ${row.order_status}, not ${status}`;
 }
@@ -73,11 +75,11 @@ const move =
     const result = act(row, fields, sandbox);
     if (typeof result === 'string') return result;
     if (!result) return `order ${row.id} changed meanwhile`;
-    log.info(`order ${row.id}: ${status} → ${sandbox.orders.order(row.id)?.order_status}`);
+    log.info(`order ${row.id}: ${status} → ${orderStore(sandbox.db).order(row.id)?.order_status}`);
   };
 
 function render(sandbox: Sandbox): string {
-  const orders = sandbox.orders.recentOrders(ORDERS_SHOWN);
+  const orders = orderStore(sandbox.db).recentOrders(ORDERS_SHOWN);
   const rows = orders
     .map(
       (o) =>
@@ -120,26 +122,28 @@ export const ordersAdmin: AdminSection = {
       const id = text(fields, 'id').trim();
       const status = Number(text(fields, 'order_status'));
       if (!(status in statusNames)) return `unknown order status "${text(fields, 'order_status')}"`;
-      if (!/^\d{1,15}$/.test(id) || !sandbox.orders.setStatus(Number(id), status, text(fields, 'comment').trim(), sandbox.now())) {
+      if (!/^\d{1,15}$/.test(id) || !orderStore(sandbox.db).setStatus(Number(id), status, text(fields, 'comment').trim(), sandbox.now())) {
         return `no order with id "${id}"`;
       }
       log.info(`order ${id}: status ${status}`);
     },
-    'order-approve': move(orderStatus.IN_REVIEW, (row, _f, sb) => sb.orders.approve(row.id, resultPath(row.id), sb.now())),
+    'order-approve': move(orderStatus.IN_REVIEW, (row, _f, sb) => orderStore(sb.db).approve(row.id, resultPath(row.id), sb.now())),
     'order-refuse': move(orderStatus.IN_REVIEW, (row, fields, sb) => {
       const reason = text(fields, 'comment').trim();
-      return reason === '' ? 'a refusal needs a reason' : sb.orders.refuseOrder(row.id, reason, refundDetailText(row), sb.now());
+      return reason === '' ? 'a refusal needs a reason' : orderStore(sb.db).refuseOrder(row.id, reason, refundDetailText(row), sb.now());
     }),
     'order-complete': move(orderStatus.RUNNING, (row, fields, sb) => {
       const done = text(fields, 'done_count').trim();
       if (!/^\d{1,9}$/.test(done) || Number(done) > row.task_number) return `done count: a whole number from 0 to ${row.task_number}`;
-      return sb.orders.completeOrder(row.id, Number(done), sb.now());
+      return orderStore(sb.db).completeOrder(row.id, Number(done), sb.now());
     }),
     'order-end': move(orderStatus.RUNNING, (row, fields, sb) => {
       const reason = text(fields, 'comment').trim();
-      return reason === '' ? 'ending an order needs a reason' : sb.orders.endOrder(row, reason, stopCredit(row), sb.now());
+      return reason === '' ? 'ending an order needs a reason' : orderStore(sb.db).endOrder(row, reason, stopCredit(row), sb.now());
     }),
-    'order-refund': move(orderStatus.REFUNDING, (row, _f, sb) => sb.orders.finishRefund(row, paidCents(row), refundedText(row), sb.now())),
+    'order-refund': move(orderStatus.REFUNDING, (row, _f, sb) =>
+      orderStore(sb.db).finishRefund(row, paidCents(row), refundedText(row), sb.now()),
+    ),
     credit: (fields, sandbox, log) => {
       const merchant = merchantOf(fields, sandbox);
       if (typeof merchant === 'string') return merchant;
@@ -147,7 +151,7 @@ export const ordersAdmin: AdminSection = {
       const cents = centsOf(amount.replace(/^-/, ''));
       if (cents === null || cents === 0) return `"${amount}" is no amount of yuan (two decimals at most)`;
       const signed = amount.startsWith('-') ? -cents : cents;
-      if (!sandbox.orders.credit(merchant.id, signed)) return 'the balance cannot go below 0';
+      if (!orderStore(sandbox.db).credit(merchant.id, signed)) return 'the balance cannot go below 0';
       log.info(`merchant ${merchant.id}: balance ${signed > 0 ? '+' : ''}${yuan(signed)}`);
     },
     'grant-coupon': (fields, sandbox, log) => {
@@ -164,13 +168,13 @@ export const ordersAdmin: AdminSection = {
       if (!/^-?\d{1,4}$/.test(days)) return 'days valid: a whole number (negative: expired)';
       const now = sandbox.now();
       const grant = { name, amountCents, type, minPriceCents, expiresAt: now + Number(days) * DAY_MS };
-      const [id] = sandbox.orders.grantCoupons(merchant.id, [grant], now);
+      const [id] = orderStore(sandbox.db).grantCoupons(merchant.id, [grant], now);
       log.info(`merchant ${merchant.id}: coupon ${id} ${name} (${conditionText({ type, min_price_cents: minPriceCents })})`);
     },
     'reset-free-order': (fields, sandbox, log) => {
       const merchant = merchantOf(fields, sandbox);
       if (typeof merchant === 'string') return merchant;
-      sandbox.orders.resetFreeOrder(merchant.id);
+      orderStore(sandbox.db).resetFreeOrder(merchant.id);
       log.info(`merchant ${merchant.id}: super experience free again`);
     },
   },

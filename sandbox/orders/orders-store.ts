@@ -1,8 +1,9 @@
 // Data access of coupons, orders and the cash balance: every query a prepared
 // statement, prepared once; inputs only ever travel as bound parameters.
 import { returncodes } from '../../src/protocol/endpoints.js';
-import type { Db } from '../data/db.js';
+import { perDatabase, type Db } from '../data/db.js';
 import { createOrderLifeStore } from './order-life-store.js';
+import { orderNumber, type OrderRow } from './order-row.js';
 
 const FREE_ORDER_USED = returncodes.FREE_ORDER_USED;
 
@@ -28,41 +29,6 @@ export interface CouponGrant {
   type: number;
   minPriceCents: number;
   expiresAt: number;
-}
-
-export interface OrderRow {
-  id: number;
-  merchant_id: number;
-  order_id: string;
-  type: number;
-  task_type: number;
-  order_status: number;
-  created_at: number;
-  updated_at: number;
-  task_number: number;
-  total_cents: number;
-  coupon_cents: number;
-  balance_cents: number;
-  pay_cents: number;
-  order_unit_price: string;
-  order_name: string;
-  user_coupon_id: string;
-  wechat: string;
-  image: string;
-  images_array: string;
-  radio_type: number;
-  share_url: string;
-  share_text: string;
-  end_time: string;
-  weixin_num: string;
-  key_word: string;
-  order_detail: string;
-  comment: string;
-  refund_detail: string;
-  refund_complete: string;
-  day_count: number;
-  result_detail: string;
-  done_count: number;
 }
 
 /** What the merchant wrote on the form: the columns a revision may change. */
@@ -104,12 +70,7 @@ export class Conflict extends Error {
   }
 }
 
-/** The order number: the creation time (China time, to the second) and the order id. */
-export function orderNumber(createdAt: number, id: number): string {
-  return new Date(createdAt + 8 * 3600_000).toISOString().slice(0, 19).replace(/\D/g, '') + String(id);
-}
-
-export function createOrderStore(db: Db) {
+function createOrderStore(db: Db) {
   const q = {
     insertCoupon: db.prepare(
       'INSERT INTO coupons (merchant_id, name, amount_cents, type, min_price_cents, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
@@ -138,7 +99,6 @@ export function createOrderStore(db: Db) {
     setStatus: db.prepare('UPDATE orders SET order_status = ?, comment = ?, updated_at = ? WHERE id = ?'),
     spend: db.prepare('UPDATE merchants SET balance_cents = balance_cents - ? WHERE id = ? AND balance_cents >= ?'),
     credit: db.prepare('UPDATE merchants SET balance_cents = balance_cents + ? WHERE id = ? AND balance_cents + ? >= 0'),
-    setBalance: db.prepare('UPDATE merchants SET balance_cents = ? WHERE id = ?'),
     takeFreeOrder: db.prepare('UPDATE merchants SET free_task_id = ? WHERE id = ? AND free_task_id IS NULL'),
     resetFreeOrder: db.prepare('UPDATE merchants SET free_task_id = NULL WHERE id = ?'),
   };
@@ -189,10 +149,11 @@ export function createOrderStore(db: Db) {
     setStatus: (id: number, status: number, comment: string, now: number) => q.setStatus.run(status, comment, now, id).changes === 1,
     /** Adds cents to the merchant's balance (a negative amount takes them off, never below 0); false when it cannot. */
     credit: (merchantId: number, cents: number) => q.credit.run(cents, merchantId, cents).changes === 1,
-    /** Sets the merchant's balance to that many cents (0 or more); false when there is no such merchant. */
-    setBalance: (merchantId: number, cents: number) => q.setBalance.run(cents, merchantId).changes === 1,
     resetFreeOrder: (merchantId: number) => q.resetFreeOrder.run(merchantId).changes === 1,
   };
 }
 
 export type OrderStore = ReturnType<typeof createOrderStore>;
+
+/** The order store of a database: coupons, orders and their life, the cash balance. */
+export const orderStore = perDatabase(createOrderStore);

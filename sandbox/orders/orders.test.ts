@@ -13,8 +13,8 @@ afterEach(() => sb.close());
 /** a new merchant: 100.00 of balance and the welcome coupons */
 async function merchant() {
   const login = await signIn(sb, `1380013${String(mobiles++).padStart(4, '0')}`);
-  const couponId = (name: string) => sb.app.sandbox.orders.unusedCoupons(login.user_id).find((c) => c.name === name)?.user_coupon_id ?? '';
-  const balance = () => sb.app.sandbox.store.merchantById(login.user_id)?.balance_cents;
+  const couponId = (name: string) => sb.stores.orders.unusedCoupons(login.user_id).find((c) => c.name === name)?.user_coupon_id ?? '';
+  const balance = () => sb.stores.merchants.merchantById(login.user_id)?.balance_cents;
   return { ...login, couponId, balance };
 }
 
@@ -53,7 +53,7 @@ describe('a new order', () => {
       order_id: expect.stringMatching(/^\d{14}\d{6}$/),
       price: '800.00',
     });
-    const row = sb.app.sandbox.orders.order(answer.task_id as number);
+    const row = sb.stores.orders.order(answer.task_id as number);
     expect(row && orderRecord(row)).toMatchObject({
       id: answer.task_id,
       order_id: answer.order_id,
@@ -100,14 +100,14 @@ describe('a new order', () => {
     ['a coupon above the price pays it all', (m) => moments('50', { user_coupon_id: m.couponId('c380') }), '0.00', 3, 100_00],
   ])('%s', async (_case, fields, price, status, left) => {
     const m = await merchant();
-    sb.app.sandbox.orders.grantCoupons(
+    sb.stores.orders.grantCoupons(
       m.user_id,
       [{ name: 'c380', amountCents: 380_10, type: 0, minPriceCents: 0, expiresAt: sb.now() + 86_400_000 }],
       sb.now(),
     );
     const { answer } = await release(m.kz_token, fields(m));
     expect([answer.returnmessage, answer.price]).toEqual(['提交成功', price]);
-    expect(sb.app.sandbox.orders.order(answer.task_id as number)?.order_status).toBe(status);
+    expect(sb.stores.orders.order(answer.task_id as number)?.order_status).toBe(status);
     expect(m.balance()).toBe(left);
   });
 
@@ -117,7 +117,7 @@ describe('a new order', () => {
     expect(id).toMatch(/^c_\d+$/);
     const first = await release(m.kz_token, vote('1000', { user_coupon_id: id }));
     expect(first.answer.price).toBe('390.00');
-    expect(sb.app.sandbox.orders.order(first.answer.task_id as number)?.user_coupon_id).toBe(id);
+    expect(sb.stores.orders.order(first.answer.task_id as number)?.user_coupon_id).toBe(id);
     expect((await release(m.kz_token, vote('1000', { user_coupon_id: id }))).answer.returnmessage).toBe('优惠券已使用');
     const list = await sb.post('/merchant/coupon/list', { kz_token: m.kz_token, amount: '', type: '' });
     expect((list.answer.data as { user_coupon_id: string }[]).map((c) => c.user_coupon_id)).not.toContain(id);
@@ -138,9 +138,9 @@ describe('a new order', () => {
     const { answer } = await release(m.kz_token, fields(m, other.couponId('新人专享券')));
     expect([answer.returncode, answer.returnmessage]).toEqual([1, message]);
     expect(m.balance()).toBe(100_00);
-    expect(sb.app.sandbox.orders.unusedCoupons(m.user_id)).toHaveLength(12);
+    expect(sb.stores.orders.unusedCoupons(m.user_id)).toHaveLength(12);
     // only the seeded orders
-    expect(sb.app.sandbox.orders.orderCount(m.user_id)).toBe(orderSeeds.length);
+    expect(sb.stores.orders.orderCount(m.user_id)).toBe(orderSeeds.length);
   });
 
   it('needs a sign-in', async () => {
@@ -154,7 +154,7 @@ describe('the super experience', () => {
     const free = vote('0', { type: 2, task_type: 5 });
     const first = await release(m.kz_token, free);
     expect([first.answer.returncode, first.answer.price]).toEqual([0, '1.00']);
-    const row = sb.app.sandbox.orders.order(first.answer.task_id as number);
+    const row = sb.stores.orders.order(first.answer.task_id as number);
     expect([row?.type, row?.task_type, row?.task_number, row?.order_status]).toEqual([2, 5, 100, 1]);
     expect((await sb.post('/merchant/setting', { kz_token: m.kz_token })).answer).toMatchObject({ is_done_free: 1, free_task_id: row?.id });
 
@@ -174,7 +174,7 @@ describe('a revision', () => {
     const id = placed.answer.task_id as number;
     const { answer } = await release(m.kz_token, vote('3000', { id, wechat: '李四', user_coupon_id: '', balance: '0' }));
     expect(answer).toMatchObject({ returncode: 0, task_id: id, order_id: placed.answer.order_id, price: '370.00' });
-    const row = sb.app.sandbox.orders.order(id);
+    const row = sb.stores.orders.order(id);
     expect([row?.wechat, row?.task_number, row?.pay_cents, row?.order_status]).toEqual(['李四', 1000, 370_00, 1]);
     expect(m.balance()).toBe(90_00);
   });
@@ -182,10 +182,10 @@ describe('a revision', () => {
   it('sends a refused order back to review with nothing to pay', async () => {
     const m = await merchant();
     const id = (await release(m.kz_token, vote('1000'))).answer.task_id as number;
-    sb.app.sandbox.orders.setStatus(id, 2, '链接打不开', sb.now());
+    sb.stores.orders.setStatus(id, 2, '链接打不开', sb.now());
     const { answer } = await release(m.kz_token, vote('1000', { id, share_url: 'http://vote.example/2' }));
     expect([answer.returncode, answer.price]).toEqual([0, '0.00']);
-    const row = sb.app.sandbox.orders.order(id);
+    const row = sb.stores.orders.order(id);
     expect([row?.order_status, row?.comment, row?.share_url]).toEqual([3, '', 'http://vote.example/2']);
   });
 
@@ -198,10 +198,10 @@ describe('a revision', () => {
   ])('refuses %s', async (_case, status, extra, message) => {
     const owner = await merchant();
     const id = (await release(owner.kz_token, vote('1000'))).answer.task_id as number;
-    if (status !== null) sb.app.sandbox.orders.setStatus(id, status, '', sb.now());
+    if (status !== null) sb.stores.orders.setStatus(id, status, '', sb.now());
     const reviser = status === null ? await merchant() : owner;
     const { answer } = await release(reviser.kz_token, vote('1000', { id, wechat: '改过', ...extra }));
     expect(answer.returnmessage).toBe(message);
-    expect(sb.app.sandbox.orders.order(id)?.wechat).toBe('张三');
+    expect(sb.stores.orders.order(id)?.wechat).toBe('张三');
   });
 });

@@ -7,11 +7,13 @@ import { orderStatus } from '../../src/protocol/orders.js';
 import { returncodes } from '../../src/protocol/endpoints.js';
 import { absolute, ok, refuse, type Answer, type Api, type FieldsOf, type Sandbox, type SignedInCall } from '../http/api.js';
 import { couponProblem, typeNames } from './coupons.js';
-import { chinaTime } from '../messages/messages.js';
+import { chinaTime } from '../data/time.js';
 import { text } from '../http/fields.js';
 import { centsOf, yuan } from '../data/money.js';
 import { EXPERIENCE, readRelease, type ReleaseDraft } from './order-rules.js';
-import { Conflict, type NewOrder, type OrderContent, type OrderRow } from './orders-store.js';
+import type { OrderRow } from './order-row.js';
+import { Conflict, orderStore, type NewOrder, type OrderContent } from './orders-store.js';
+import { homeStore } from '../home/home-store.js';
 import { priceOf, tiersOf } from './pricing.js';
 import type { OrderRecord } from '../../src/protocol/orders.js';
 
@@ -88,14 +90,14 @@ const answerOf = (row: OrderRow, payCents: number): ReleaseAnswer =>
 
 /** A revision: what the merchant wrote changes; quantity, price, coupon and balance stay as they were. */
 function revise(sandbox: Sandbox, { merchant, now }: SignedInCall, d: ReleaseDraft): ReleaseAnswer {
-  const order = sandbox.orders.order(d.id);
+  const order = orderStore(sandbox.db).order(d.id);
   if (!order || order.merchant_id !== merchant.id) return refuse(1, '订单不存在');
   if (!revisable.includes(order.order_status)) return refuse(1, '该订单当前状态不能修改');
   if (order.type !== d.type || order.task_type !== d.taskType) return refuse(1, '订单类型不一致');
   // a refused order was paid: revised, it goes back to review
   const refused = order.order_status === orderStatus.REFUSED;
   const status = refused ? orderStatus.IN_REVIEW : order.order_status;
-  if (!sandbox.orders.reviseOrder(order.id, order.order_status, contentOf(d), status, refused ? '' : order.comment, now)) {
+  if (!orderStore(sandbox.db).reviseOrder(order.id, order.order_status, contentOf(d), status, refused ? '' : order.comment, now)) {
     return refuse(1, '该订单当前状态不能修改');
   }
   return answerOf(order, refused ? 0 : order.pay_cents);
@@ -103,7 +105,7 @@ function revise(sandbox: Sandbox, { merchant, now }: SignedInCall, d: ReleaseDra
 
 /** A new order: priced, the coupon checked, the balance capped at what is left to pay. */
 export function place(sandbox: Sandbox, { merchant, now }: SignedInCall, d: ReleaseDraft): ReleaseAnswer {
-  const settings = sandbox.store.settings();
+  const settings = homeStore(sandbox.db).settings();
   const experience = d.type === EXPERIENCE;
   if (experience && merchant.free_task_id) return refuse(returncodes.FREE_ORDER_USED, '已体验过超值体验');
   if (experience && (d.couponId !== '' || d.balanceCents > 0)) return refuse(1, '体验订单不能使用优惠券和余额');
@@ -116,7 +118,7 @@ export function place(sandbox: Sandbox, { merchant, now }: SignedInCall, d: Rele
   let couponCents = 0;
   let couponRowId: number | null = null;
   if (d.couponId !== '') {
-    const coupon = sandbox.orders.coupon(d.couponId, merchant.id);
+    const coupon = orderStore(sandbox.db).coupon(d.couponId, merchant.id);
     if (!coupon) return refuse(1, '优惠券不存在');
     const problem = couponProblem(coupon, { type: d.type, totalCents: priced.totalCents }, now);
     if (problem) return refuse(1, problem);
@@ -143,7 +145,7 @@ export function place(sandbox: Sandbox, { merchant, now }: SignedInCall, d: Rele
     user_coupon_id: couponRowId === null ? '' : d.couponId,
   };
   try {
-    return answerOf(sandbox.orders.placeOrder(order, couponRowId, now), payCents);
+    return answerOf(orderStore(sandbox.db).placeOrder(order, couponRowId, now), payCents);
   } catch (e) {
     if (e instanceof Conflict) return refuse(e.returncode, e.message);
     throw e;
@@ -153,7 +155,7 @@ export function place(sandbox: Sandbox, { merchant, now }: SignedInCall, d: Rele
 export function registerOrders(api: Api, sandbox: Sandbox): void {
   api.signedIn('releasetask', (call) => {
     const type = Number(text(call.fields, 'type'));
-    const reading = readRelease(call.fields, tiersOf(sandbox.store.settings(), type));
+    const reading = readRelease(call.fields, tiersOf(homeStore(sandbox.db).settings(), type));
     if (reading.problem !== undefined) return refuse(1, reading.problem);
     return reading.draft.id === 0 ? place(sandbox, call, reading.draft) : revise(sandbox, call, reading.draft);
   });

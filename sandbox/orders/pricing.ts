@@ -4,7 +4,7 @@
 // whole cents (half a cent rounds up). Counts below the smallest tier cost 0;
 // the order rules refuse them before they are priced.
 import { centsOf } from '../data/money.js';
-import type { SettingsRecord, Tier } from '../messages/message-seeds.js';
+import type { SettingsRecord, Tier } from '../home/settings-record.js';
 
 /** The task types an order may have, and the tiers of each ordinary one. */
 export const tierFields = { 3: 'prices_wechat', 4: 'prices_share', 5: 'prices_vote', 6: 'prices_user' } as const;

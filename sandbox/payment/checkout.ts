@@ -20,8 +20,9 @@ import { text, type Fields } from '../http/fields.js';
 import { escapeHtml as e } from '../http/html.js';
 import { centsOf, yuan } from '../data/money.js';
 import { payRefusal } from '../orders/order-life.js';
-import type { PayChannel } from '../orders/order-life-store.js';
-import type { OrderRow } from '../orders/orders-store.js';
+import type { OrderRow } from '../orders/order-row.js';
+import { orderStore } from '../orders/orders-store.js';
+import type { PayChannel } from './payment-store.js';
 import { orderNumberOfPrepayId, paidNotice, takeNotice } from './payment.js';
 import { verifyParams } from './payment-keys.js';
 
@@ -60,7 +61,7 @@ export function readCheckout(sandbox: Sandbox, fields: Fields): CheckoutReading 
   const signed = pick(fields, channel === 'alipay' ? alipayParameterNames : wechatPayParameterNames);
   if (!verifyParams(signed, sandbox.payment.publicKey)) return { problem: '支付参数签名验证失败', channel };
   const number = channel === 'alipay' ? signed.out_trade_no : orderNumberOfPrepayId(signed.prepayid);
-  const row = number === null ? undefined : sandbox.orders.orderByNumber(number);
+  const row = number === null ? undefined : orderStore(sandbox.db).orderByNumber(number);
   if (!row) return { problem: '订单不存在', channel };
   if (channel === 'alipay' && centsOf(signed.total_fee) !== row.pay_cents) return { problem: '订单金额不一致', channel };
   const refusal = payRefusal(row);

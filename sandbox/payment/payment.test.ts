@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { alipayParameterNames, wechatPayParameterNames } from '../../src/protocol/payment.js';
 import { yuan } from '../data/money.js';
-import type { OrderRow } from '../orders/orders-store.js';
+import type { OrderRow } from '../orders/order-row.js';
 import { paidNotice } from './payment.js';
 import { PAYMENT_KEY_FILE } from './payment-keys.js';
 import { formBody, signIn, startSandbox, type FormFields, type TestSandbox } from '../testing.js';
@@ -21,12 +21,11 @@ const APP = 'http://localhost:8080';
 
 async function merchant() {
   const login = await signIn(sb, `1360013${String(mobiles++).padStart(4, '0')}`);
-  const find = (status: number) =>
-    sb.app.sandbox.orders.ordersOf(login.user_id, null, 100).find((o) => o.order_status === status) as OrderRow;
+  const find = (status: number) => sb.stores.orders.ordersOf(login.user_id, null, 100).find((o) => o.order_status === status) as OrderRow;
   const post = (path: string, fields: FormFields) => sb.post(path, { kz_token: login.kz_token, ...fields });
   return { ...login, find, post };
 }
-const row = (id: number) => sb.app.sandbox.orders.order(id) as OrderRow;
+const row = (id: number) => sb.stores.orders.order(id) as OrderRow;
 
 /** the text the providers sign: sorted names, name=value&…, without sign and empty values (written here on its own) */
 const providersText = (params: Record<string, string>) =>
@@ -166,7 +165,7 @@ describe('the checkout', () => {
     expect(answers.find((a) => a.statusCode === 200)?.json()).toMatchObject({ result: '1' });
     expect(answers.find((a) => a.statusCode === 409)?.json()).toMatchObject({ returnmessage: '该订单已支付，请勿重复支付' });
     expect(row(unpaid.id).order_status).toBe(3);
-    expect(sb.app.sandbox.orders.payment(unpaid.id)).toMatchObject({ channel: 'alipay', amount_cents: unpaid.pay_cents, notices: 1 });
+    expect(sb.stores.payments.payment(unpaid.id)).toMatchObject({ channel: 'alipay', amount_cents: unpaid.pay_cents, notices: 1 });
 
     // the page of a paid order refuses, and so does signing it again
     expect((await checkout(query)).body).toContain('该订单已支付，请勿重复支付');
@@ -181,7 +180,7 @@ describe('the checkout', () => {
     expect(page.body).toContain('微信支付');
     expect(page.body).toContain(unpaid.order_id);
     expect((await pay(checkoutQuery('wechat', params))).json()).toMatchObject({ result: '1' });
-    expect(sb.app.sandbox.orders.payment(unpaid.id)?.channel).toBe('wechat');
+    expect(sb.stores.payments.payment(unpaid.id)?.channel).toBe('wechat');
   });
 });
 
@@ -203,11 +202,11 @@ describe('the notify step', () => {
     const bodies = await Promise.all([notify(notice), notify(notice)]);
     expect(bodies.map((b) => b.body)).toEqual(['success', 'success']);
     expect(row(unpaid.id).order_status).toBe(3);
-    expect(sb.app.sandbox.orders.payment(unpaid.id)).toMatchObject({ trade_no: notice.trade_no, notices: 2 });
+    expect(sb.stores.payments.payment(unpaid.id)).toMatchObject({ trade_no: notice.trade_no, notices: 2 });
 
     // a notification for an order that does not await payment changes nothing
     const closed = m.find(-1);
     expect((await notify({ ...paidNotice(closed, 'alipay', sb.now(), sb.app.sandbox) })).body).toBe('fail');
-    expect([row(closed.id).order_status, sb.app.sandbox.orders.payment(closed.id)]).toEqual([-1, undefined]);
+    expect([row(closed.id).order_status, sb.stores.payments.payment(closed.id)]).toEqual([-1, undefined]);
   });
 });

@@ -16,8 +16,9 @@ import { text, type Fields } from '../http/fields.js';
 import { centsOf, yuan } from '../data/money.js';
 import { payRefusal } from '../orders/order-life.js';
 import { isRefusal, ownOrder } from '../orders/order-list.js';
-import type { PayChannel, PaymentOutcome } from '../orders/order-life-store.js';
-import type { OrderRow } from '../orders/orders-store.js';
+import type { OrderRow } from '../orders/order-row.js';
+import { orderStore } from '../orders/orders-store.js';
+import { paymentStore, type PayChannel, type PaymentOutcome } from './payment-store.js';
 import { signParams, verifyParams } from './payment-keys.js';
 
 /** The sandbox's merchant account at Alipay (partner and seller). */
@@ -109,11 +110,11 @@ export function takeNotice(sandbox: Sandbox, fields: Fields): NoticeResult {
   if (!verifyParams(notice, sandbox.payment.publicKey)) return { problem: 'bad signature' };
   if (notice.channel !== 'alipay' && notice.channel !== 'wechat') return { problem: 'unknown channel' };
   if (notice.trade_status !== 'TRADE_SUCCESS') return { problem: `trade status ${notice.trade_status}` };
-  const row = sandbox.orders.orderByNumber(notice.out_trade_no);
+  const row = orderStore(sandbox.db).orderByNumber(notice.out_trade_no);
   if (!row) return { problem: `no order ${notice.out_trade_no}` };
   const cents = centsOf(notice.total_fee);
   if (cents !== row.pay_cents) return { problem: `amount ${notice.total_fee} is not the order's ${yuan(row.pay_cents)}` };
-  return { outcome: sandbox.orders.recordPayment(row.id, notice.channel, notice.trade_no, cents, sandbox.now()), row };
+  return { outcome: paymentStore(sandbox.db).recordPayment(row.id, notice.channel, notice.trade_no, cents, sandbox.now()), row };
 }
 
 export function registerPayment(api: Api, app: FastifyInstance, sandbox: Sandbox): void {

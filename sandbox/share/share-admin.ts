@@ -5,7 +5,7 @@ import type { AdminSection } from '../admin/admin.js';
 import { text } from '../http/fields.js';
 import { escapeHtml as e, localTime } from '../http/html.js';
 import { centsOf, yuan } from '../data/money.js';
-import { shareCardSeed, shareStore, type ShareCardFields } from './share.js';
+import { shareCardSeed, shareStore, type ShareCardFields } from './share-store.js';
 
 const LIMIT = 500;
 const ADDRESS = /^(\/|https?:\/\/)\S*$/i;
@@ -47,7 +47,7 @@ export const shareAdmin: AdminSection = {
       const amount = text(fields, 'amount').trim();
       const cents = centsOf(amount);
       if (cents === null) return `"${amount}" is no amount of yuan (0 or more, two decimals at most)`;
-      if (!/^\d{1,15}$/.test(id) || !sandbox.orders.setBalance(Number(id), cents)) return `no merchant with user_id "${id}"`;
+      if (!/^\d{1,15}$/.test(id) || !shareStore(sandbox.db).setBalance(Number(id), cents)) return `no merchant with user_id "${id}"`;
       log.info(`merchant ${id}: balance set to ${yuan(cents)}`);
     },
   },

@@ -7,7 +7,7 @@ import { existsSync } from 'node:fs';
 import { extname, join } from 'node:path';
 import type { Sandbox } from '../http/api.js';
 import { escapeHtml, htmlPage, PAGE_CSP } from '../http/html.js';
-import { pictures } from '../messages/message-seeds.js';
+import { pictureSvg } from './pictures.js';
 
 /** Names the build gives its files after their content ("app-1A2B3C4D.css", "chunk-ABCD2345.js"). */
 const HASHED_NAME = /-[0-9A-Z]{8}\.[a-z0-9]+$/;
@@ -107,25 +107,6 @@ function serverPage(reply: FastifyReply, title: string, body: string, status = 2
     .header('content-security-policy', WEB_PAGE_CSP)
     .type('text/html; charset=utf-8')
     .send(htmlPage(title, body, head));
-}
-
-/** One colour per picture name, so pictures tell apart at a glance. */
-function hue(name: string): number {
-  let h = 0;
-  for (const c of name) h = (h * 31 + c.charCodeAt(0)) % 360;
-  return h;
-}
-
-export function pictureSvg(name: string): string {
-  const known = Object.hasOwn(pictures, name) ? pictures[name] : undefined;
-  const { label, width, height } = known ?? { label: name, width: 600, height: 300 };
-  const size = Math.round(height / 6);
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
-    `<rect width="100%" height="100%" fill="hsl(${hue(name)},70%,55%)"/>` +
-    `<text x="50%" y="50%" dominant-baseline="middle" text-anchor="middle" font-family="sans-serif" font-size="${size}" fill="#fff">${escapeHtml(label)}</text>` +
-    '</svg>'
-  );
 }
 
 export async function registerPages(app: FastifyInstance, sandbox: Sandbox): Promise<void> {
