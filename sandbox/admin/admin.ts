@@ -1,13 +1,13 @@
-// The admin page (/admin): the sandbox's inbox of verification codes, the
-// merchants, the last API requests (tokens, passwords and codes masked), and
-// the switches: fault mode and the iOS payment flag of the price settings.
+// The admin page (/admin): the switches (fault mode and the iOS payment flag
+// of the price settings), the sections of the subjects (codes sent and
+// merchants, orders, …, each in its subject's folder) and the last API
+// requests (tokens, passwords and codes masked).
 // It answers only a loopback client that names this server by a loopback name
 // and its port (no other site's page, framed or rebound, can read or click it).
-import type { FastifyBaseLogger, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isIP } from 'node:net';
-import { merchantStore } from '../data/merchants.js';
-import { yuan } from '../data/money.js';
-import { accountsStore } from '../accounts/accounts-store.js';
+import { accountsAdmin } from '../accounts/accounts-admin.js';
+import type { AdminSection } from '../http/admin-section.js';
 import { homeStore } from '../home/home-store.js';
 import { ordersAdmin } from '../orders/orders-admin.js';
 import type { Sandbox } from '../http/api.js';
@@ -27,28 +27,8 @@ const FIELDS_SHOWN = 1000;
 /** Most bytes the list of requests takes on the page; older requests beyond it are only counted. */
 const REQUESTS_SHOWN_BYTES = 512 * 1024;
 
-/**
- * A section of the admin page of its own subject (banners, orders, …), in a
- * file of its own: its HTML, and the form actions its forms post to.
- */
-export interface AdminSection {
-  /** the section's HTML: headings, tables, and forms posting to `/admin/<action>` */
-  render(sandbox: Sandbox): string;
-  /**
-   * Its form actions, by name (posted to `/admin/<name>`): the handler gets the
-   * posted fields; a text it returns is a refusal shown to the admin, nothing
-   * means done (back to the admin page).
-   */
-  actions?: Record<string, (fields: Fields, sandbox: Sandbox, log: FastifyBaseLogger) => string | void>;
-}
-
-/** The sections shown after the built-in ones, in order: each subject's section is imported and listed here. */
-export const adminSections: AdminSection[] = [ordersAdmin, homeAdmin, pushAdmin, shareAdmin, messagesAdmin];
-
-function codeState(state: string, expiresAt: number, now: number): string {
-  if (state === 'sent') return now >= expiresAt ? 'expired' : 'valid';
-  return state;
-}
+/** The sections shown between the switches and the requests, in order: each subject's section is imported and listed here. */
+export const adminSections: AdminSection[] = [accountsAdmin, ordersAdmin, homeAdmin, pushAdmin, shareAdmin, messagesAdmin];
 
 function fieldList(r: LoggedRequest): string {
   const lines = Object.entries(r.fields).map(([name, v]) => `${name}=${Array.isArray(v) ? JSON.stringify(v) : v}`);
@@ -77,8 +57,6 @@ function requestRows(requests: LoggedRequest[]): string {
 
 export function adminPage(sandbox: Sandbox): string {
   const now = sandbox.now();
-  const codes = accountsStore(sandbox.db).recentCodes(50);
-  const merchants = merchantStore(sandbox.db).merchants(50);
   const requests = sandbox.requests.list();
   const settings = homeStore(sandbox.db).settings();
   const faultOptions = ['none', ...faultKinds.filter((k) => k !== 'slow'), 'slow:2000', 'slow:10000']
@@ -102,28 +80,6 @@ export function adminPage(sandbox: Sandbox): string {
   <input type="hidden" name="apple_platform" value="${settings.apple_platform === 1 ? 0 : 1}">
   <button>Set to ${settings.apple_platform === 1 ? 0 : 1}</button>
 </form></div>
-
-<h2>Verification codes</h2>
-<table><tr><th>sent</th><th>mobile</th><th>code</th><th>expires</th><th>state</th><th>wrong tries</th></tr>
-${codes
-  .map(
-    (c) =>
-      `<tr><td>${e(localTime(c.sent_at))}</td><td>${e(c.mobile)}</td><td><strong>${e(c.code)}</strong></td>` +
-      `<td>${e(localTime(c.expires_at))}</td><td>${e(codeState(c.state, c.expires_at, now))}</td><td>${e(c.attempts)}</td></tr>`,
-  )
-  .join('\n')}
-</table>
-
-<h2>Merchants</h2>
-<table><tr><th>user_id</th><th>mobile</th><th>nickname</th><th>password</th><th>balance</th><th>created</th><th>last sign-in</th></tr>
-${merchants
-  .map(
-    (m) =>
-      `<tr><td>${e(m.id)}</td><td>${e(m.mobile)}</td><td>${e(m.nickname)}</td><td>${m.password_hash ? 'set' : '—'}</td>` +
-      `<td>${e(yuan(m.balance_cents))}</td><td>${e(localTime(m.created_at))}</td><td>${m.last_login_at ? e(localTime(m.last_login_at)) : '—'}</td></tr>`,
-  )
-  .join('\n')}
-</table>
 
 ${adminSections.map((section) => section.render(sandbox)).join('\n')}
 

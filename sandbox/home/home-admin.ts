@@ -1,7 +1,7 @@
 // The admin page's section of the home screen: the banner adverts (edit,
 // add, delete, seed again), the version the update check offers, and a
 // merchant's super experience marked used by an order.
-import type { AdminSection } from '../admin/admin.js';
+import type { AdminSection } from '../http/admin-section.js';
 import { merchantStore } from '../data/merchants.js';
 import type { Sandbox } from '../http/api.js';
 import { text, type Fields } from '../http/fields.js';

@@ -1,7 +1,7 @@
 // The admin page's section of the merchants' stored messages: a form that
 // adds one message, with every field of the record, to a merchant's inbox
 // (it is the newest, so the first of the list's first page).
-import type { AdminSection } from '../admin/admin.js';
+import type { AdminSection } from '../http/admin-section.js';
 import { text, type Fields } from '../http/fields.js';
 import { escapeHtml as e } from '../http/html.js';
 import { merchantStore } from '../data/merchants.js';

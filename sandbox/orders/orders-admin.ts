@@ -4,7 +4,7 @@
 // and forms that credit a merchant's balance, grant a coupon and give back the
 // one super-experience order.
 import { orderStatus } from '../../src/protocol/orders.js';
-import type { AdminSection } from '../admin/admin.js';
+import type { AdminSection } from '../http/admin-section.js';
 import type { Sandbox } from '../http/api.js';
 import { conditionText, typeNames } from './coupons.js';
 import { text, type Fields } from '../http/fields.js';

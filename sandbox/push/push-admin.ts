@@ -1,7 +1,7 @@
 // The admin page's section of push messages: the running clients (the apps
 // listening to the push stream) and a form that sends one of them, or all, a
 // message or a notification.
-import type { AdminSection } from '../admin/admin.js';
+import type { AdminSection } from '../http/admin-section.js';
 import { text, type Fields } from '../http/fields.js';
 import { escapeHtml as e, localTime } from '../http/html.js';
 import { pushHub, type PushEventOut } from './push.js';

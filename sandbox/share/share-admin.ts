@@ -1,7 +1,7 @@
 // The admin page's section of the settings screen and sharing: the share
 // card /share/getdetail answers (edit, seed again), and a merchant's cash
 // balance set to an amount (what /merchant/reward and the login answer say).
-import type { AdminSection } from '../admin/admin.js';
+import type { AdminSection } from '../http/admin-section.js';
 import { text } from '../http/fields.js';
 import { escapeHtml as e, localTime } from '../http/html.js';
 import { centsOf, yuan } from '../data/money.js';
