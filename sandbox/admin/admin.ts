@@ -4,7 +4,7 @@
 // requests (tokens, passwords and codes masked).
 // It answers only a loopback client that names this server by a loopback name
 // and its port (no other site's page, framed or rebound, can read or click it).
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { isIP } from 'node:net';
 import { accountsAdmin } from '../accounts/accounts-admin.js';
 import type { AdminSection } from '../http/admin-section.js';
@@ -126,9 +126,8 @@ function page(reply: FastifyReply, status: number, body: string): FastifyReply {
   return reply.code(status).type('text/html; charset=utf-8').send(body);
 }
 
-export function registerAdmin(app: FastifyInstance, sandbox: Sandbox): void {
-  void app.register(async (admin) => adminRoutes(admin, sandbox));
-}
+/** The admin page and its forms, in a scope of their own (their hook guards only them). */
+export const adminPlugin: FastifyPluginAsync = async (app) => adminRoutes(app, app.sandbox);
 
 function adminRoutes(app: FastifyInstance, sandbox: Sandbox): void {
   app.addHook('onRequest', async (request, reply) => {

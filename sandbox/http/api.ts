@@ -11,7 +11,6 @@ import { envelope, type AnswerFields } from './envelope.js';
 import { faultFor, type Fault } from './faults.js';
 import { text, type Fields } from './fields.js';
 import { cut, type LoggedRequest, type RequestLog } from './requests.js';
-import type { PaymentKeys } from '../payment/payment-keys.js';
 import { merchantStore, type Merchant } from '../data/merchants.js';
 
 /** Returncode of an expired or unknown sign-in. */
@@ -23,8 +22,6 @@ export interface Sandbox {
   options: SandboxOptions;
   /** the database; each subject's store is made from it (`orderStore(db)`, …) */
   db: Db;
-  /** the key pair that signs payment parameters and notifications */
-  payment: PaymentKeys;
   requests: RequestLog;
   /** the fault mode in force (the admin page changes it) */
   fault: Fault | null;
@@ -85,6 +82,10 @@ export const ok = <F = AnswerFields>(returnmessage: string, fields?: F): Answer<
 export const refuse = (returncode: number, returnmessage: string): Answer<never> => ({ returncode, returnmessage });
 
 declare module 'fastify' {
+  interface FastifyInstance {
+    /** the sandbox's database, request log, fault mode and settings */
+    sandbox: Sandbox;
+  }
   interface FastifyRequest {
     /** this API request's entry in the request log */
     apiEntry: LoggedRequest | null;
@@ -121,8 +122,9 @@ export function sendAnswer(
     );
 }
 
-export function createApi(app: FastifyInstance, sandbox: Sandbox) {
-  app.decorateRequest('apiEntry', null);
+/** The registrar of endpoints by name on `app` (a subject's plugin scope). */
+export function createApi(app: FastifyInstance) {
+  const { sandbox } = app;
   const merchants = merchantStore(sandbox.db);
 
   function endpoint(name: EndpointName, signIn: boolean, handler: (call: ApiCall) => Answer<unknown> | Promise<Answer<unknown>>): void {

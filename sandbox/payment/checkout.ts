@@ -24,7 +24,7 @@ import type { OrderRow } from '../orders/order-row.js';
 import { orderStore } from '../orders/orders-store.js';
 import type { PayChannel } from './payment-store.js';
 import { orderNumberOfPrepayId, paidNotice, takeNotice } from './payment.js';
-import { verifyParams } from './payment-keys.js';
+import { verifyParams, type PaymentKeys } from './payment-keys.js';
 
 /** The checkout page's policy: its own script and style only, requests to this server only. */
 export const CHECKOUT_CSP =
@@ -55,11 +55,11 @@ export function appOriginOf(value: string): string | null {
 const pick = (fields: Fields, names: readonly string[]) => Object.fromEntries(names.map((n) => [n, text(fields, n)]));
 
 /** Reads a checkout's parameters: the channel's signed fields, checked, and the order behind them. */
-export function readCheckout(sandbox: Sandbox, fields: Fields): CheckoutReading {
+export function readCheckout(sandbox: Sandbox, keys: PaymentKeys, fields: Fields): CheckoutReading {
   const channel = text(fields, 'channel');
   if (channel !== 'alipay' && channel !== 'wechat') return { problem: '不支持的支付方式' };
   const signed = pick(fields, channel === 'alipay' ? alipayParameterNames : wechatPayParameterNames);
-  if (!verifyParams(signed, sandbox.payment.publicKey)) return { problem: '支付参数签名验证失败', channel };
+  if (!verifyParams(signed, keys.publicKey)) return { problem: '支付参数签名验证失败', channel };
   const number = channel === 'alipay' ? signed.out_trade_no : orderNumberOfPrepayId(signed.prepayid);
   const row = number === null ? undefined : orderStore(sandbox.db).orderByNumber(number);
   if (!row) return { problem: '订单不存在', channel };
@@ -112,9 +112,9 @@ function send(reply: FastifyReply, status: number, type: string, body: string): 
   return reply.code(status).header('cache-control', 'no-store').header('content-security-policy', CHECKOUT_CSP).type(type).send(body);
 }
 
-export function registerCheckout(app: FastifyInstance, sandbox: Sandbox): void {
+export function registerCheckout(app: FastifyInstance, sandbox: Sandbox, keys: PaymentKeys): void {
   app.get<{ Querystring: Fields }>('/checkout', (request, reply) => {
-    const reading = readCheckout(sandbox, request.query ?? {});
+    const reading = readCheckout(sandbox, keys, request.query ?? {});
     return send(reply, reading.problem === undefined ? 200 : 400, 'text/html; charset=utf-8', checkoutPage(reading));
   });
 
@@ -127,9 +127,9 @@ export function registerCheckout(app: FastifyInstance, sandbox: Sandbox): void {
   // the merchant paid at the checkout: the payment service's server tells the operator's (the notify step)
   app.post('/checkout/pay', (request, reply) => {
     const json = (status: number, body: object) => reply.code(status).header('cache-control', 'no-store').send(body);
-    const reading = readCheckout(sandbox, (request.body ?? {}) as Fields);
+    const reading = readCheckout(sandbox, keys, (request.body ?? {}) as Fields);
     if (reading.problem !== undefined) return json(409, { returncode: 1, returnmessage: reading.problem });
-    const result = takeNotice(sandbox, { ...paidNotice(reading.row, reading.channel, sandbox.now(), sandbox) });
+    const result = takeNotice(sandbox, keys, { ...paidNotice(reading.row, reading.channel, sandbox.now(), keys) });
     if ('problem' in result || result.outcome !== 'paid') {
       request.log.warn(`checkout of order ${reading.row.id} not taken: ${'problem' in result ? result.problem : result.outcome}`);
       return json(409, { returncode: 1, returnmessage: payRefusal({ order_status: 3 }) ?? '' });

@@ -7,7 +7,7 @@ import { alipayParameterNames, wechatPayParameterNames } from '../../src/protoco
 import { yuan } from '../data/money.js';
 import type { OrderRow } from '../orders/order-row.js';
 import { paidNotice } from './payment.js';
-import { PAYMENT_KEY_FILE } from './payment-keys.js';
+import { loadPaymentKeys, PAYMENT_KEY_FILE } from './payment-keys.js';
 import { formBody, signIn, startSandbox, type FormFields, type TestSandbox } from '../testing.js';
 
 let sb: TestSandbox;
@@ -196,7 +196,7 @@ describe('the notify step', () => {
   it('takes a signed notification once: a repeat is acknowledged and counted, a forged one refused', async () => {
     const m = await merchant();
     const unpaid = m.find(1);
-    const notice = { ...paidNotice(unpaid, 'alipay', sb.now(), sb.app.sandbox) };
+    const notice = { ...paidNotice(unpaid, 'alipay', sb.now(), loadPaymentKeys(sb.dataDir)) };
     expect((await notify({ ...notice, total_fee: '0.01' })).body).toBe('fail');
     expect(row(unpaid.id).order_status).toBe(1);
     const bodies = await Promise.all([notify(notice), notify(notice)]);
@@ -206,7 +206,7 @@ describe('the notify step', () => {
 
     // a notification for an order that does not await payment changes nothing
     const closed = m.find(-1);
-    expect((await notify({ ...paidNotice(closed, 'alipay', sb.now(), sb.app.sandbox) })).body).toBe('fail');
+    expect((await notify({ ...paidNotice(closed, 'alipay', sb.now(), loadPaymentKeys(sb.dataDir)) })).body).toBe('fail');
     expect([row(closed.id).order_status, sb.stores.payments.payment(closed.id)]).toEqual([-1, undefined]);
   });
 });

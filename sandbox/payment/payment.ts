@@ -19,7 +19,7 @@ import { isRefusal, ownOrder } from '../orders/order-list.js';
 import type { OrderRow } from '../orders/order-row.js';
 import { orderStore } from '../orders/orders-store.js';
 import { paymentStore, type PayChannel, type PaymentOutcome } from './payment-store.js';
-import { signParams, verifyParams } from './payment-keys.js';
+import { signParams, verifyParams, type PaymentKeys } from './payment-keys.js';
 
 /** The sandbox's merchant account at Alipay (partner and seller). */
 export const ALIPAY_PARTNER = '2088000011112222';
@@ -34,7 +34,7 @@ export const NOTIFY_PATH = '/payment/notify';
 const subjectOf = (subject: string, row: OrderRow) => [...(subject.trim() || row.order_name)].slice(0, 128).join('');
 
 /** The Alipay parameters of an unpaid order, signed. */
-export function alipayParameters(row: OrderRow, subject: string, base: string, sandbox: Sandbox): AlipayParameters {
+export function alipayParameters(row: OrderRow, subject: string, base: string, keys: PaymentKeys): AlipayParameters {
   const params: AlipayParameters = {
     partner: ALIPAY_PARTNER,
     seller_id: ALIPAY_PARTNER,
@@ -50,7 +50,7 @@ export function alipayParameters(row: OrderRow, subject: string, base: string, s
     return_url: `${base}/page?key=pay_return`,
     sign: '',
   };
-  params.sign = signParams(params, sandbox.payment.privateKey);
+  params.sign = signParams(params, keys.privateKey);
   return params;
 }
 
@@ -59,7 +59,7 @@ export const prepayIdOf = (row: Pick<OrderRow, 'order_id'>) => `wx${row.order_id
 export const orderNumberOfPrepayId = (prepayId: string) => (/^wx\d{1,40}$/.test(prepayId) ? prepayId.slice(2) : null);
 
 /** The WeChat Pay parameters of an unpaid order, signed. */
-export function wechatParameters(row: OrderRow, now: number, sandbox: Sandbox): WechatPayParameters {
+export function wechatParameters(row: OrderRow, now: number, keys: PaymentKeys): WechatPayParameters {
   const params: WechatPayParameters = {
     appid: WECHAT_APPID,
     partnerid: WECHAT_PARTNER,
@@ -69,7 +69,7 @@ export function wechatParameters(row: OrderRow, now: number, sandbox: Sandbox): 
     package: 'Sign=WXPay',
     sign: '',
   };
-  params.sign = signParams(params, sandbox.payment.privateKey);
+  params.sign = signParams(params, keys.privateKey);
   return params;
 }
 
@@ -85,7 +85,7 @@ export interface PaidNotice {
 }
 
 /** The payment service's signed notification that `row` is paid. */
-export function paidNotice(row: OrderRow, channel: PayChannel, now: number, sandbox: Sandbox): PaidNotice {
+export function paidNotice(row: OrderRow, channel: PayChannel, now: number, keys: PaymentKeys): PaidNotice {
   const day = new Date(now + 8 * 3600_000).toISOString().slice(0, 10).replace(/-/g, '');
   const notice: PaidNotice = {
     channel,
@@ -96,7 +96,7 @@ export function paidNotice(row: OrderRow, channel: PayChannel, now: number, sand
     notify_time: String(now),
     sign: '',
   };
-  notice.sign = signParams(notice, sandbox.payment.privateKey);
+  notice.sign = signParams(notice, keys.privateKey);
   return notice;
 }
 
@@ -104,10 +104,10 @@ export function paidNotice(row: OrderRow, channel: PayChannel, now: number, sand
 export type NoticeResult = { outcome: PaymentOutcome; row: OrderRow } | { problem: string };
 
 /** Takes a payment notification (the notify step): checked by its signature, the order and the amount, then taken once. */
-export function takeNotice(sandbox: Sandbox, fields: Fields): NoticeResult {
+export function takeNotice(sandbox: Sandbox, keys: PaymentKeys, fields: Fields): NoticeResult {
   const names = ['channel', 'out_trade_no', 'trade_no', 'total_fee', 'trade_status', 'notify_time', 'sign'] as const;
   const notice = Object.fromEntries(names.map((n) => [n, text(fields, n)])) as Record<(typeof names)[number], string>;
-  if (!verifyParams(notice, sandbox.payment.publicKey)) return { problem: 'bad signature' };
+  if (!verifyParams(notice, keys.publicKey)) return { problem: 'bad signature' };
   if (notice.channel !== 'alipay' && notice.channel !== 'wechat') return { problem: 'unknown channel' };
   if (notice.trade_status !== 'TRADE_SUCCESS') return { problem: `trade status ${notice.trade_status}` };
   const row = orderStore(sandbox.db).orderByNumber(notice.out_trade_no);
@@ -117,13 +117,13 @@ export function takeNotice(sandbox: Sandbox, fields: Fields): NoticeResult {
   return { outcome: paymentStore(sandbox.db).recordPayment(row.id, notice.channel, notice.trade_no, cents, sandbox.now()), row };
 }
 
-export function registerPayment(api: Api, app: FastifyInstance, sandbox: Sandbox): void {
+export function registerPayment(api: Api, app: FastifyInstance, sandbox: Sandbox, keys: PaymentKeys): void {
   api.signedIn('paymentsignval', ({ fields, merchant, base }) => {
     const row = ownOrder(sandbox, fields, 'task_id', merchant);
     if (isRefusal(row)) return row;
     const refusal = payRefusal(row);
     if (refusal) return refuse(1, refusal);
-    return ok('获取成功', { sign_val: alipayParameters(row, text(fields, 'subject'), base, sandbox) });
+    return ok('获取成功', { sign_val: alipayParameters(row, text(fields, 'subject'), base, keys) });
   });
 
   api.signedIn('wxpay', ({ fields, merchant, now }) => {
@@ -131,11 +131,11 @@ export function registerPayment(api: Api, app: FastifyInstance, sandbox: Sandbox
     if (isRefusal(row)) return row;
     const refusal = payRefusal(row);
     if (refusal) return refuse(1, refusal);
-    return ok('获取成功', { sign_val: wechatParameters(row, now, sandbox) });
+    return ok('获取成功', { sign_val: wechatParameters(row, now, keys) });
   });
 
   app.post(NOTIFY_PATH, (request, reply) => {
-    const result = takeNotice(sandbox, (request.body ?? {}) as Fields);
+    const result = takeNotice(sandbox, keys, (request.body ?? {}) as Fields);
     const taken = 'outcome' in result && result.outcome !== 'not-unpaid';
     if ('problem' in result) request.log.warn(`payment notification refused: ${result.problem}`);
     else request.log.info(`payment notification of order ${result.row.id}: ${result.outcome}`);
@@ -147,6 +147,6 @@ export function registerPayment(api: Api, app: FastifyInstance, sandbox: Sandbox
   });
 
   app.get('/payment/public-key', (_request, reply) =>
-    reply.header('cache-control', 'no-cache').type('text/plain; charset=utf-8').send(sandbox.payment.publicPem),
+    reply.header('cache-control', 'no-cache').type('text/plain; charset=utf-8').send(keys.publicPem),
   );
 }
