@@ -2,7 +2,6 @@
 // renewal (/merchant/login), and password setup (/merchant/setpsw).
 import { randomInt, timingSafeEqual } from 'node:crypto';
 import { EXPIRED, EXPIRED_MESSAGE, ok, refuse, type Answer, type Api, type ApiCall, type Sandbox } from '../http/api.js';
-import { text } from '../http/fields.js';
 import { afterMiss, CODE_LIMIT_WINDOW_MS, codeWait, lockLeft, minutesOf, PASSWORD_LOCK_MS } from './guards.js';
 import { balanceText } from '../data/money.js';
 import { merchantStore, type Merchant, type Welcome } from '../data/merchants.js';
@@ -41,10 +40,10 @@ export function registerAccounts(api: Api, sandbox: Sandbox, welcome: Welcome): 
   void unusableHash();
 
   api.open('verifyCode', ({ fields, now, log, client }) => {
-    const mobile = text(fields, 'mobile');
+    const mobile = fields.text('mobile');
     const refusal = mobileRefusal(mobile);
     if (refusal) return refusal;
-    if (text(fields, 'type') !== String(CODE_TYPE_LOGIN)) return refuse(1, '验证码类型不正确');
+    if (fields.text('type') !== String(CODE_TYPE_LOGIN)) return refuse(1, '验证码类型不正确');
     const last = store.latestCode(mobile, CODE_TYPE_LOGIN);
     if (last && now - last.sent_at < CODE_INTERVAL_MS) {
       const wait = Math.ceil((CODE_INTERVAL_MS - (now - last.sent_at)) / 1000);
@@ -118,10 +117,10 @@ export function registerAccounts(api: Api, sandbox: Sandbox, welcome: Welcome): 
   }
 
   /** Renews a valid token: a fresh token; the old one keeps working a short while. */
-  function renew(call: ApiCall, token: string): Answer {
+  function renew(call: ApiCall<'login'>, token: string): Answer {
     const { merchant, now, fields } = call;
     if (!merchant) return refuse(EXPIRED, EXPIRED_MESSAGE);
-    const mobile = text(fields, 'mobile');
+    const mobile = fields.text('mobile');
     if (mobile !== '' && mobile !== merchant.mobile) return refuse(1, '登录信息不一致，请重新登录');
     merchants.shortenToken(token, now + RENEW_GRACE_MS);
     return signIn(merchant, now, false);
@@ -129,10 +128,10 @@ export function registerAccounts(api: Api, sandbox: Sandbox, welcome: Welcome): 
 
   api.open('login', async (call) => {
     const { fields, now } = call;
-    const mobile = text(fields, 'mobile');
-    const code = text(fields, 'code');
-    const password = text(fields, 'password');
-    const token = text(fields, 'kz_token');
+    const mobile = fields.text('mobile');
+    const code = fields.text('code');
+    const password = fields.text('password');
+    const token = fields.text('kz_token');
 
     if (code !== '' || password !== '') {
       const refusal = mobileRefusal(mobile);
@@ -155,7 +154,7 @@ export function registerAccounts(api: Api, sandbox: Sandbox, welcome: Welcome): 
   });
 
   api.signedIn('merchantsetpsw', async ({ fields, merchant }) => {
-    const password = text(fields, 'password');
+    const password = fields.text('password');
     if (password === '') return refuse(1, '密码不能为空');
     if (!isDigest(password)) return refuse(1, '密码格式不正确');
     store.setPassword(merchant.id, await hashPassword(password));

@@ -2,7 +2,6 @@
 // version record of the update check (/merchant/app/upgrade). Neither needs
 // a sign-in.
 import { absolute, ok, type Api, type Sandbox } from '../http/api.js';
-import { text } from '../http/fields.js';
 import { homeStore } from './home-store.js';
 
 /** The text of the record's unread second entry, when a version is offered. */
@@ -22,8 +21,8 @@ export function registerHome(api: Api, sandbox: Sandbox): void {
   // the address set with it ("/…" on this server), else the download page of the asking product
   api.open('upgrade', ({ fields, base }) => {
     const row = store.version();
-    const own = text(fields, 'version') || '1.0.0';
-    const code = text(fields, 'from') || 'app';
+    const own = fields.text('version') || '1.0.0';
+    const code = fields.text('from') || 'app';
     return ok('获取成功', {
       version: [
         row?.version ?? own,

@@ -9,7 +9,7 @@ import type { SandboxOptions } from './config.js';
 import type { Db } from '../data/db.js';
 import { envelope, type AnswerFields } from './envelope.js';
 import { faultFor, type Fault } from './faults.js';
-import { text, type Fields } from './fields.js';
+import { readerOf, text, type FieldName, type FieldReader, type Fields } from './fields.js';
 import { cut, type LoggedRequest, type RequestLog } from './requests.js';
 import { merchantStore, type Merchant } from '../data/merchants.js';
 
@@ -33,8 +33,9 @@ export interface Sandbox {
   endpoints: Set<EndpointName>;
 }
 
-export interface ApiCall {
-  fields: Fields;
+export interface ApiCall<N extends EndpointName = EndpointName> {
+  /** the request's fields, read by the names of the endpoint's request type */
+  fields: FieldReader<FieldName<N>>;
   /** the merchant the request's `kz_token` signs in, when it is valid */
   merchant: Merchant | null;
   /** scheme and host of this server as the client reached it, e.g. "http://localhost:8080" */
@@ -46,7 +47,7 @@ export interface ApiCall {
   sandbox: Sandbox;
 }
 
-export interface SignedInCall extends ApiCall {
+export interface SignedInCall<N extends EndpointName = EndpointName> extends ApiCall<N> {
   merchant: Merchant;
 }
 
@@ -127,7 +128,11 @@ export function createApi(app: FastifyInstance) {
   const { sandbox } = app;
   const merchants = merchantStore(sandbox.db);
 
-  function endpoint(name: EndpointName, signIn: boolean, handler: (call: ApiCall) => Answer<unknown> | Promise<Answer<unknown>>): void {
+  function endpoint<N extends EndpointName>(
+    name: N,
+    signIn: boolean,
+    handler: (call: ApiCall<N>) => Answer<unknown> | Promise<Answer<unknown>>,
+  ): void {
     const path = endpointPaths[name];
     if (sandbox.apiPaths.has(path)) throw new Error(`endpoint ${name} (${path}) defined twice`);
     sandbox.apiPaths.add(path);
@@ -139,7 +144,15 @@ export function createApi(app: FastifyInstance) {
       const fault = faultFor(sandbox.fault, path);
       const now = sandbox.now();
       const merchant = merchants.merchantByToken(text(fields, 'kz_token'), now) ?? null;
-      const call: ApiCall = { fields, merchant, base: baseOf(request), client: request.ip, now, log: request.log, sandbox };
+      const call: ApiCall<N> = {
+        fields: readerOf(fields),
+        merchant,
+        base: baseOf(request),
+        client: request.ip,
+        now,
+        log: request.log,
+        sandbox,
+      };
       const answer = signIn && !merchant ? refuse(EXPIRED, EXPIRED_MESSAGE) : await handler(call);
       request.log.info(`${path} → ${answer.returncode}${answer.returncode ? ` ${answer.returnmessage}` : ''}`);
       return sendAnswer(reply, answer, { malformed: fault?.kind === 'badescape' });
@@ -161,12 +174,12 @@ export function createApi(app: FastifyInstance) {
   type Handler<N extends EndpointName, C> = (call: C) => Answer<FieldsOf<N>> | Promise<Answer<FieldsOf<N>>>;
   return {
     /** The endpoint of that name, which anyone may call; `call.merchant` is set when the token is valid. */
-    open<N extends EndpointName>(name: N, handler: Handler<N, ApiCall>): void {
+    open<N extends EndpointName>(name: N, handler: Handler<N, ApiCall<N>>): void {
       endpoint(name, false, handler);
     },
     /** The endpoint of that name, which needs a valid `kz_token`: without one it answers 10007. */
-    signedIn<N extends EndpointName>(name: N, handler: Handler<N, SignedInCall>): void {
-      endpoint(name, true, (call) => handler(call as SignedInCall));
+    signedIn<N extends EndpointName>(name: N, handler: Handler<N, SignedInCall<N>>): void {
+      endpoint(name, true, (call) => handler(call as SignedInCall<N>));
     },
     /**
      * The multipart endpoint of that name (a file upload), which anyone may call:

@@ -1,6 +1,9 @@
 // Request fields of the API: form-encoded UTF-8 (the app's way), JSON or an
 // empty body. A field sent more than once, or named with a trailing "[]"
-// (images_array[]), is a list; every other field is one text.
+// (images_array[]), is a list; every other field is one text. Endpoints read
+// them through a reader keyed by the protocol's request type of the endpoint.
+import type { CommonFields } from '../../src/protocol/common.js';
+import type { EndpointName, RequestOf } from '../../src/protocol/endpoints.js';
 
 export type Fields = { [name: string]: string | string[] };
 
@@ -77,6 +80,27 @@ export function text(fields: Fields, name: string): string {
 export function list(fields: Fields, name: string): string[] {
   const v = fields[name];
   return v === undefined ? [] : Array.isArray(v) ? v : [v];
+}
+
+/** The names a request of endpoint `N` carries: its own (the protocol's request type) and the common ones. */
+export type FieldName<N extends EndpointName> = Extract<keyof RequestOf<N> | keyof CommonFields, string>;
+
+/**
+ * A request's fields read by the names its endpoint takes (`FieldReader<FieldName<'login'>>`):
+ * reading a name the protocol does not give the endpoint fails the type check.
+ */
+export interface FieldReader<Name extends string> {
+  /** one text: "" when absent; the last value when it was sent more than once */
+  readonly text: (name: Name) => string;
+  /** a list: [] when absent; one named with a trailing "[]" is read under its bare name too (as a JSON body names it) */
+  readonly list: (name: Name) => string[];
+}
+
+export function readerOf<Name extends string>(fields: Fields): FieldReader<Name> {
+  return {
+    text: (name) => text(fields, name),
+    list: (name) => (name.endsWith('[]') ? [...list(fields, name), ...list(fields, name.slice(0, -2))] : list(fields, name)),
+  };
 }
 
 const secret = new Set(['kz_token', 'password', 'code']);

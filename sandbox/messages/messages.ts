@@ -3,7 +3,6 @@
 // is left out on the last page.
 import { absolute, ok, refuse, type Api, type Sandbox } from '../http/api.js';
 import type { MessageRecord } from '../../src/protocol/messages.js';
-import { text } from '../http/fields.js';
 import { chinaTime } from '../data/time.js';
 import { messageSeeds, type MessageSeed } from './message-seeds.js';
 import { messagesStore, type MessageRow, type MessagesStore } from './messages-store.js';
@@ -56,9 +55,9 @@ function record(m: MessageRow, base: string): MessageRecord {
 
 export function registerMessages(api: Api, sandbox: Sandbox): void {
   api.signedIn('messageGetlist', ({ fields, merchant, base }) => {
-    const userId = text(fields, 'user_id');
+    const userId = fields.text('user_id');
     if (userId !== '' && userId !== String(merchant.id)) return refuse(1, '用户信息不一致，请重新登录');
-    const cursor = text(fields, 'next_id');
+    const cursor = fields.text('next_id');
     if (cursor !== '' && !/^[1-9]\d{0,14}$/.test(cursor)) return refuse(1, '分页参数不正确');
     const rows = messagesStore(sandbox.db).messages(merchant.id, cursor === '' ? null : Number(cursor), PAGE_SIZE + 1);
     const page = rows.slice(0, PAGE_SIZE);

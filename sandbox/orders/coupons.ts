@@ -4,7 +4,6 @@
 // balance (/merchant/reward).
 import type { CouponEntry, RecommendedCoupon } from '../../src/protocol/coupons.js';
 import { ok, refuse, type Api, type Sandbox } from '../http/api.js';
-import { text } from '../http/fields.js';
 import { balanceText, yuanNumber } from '../data/money.js';
 import { EXPERIENCE, leadingCount } from './order-rules.js';
 import { orderStore, type CouponGrant, type CouponRow, type OrderStore } from './orders-store.js';
@@ -151,9 +150,9 @@ export function registerCoupons(api: Api, sandbox: Sandbox): void {
   const orders = orderStore(sandbox.db);
 
   api.signedIn('coupon', ({ fields, merchant, now }) => {
-    const cursor = text(fields, 'next_id');
+    const cursor = fields.text('next_id');
     if (cursor !== '' && !/^[1-9]\d{0,14}$/.test(cursor)) return refuse(1, '分页参数不正确');
-    const all = couponEntries(orders.unusedCoupons(merchant.id), askedOrder(sandbox, text(fields, 'type'), text(fields, 'amount')), now);
+    const all = couponEntries(orders.unusedCoupons(merchant.id), askedOrder(sandbox, fields.text('type'), fields.text('amount')), now);
     const start = cursor === '' ? 0 : all.findIndex(({ row }) => row.id === Number(cursor));
     if (start < 0) return refuse(1, '优惠券列表已变化，请刷新');
     const next = all[start + COUPON_PAGE_SIZE];
@@ -164,7 +163,7 @@ export function registerCoupons(api: Api, sandbox: Sandbox): void {
   });
 
   api.open('couponRecommend', ({ fields, merchant, now }) => {
-    const type = Number(text(fields, 'type'));
+    const type = Number(fields.text('type'));
     if (type !== EXPERIENCE && !isOrdinaryType(type)) return refuse(1, '任务类型不正确');
     const tiers = tiersOf(homeStore(sandbox.db).settings(), type);
     // signed out: what the welcome gift would give, as a preview without coupon ids

@@ -5,7 +5,7 @@
 // order-life.ts.
 import { orderStatus } from '../../src/protocol/orders.js';
 import { absolute, ok, refuse, type Api, type Sandbox } from '../http/api.js';
-import { text, type Fields } from '../http/fields.js';
+import { readerOf, type FieldName, type FieldReader } from '../http/fields.js';
 import { operationMessage, operationOf, refundingText, refundRefusal } from './order-life.js';
 import { isRefusal, ownOrder } from './order-list.js';
 import { EXPERIENCE, readRelease } from './order-rules.js';
@@ -19,7 +19,11 @@ import { tiersOf } from './pricing.js';
 export const STOPPED_COMMENT = '商家提前停止订单';
 
 /** The submission form of a new order with the content of `row` and what publish again chooses anew. */
-function againForm(row: OrderRow, fields: Fields, base: string): Fields {
+function againForm(
+  row: OrderRow,
+  fields: FieldReader<FieldName<'merchanttaskreleasemore'>>,
+  base: string,
+): Partial<Record<FieldName<'releasetask'>, string | string[]>> {
   const at = (address: string) => (address === '' ? '' : absolute(base, address));
   return {
     type: String(row.type),
@@ -34,10 +38,10 @@ function againForm(row: OrderRow, fields: Fields, base: string): Fields {
     share_url: row.share_url,
     share_text: row.share_text,
     order_detail: row.order_detail,
-    end_time: text(fields, 'end_time'),
-    count: text(fields, 'count'),
-    user_coupon_id: text(fields, 'user_coupon_id'),
-    balance: text(fields, 'balance'),
+    end_time: fields.text('end_time'),
+    count: fields.text('count'),
+    user_coupon_id: fields.text('user_coupon_id'),
+    balance: fields.text('balance'),
   };
 }
 
@@ -47,7 +51,7 @@ export function registerOrderActions(api: Api, sandbox: Sandbox): void {
   api.signedIn('merchanttaskoperator', ({ fields, merchant, now }) => {
     const row = ownOrder(sandbox, fields, 'task_id', merchant);
     if (isRefusal(row)) return row;
-    const op = operationOf(row, text(fields, 'operator').trim());
+    const op = operationOf(row, fields.text('operator').trim());
     if (typeof op === 'string') return refuse(1, op);
     const done =
       op.kind === 'stop'
@@ -78,7 +82,7 @@ export function registerOrderActions(api: Api, sandbox: Sandbox): void {
     if (row.order_status !== orderStatus.COMPLETED && row.order_status !== orderStatus.UNPAID) {
       return refuse(1, '只有已完成的订单可以追加数量');
     }
-    const reading = readRelease(againForm(row, call.fields, call.base), tiersOf(homeStore(sandbox.db).settings(), row.type));
+    const reading = readRelease(readerOf(againForm(row, call.fields, call.base)), tiersOf(homeStore(sandbox.db).settings(), row.type));
     if (reading.problem !== undefined) return refuse(1, reading.problem);
     return place(sandbox, call, reading.draft);
   });

@@ -8,7 +8,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { OrderListRecord } from '../../src/protocol/orders.js';
 import { orderStatus } from '../../src/protocol/orders.js';
 import { ok, refuse, type Answer, type Api, type Sandbox } from '../http/api.js';
-import { text, type Fields } from '../http/fields.js';
+import type { FieldReader } from '../http/fields.js';
 import { escapeHtml as e, htmlPage, PAGE_CSP } from '../http/html.js';
 import { orderRecord } from './orders.js';
 import { merchantStore, type Merchant } from '../data/merchants.js';
@@ -27,8 +27,13 @@ const typeTitles: Readonly<Record<number, string>> = { 2: '超值体验', 3: '�
 const isId = (value: string) => /^[1-9]\d{0,14}$/.test(value);
 
 /** The merchant's order named by a field (`id`, `task_id`, `relate_id`); a refusal when there is none of the merchant's. */
-export function ownOrder(sandbox: Sandbox, fields: Fields, field: string, merchant: Merchant): OrderRow | Answer<never> {
-  const id = text(fields, field).trim();
+export function ownOrder<Name extends string>(
+  sandbox: Sandbox,
+  fields: FieldReader<Name>,
+  field: NoInfer<Name>,
+  merchant: Merchant,
+): OrderRow | Answer<never> {
+  const id = fields.text(field).trim();
   if (!isId(id)) return refuse(1, NO_ORDER);
   return orderStore(sandbox.db).orderOf(Number(id), merchant.id) ?? refuse(1, NO_ORDER);
 }
@@ -72,8 +77,8 @@ export function registerOrderList(api: Api, app: FastifyInstance, sandbox: Sandb
   const merchants = merchantStore(sandbox.db);
 
   api.signedIn('taskList', ({ fields, merchant, base }) => {
-    if (text(fields, 'user_id').trim() !== String(merchant.id)) return refuse(1, '用户信息不一致，请重新登录');
-    const cursor = text(fields, 'next_id');
+    if (fields.text('user_id').trim() !== String(merchant.id)) return refuse(1, '用户信息不一致，请重新登录');
+    const cursor = fields.text('next_id');
     if (cursor !== '' && !isId(cursor)) return refuse(1, '分页参数不正确');
     const rows = orders.ordersOf(merchant.id, cursor === '' ? null : Number(cursor), ORDER_PAGE_SIZE + 1);
     const page = rows.slice(0, ORDER_PAGE_SIZE);

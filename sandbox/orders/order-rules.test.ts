@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { isMissing, readRelease } from './order-rules.js';
 import { priceOf, tiersOf, type PriceTier } from './pricing.js';
 import { defaultSettings } from '../home/settings-record.js';
-import type { Fields } from '../http/fields.js';
+import { readerOf, type Fields } from '../http/fields.js';
 
 // tiers (100, 50), (1000, 400), (3000, 1140), as the vote tiers of the seed
 const voteTiers = tiersOf(defaultSettings(), 5);
@@ -88,7 +88,7 @@ describe('reading a submission', () => {
     wechat: '公众号',
     images: 'http://h.example/q.png',
   };
-  const problem = (fields: Fields) => readRelease(fields, tiersOf(defaultSettings(), Number(fields.type))).problem ?? null;
+  const problem = (fields: Fields) => readRelease(readerOf(fields), tiersOf(defaultSettings(), Number(fields.type))).problem ?? null;
 
   it.each<[string, Fields, string | null]>([
     ['a complete vote order', vote, null],
@@ -140,7 +140,7 @@ describe('reading a submission', () => {
   });
 
   it('trims what the form trims, keeps the link as typed, and reads the balance in cents', () => {
-    const { draft } = readRelease({ ...vote, wechat: ' 张三 ', share_url: ' http://v.example ', balance: '19.9' }, voteTiers);
+    const { draft } = readRelease(readerOf({ ...vote, wechat: ' 张三 ', share_url: ' http://v.example ', balance: '19.9' }), voteTiers);
     expect(draft).toMatchObject({ wechat: '张三', shareUrl: ' http://v.example ', balanceCents: 19_90, count: 1000, id: 0 });
   });
 

@@ -3,7 +3,7 @@
 // (quantity first, for ordinary orders only; then the content rules of the task
 // type), then the server's own rules on the same fields (addresses, the end
 // time's form, lengths). Plain functions over the fields, tested as tables.
-import { list, text, type Fields } from '../http/fields.js';
+import type { FieldName, FieldReader } from '../http/fields.js';
 import { centsOf } from '../data/money.js';
 import { isOrdinaryType, type PriceTier } from './pricing.js';
 
@@ -128,25 +128,28 @@ function ownProblem(d: ReleaseDraft): string | null {
   return null;
 }
 
+/** The fields of a submission, read by the names of the protocol's request type. */
+export type ReleaseFields = FieldReader<FieldName<'releasetask'>>;
+
 /** Reads a submission; `tiers` are the task type's (sorted), for the smallest quantity. */
-export function readRelease(fields: Fields, tiers: readonly PriceTier[]): ReleaseReading {
-  const type = Number(text(fields, 'type'));
+export function readRelease(fields: ReleaseFields, tiers: readonly PriceTier[]): ReleaseReading {
+  const type = Number(fields.text('type'));
   if (type !== EXPERIENCE && !isOrdinaryType(type)) return { problem: '任务类型不正确' };
-  const taskTypeText = text(fields, 'task_type').trim();
+  const taskTypeText = fields.text('task_type').trim();
   const taskType = taskTypeText === '' ? 0 : Number(taskTypeText);
   const kindOk = type === EXPERIENCE ? (experienceKinds as readonly number[]).includes(taskType) : taskType === 0;
   if (!kindOk) return { problem: '体验类型不正确' };
-  const idText = text(fields, 'id').trim();
+  const idText = fields.text('id').trim();
   if (!/^\d{0,15}$/.test(idText)) return { problem: '订单编号不正确' };
-  const radio = text(fields, 'radio_type').trim();
+  const radio = fields.text('radio_type').trim();
   if (!['', '0', '1'].includes(radio)) return { problem: '选项不正确' };
-  const balanceText = text(fields, 'balance').trim();
+  const balanceText = fields.text('balance').trim();
   const balanceCents = balanceText === '' ? 0 : centsOf(balanceText);
   if (balanceCents === null) return { problem: '余额金额不正确' };
 
   let count = 0;
   if (type !== EXPERIENCE) {
-    const quantity = quantityProblem(text(fields, 'count'), tiers);
+    const quantity = quantityProblem(fields.text('count'), tiers);
     if (typeof quantity === 'string') return { problem: quantity };
     count = quantity;
   }
@@ -154,18 +157,21 @@ export function readRelease(fields: Fields, tiers: readonly PriceTier[]): Releas
     type,
     taskType: type === EXPERIENCE ? taskType : 0,
     id: Number(idText || 0),
-    wechat: text(fields, 'wechat').trim(),
+    wechat: fields.text('wechat').trim(),
     radioType: radio === '1' ? 1 : 0,
-    weixinNum: text(fields, 'weixin_num').trim(),
-    keyWord: text(fields, 'key_word').trim(),
-    image: text(fields, 'images').trim(),
-    images: [...list(fields, 'images_array[]'), ...list(fields, 'images_array')].map((a) => a.trim()).filter((a) => a !== ''),
-    endTime: text(fields, 'end_time').trim(),
+    weixinNum: fields.text('weixin_num').trim(),
+    keyWord: fields.text('key_word').trim(),
+    image: fields.text('images').trim(),
+    images: fields
+      .list('images_array[]')
+      .map((a) => a.trim())
+      .filter((a) => a !== ''),
+    endTime: fields.text('end_time').trim(),
     count,
-    shareUrl: text(fields, 'share_url'),
-    shareText: text(fields, 'share_text').trim(),
-    orderDetail: text(fields, 'order_detail').trim(),
-    couponId: text(fields, 'user_coupon_id').trim(),
+    shareUrl: fields.text('share_url'),
+    shareText: fields.text('share_text').trim(),
+    orderDetail: fields.text('order_detail').trim(),
+    couponId: fields.text('user_coupon_id').trim(),
     balanceCents,
   };
   const problem = contentProblem(draft) ?? ownProblem(draft);

@@ -8,7 +8,6 @@ import { returncodes } from '../../src/protocol/endpoints.js';
 import { absolute, ok, refuse, type Answer, type Api, type FieldsOf, type Sandbox, type SignedInCall } from '../http/api.js';
 import { couponProblem, typeNames } from './coupons.js';
 import { chinaTime } from '../data/time.js';
-import { text } from '../http/fields.js';
 import { centsOf, yuan } from '../data/money.js';
 import { EXPERIENCE, readRelease, type ReleaseDraft } from './order-rules.js';
 import type { OrderRow } from './order-row.js';
@@ -154,7 +153,7 @@ export function place(sandbox: Sandbox, { merchant, now }: SignedInCall, d: Rele
 
 export function registerOrders(api: Api, sandbox: Sandbox): void {
   api.signedIn('releasetask', (call) => {
-    const type = Number(text(call.fields, 'type'));
+    const type = Number(call.fields.text('type'));
     const reading = readRelease(call.fields, tiersOf(homeStore(sandbox.db).settings(), type));
     if (reading.problem !== undefined) return refuse(1, reading.problem);
     return reading.draft.id === 0 ? place(sandbox, call, reading.draft) : revise(sandbox, call, reading.draft);

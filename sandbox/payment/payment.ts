@@ -123,7 +123,7 @@ export function registerPayment(api: Api, app: FastifyInstance, sandbox: Sandbox
     if (isRefusal(row)) return row;
     const refusal = payRefusal(row);
     if (refusal) return refuse(1, refusal);
-    return ok('获取成功', { sign_val: alipayParameters(row, text(fields, 'subject'), base, keys) });
+    return ok('获取成功', { sign_val: alipayParameters(row, fields.text('subject'), base, keys) });
   });
 
   api.signedIn('wxpay', ({ fields, merchant, now }) => {

@@ -4,17 +4,16 @@
 // page keeps, its picture and link as absolute addresses: a path ("/…") on
 // this server, and no link at all the download page of the asking product.
 import { absolute, ok, refuse, type Api, type Sandbox } from '../http/api.js';
-import { text } from '../http/fields.js';
 import { shareStore } from './share-store.js';
 
 export function registerShare(api: Api, sandbox: Sandbox): void {
   const store = shareStore(sandbox.db);
 
   api.open('shareContent', ({ fields, base }) => {
-    const userId = text(fields, 'user_id').trim();
+    const userId = fields.text('user_id').trim();
     if (userId !== '' && !/^\d{1,15}$/.test(userId)) return refuse(1, '用户参数不正确');
     const card = store.card();
-    const code = text(fields, 'from') || 'app';
+    const code = fields.text('from') || 'app';
     return ok('获取成功', {
       title: card.title,
       content: card.content,
