@@ -135,6 +135,19 @@ export async function startSandbox(
   };
 }
 
+/** Posts a form of the admin page; the refusal it shows, or null when done. */
+export async function adminForm(sb: TestSandbox, action: string, fields: FormFields): Promise<string | null> {
+  const res = await sb.app.inject({
+    method: 'POST',
+    url: `/admin/${action}`,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: formBody(fields),
+  });
+  if (res.statusCode === 303) return null;
+  const bad = /<p class="bad">([^<]*)<\/p>/.exec(res.body)?.[1];
+  return bad === undefined ? `HTTP ${res.statusCode}` : bad.replaceAll('&quot;', '"');
+}
+
 /** Asks for a code and signs in with it; returns the login answer. */
 export async function signIn(sb: TestSandbox, mobile: string): Promise<{ user_id: number; kz_token: string } & Record<string, unknown>> {
   const sent = await sb.post('/code/get', { mobile, type: 43 });

@@ -1,21 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { formBody, signIn, startSandbox, type TestSandbox } from '../testing.js';
+import { adminForm, signIn, startSandbox, type TestSandbox } from '../testing.js';
 
 let sb: TestSandbox;
 afterEach(() => sb?.close());
 
 /** posts an admin form; the refusal text, or null when done */
-async function admin(action: string, fields: Record<string, string>): Promise<string | null> {
-  const res = await sb.app.inject({
-    method: 'POST',
-    url: `/admin/${action}`,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: formBody(fields),
-  });
-  if (res.statusCode === 303) return null;
-  const bad = /<p class="bad">([^<]*)<\/p>/.exec(res.body)?.[1];
-  return bad === undefined ? `HTTP ${res.statusCode}` : bad.replaceAll('&quot;', '"');
-}
+const admin = (action: string, fields: Record<string, string>) => adminForm(sb, action, fields);
 
 const asked = {
   type: 109,
@@ -90,22 +80,5 @@ describe('the balance set on the admin page', () => {
       '"-1" is no amount of yuan (0 or more, two decimals at most)',
     );
     expect(await admin('set-balance', { merchant_id: '999', amount: '1' })).toBe('no merchant with user_id "999"');
-  });
-});
-
-describe('the version offered with a download address', () => {
-  it('names the address set with it, a path on this server made absolute', async () => {
-    sb = await startSandbox();
-    const ask = async () =>
-      (await sb.post('/merchant/app/upgrade', { platform: 1, version: '1.0.0', from: 'fenvellomar' })).answer.version as string[];
-    expect(await admin('version', { version: '2.0.0', mode: '0', address: 'https://dl.test/app.apk' })).toBeNull();
-    expect(await ask()).toEqual(['2.0.0', expect.any(String), '0', 'https://dl.test/app.apk']);
-    expect(await admin('version', { version: '2.0.0', mode: '1', address: '/files/app.apk' })).toBeNull();
-    expect(await ask()).toEqual(['2.0.0', expect.any(String), '1', 'http://localhost:80/files/app.apk']);
-    expect(await admin('version', { version: '2.0.0', mode: '0', address: 'ftp://x' })).toBe(
-      'address: a path on this server ("/…") or a web address',
-    );
-    expect(await admin('version', { version: '2.0.0', mode: '0' })).toBeNull();
-    expect((await ask())[3]).toBe('http://localhost:80/download/fenvellomar');
   });
 });
