@@ -42,6 +42,9 @@ function createMerchantStore(db: Db) {
     merchantByMobile: (mobile: string) => q.merchantByMobile.get(mobile),
     merchantById: (id: number) => q.merchantById.get(id),
     merchants: (limit: number) => q.merchants.all(limit),
+    /** The merchant a form of the admin page names by mobile number or by user id. */
+    named: (who: string) =>
+      /^1\d{10}$/.test(who) ? q.merchantByMobile.get(who) : /^\d{1,9}$/.test(who) ? q.merchantById.get(Number(who)) : undefined,
 
     /** Creates a merchant; `seed` runs in the same transaction (the new merchant's inbox and so on). */
     createMerchant(mobile: string, now: number, seed?: (merchant: Merchant) => void): Merchant {

@@ -112,11 +112,7 @@ ${bannerRows(sandbox)}
     free: (fields, sandbox) => {
       const who = text(fields, 'merchant').trim();
       const order = text(fields, 'order').trim();
-      const merchant = /^1\d{10}$/.test(who)
-        ? merchantStore(sandbox.db).merchantByMobile(who)
-        : WHOLE.test(who)
-          ? merchantStore(sandbox.db).merchantById(Number(who))
-          : undefined;
+      const merchant = merchantStore(sandbox.db).named(who);
       if (!merchant) return 'no such merchant';
       if (order !== '' && !(WHOLE.test(order) && Number(order) > 0)) return 'order id: a whole number above 0';
       homeStore(sandbox.db).setFreeTask(merchant.id, order === '' ? null : Number(order));

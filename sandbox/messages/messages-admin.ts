@@ -13,7 +13,6 @@ import type { MessageSeed } from './message-seeds.js';
 export const MESSAGE_TYPES = ['task', 'fen_order', 'task03', 'activity', 'merchant', 'merchant_coupon', 'upgrade', 'mine'];
 const LIMIT = 500;
 const SHORT = 40;
-const WHOLE = /^\d{1,9}$/;
 
 /** The message of a filled-in form, or why not; `now` dates it when no time is given. */
 export function messageOf(fields: Fields, now: number): { merchant: string; message: MessageSeed; createdAt: string } | string {
@@ -64,12 +63,7 @@ export const messagesAdmin: AdminSection = {
       const now = sandbox.now();
       const added = messageOf(fields, now);
       if (typeof added === 'string') return added;
-      const who = added.merchant;
-      const merchant = /^1\d{10}$/.test(who)
-        ? merchantStore(sandbox.db).merchantByMobile(who)
-        : WHOLE.test(who)
-          ? merchantStore(sandbox.db).merchantById(Number(who))
-          : undefined;
+      const merchant = merchantStore(sandbox.db).named(added.merchant);
       if (!merchant) return 'no such merchant';
       messagesStore(sandbox.db).addMessages(merchant.id, () => added.createdAt, [added.message]);
       log.info(`message ${added.message.target_type} added for merchant ${merchant.id}`);

@@ -32,33 +32,28 @@ export interface CouponGrant {
 }
 
 /** What the merchant wrote on the form: the columns a revision may change. */
-export interface OrderContent {
-  wechat: string;
-  image: string;
-  images_array: string;
-  radio_type: number;
-  share_url: string;
-  share_text: string;
-  end_time: string;
-  weixin_num: string;
-  key_word: string;
-  order_detail: string;
-}
+export type OrderContent = Pick<
+  OrderRow,
+  'wechat' | 'image' | 'images_array' | 'radio_type' | 'share_url' | 'share_text' | 'end_time' | 'weixin_num' | 'key_word' | 'order_detail'
+>;
 
-export interface NewOrder extends OrderContent {
-  merchant_id: number;
-  type: number;
-  task_type: number;
-  order_status: number;
-  task_number: number;
-  total_cents: number;
-  coupon_cents: number;
-  balance_cents: number;
-  pay_cents: number;
-  order_unit_price: string;
-  order_name: string;
-  user_coupon_id: string;
-}
+/** A new order as it is placed: what the merchant wrote, its kind, its quantity and its money. */
+export type NewOrder = OrderContent &
+  Pick<
+    OrderRow,
+    | 'merchant_id'
+    | 'type'
+    | 'task_type'
+    | 'order_status'
+    | 'task_number'
+    | 'total_cents'
+    | 'coupon_cents'
+    | 'balance_cents'
+    | 'pay_cents'
+    | 'order_unit_price'
+    | 'order_name'
+    | 'user_coupon_id'
+  >;
 
 /** Thrown inside a transaction when what was checked no longer holds (a coupon used, the balance spent meanwhile). */
 export class Conflict extends Error {
