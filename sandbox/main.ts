@@ -4,8 +4,8 @@
 import { existsSync } from 'node:fs';
 import { isIP } from 'node:net';
 import { join } from 'node:path';
-import { ConfigError, readConfig } from './config.js';
-import { describeFault } from './faults.js';
+import { ConfigError, readConfig } from './http/config.js';
+import { describeFault } from './http/faults.js';
 import { createServer } from './server.js';
 
 const levelNames: Record<number, string> = { 10: 'TRACE', 20: 'DEBUG', 30: 'INFO', 40: 'WARN', 50: 'ERROR', 60: 'FATAL' };

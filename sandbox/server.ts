@@ -1,168 +1,73 @@
 // The sandbox server: the local stand-in for the operator's API server and web
-// server. createServer gives a Fastify instance that is not listening yet
-// (tests use app.inject; main.ts listens).
-import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
-import { registerAccounts } from './accounts.js';
-import { registerAdmin } from './admin.js';
-import { registerHome } from './home.js';
-import { createApi, refuse, sendAnswer, type Sandbox } from './api.js';
-import type { SandboxOptions } from './config.js';
-import { openDatabase } from './db.js';
-import { jsonFields, MAX_FIELDS, parseForm, TooManyFields, type Fields } from './fields.js';
-import { escapeHtml, htmlPage, PAGE_CSP } from './html.js';
-import { registerCoupons } from './coupons.js';
-import { registerMessages } from './messages.js';
-import { registerOrders } from './orders.js';
-import { registerPlacedOrders } from './order-endpoints.js';
-import { createOrderStore } from './orders-store.js';
-import { loadPaymentKeys } from './payment-keys.js';
-import { registerPages } from './pages.js';
-import { registerPush } from './push.js';
-import { cut, RequestLog } from './requests.js';
-import { registerSettings } from './settings.js';
-import { registerShare } from './share.js';
-import { createStore } from './store.js';
-import { registerUploads } from './uploads.js';
+// server, wired in this one place. createServer gives a Fastify instance that
+// is not listening yet (tests use app.inject; main.ts listens): the HTTP floor,
+// the database brought to every subject's schema, each subject as a plugin of
+// its own, and the admin page that composes their sections.
+import type { FastifyInstance } from 'fastify';
+import { accountsPlugin, accountsSchema } from './accounts/plugin.js';
+import { adminPlugin } from './admin/admin.js';
+import { openDatabase, type Db } from './data/db.js';
+import type { Welcome } from './data/merchants.js';
+import { homeStore } from './home/home-store.js';
+import { homePlugin, homeSchema } from './home/plugin.js';
+import type { Sandbox } from './http/api.js';
+import type { SandboxOptions } from './http/config.js';
+import { createFloor } from './http/floor.js';
+import { RequestLog } from './http/requests.js';
+import { seedInbox } from './messages/messages.js';
+import { messagesStore } from './messages/messages-store.js';
+import { messagesPlugin } from './messages/plugin.js';
+import { seedWallet } from './orders/coupons.js';
+import { seedOrders } from './orders/order-seeds.js';
+import { orderStore } from './orders/orders-store.js';
+import { ordersPlugin, ordersSchema } from './orders/plugin.js';
+import { loadPaymentKeys } from './payment/payment-keys.js';
+import { paymentPlugin, paymentSchema } from './payment/plugin.js';
+import { pushPlugin } from './push/plugin.js';
+import { sharePlugin, shareSchema } from './share/plugin.js';
+import { webPlugin } from './web/plugin.js';
 
-export type { SandboxOptions } from './config.js';
+export type { SandboxOptions } from './http/config.js';
 
-declare module 'fastify' {
-  interface FastifyInstance {
-    /** the sandbox's database, request log, fault mode and settings */
-    sandbox: Sandbox;
-  }
+/** The schema steps of every subject's tables, after the first schema. */
+export const schemaSteps = [...accountsSchema, ...homeSchema, ...ordersSchema, ...paymentSchema, ...shareSchema];
+
+/** What a new merchant finds (in the transaction that creates it): a wallet, orders, and an inbox whose order messages name those orders. */
+function welcome(db: Db): Welcome {
+  return (merchant, now) => {
+    const orders = orderStore(db);
+    seedWallet(orders, merchant.id, now);
+    seedOrders(orders, merchant.id, homeStore(db).settings(), now);
+    seedInbox(messagesStore(db), merchant.id, now, orders.ordersOf(merchant.id, null, 100));
+  };
 }
-
-function badRequest(message: string): Error {
-  return Object.assign(new Error(message), { statusCode: 400 });
-}
-
-/** Largest request body, in bytes; a larger one is answered 413. */
-export const BODY_LIMIT = 1024 * 1024;
-
-type Done = (error: Error | null, body?: Fields) => void;
-
-/** Hands the parsed fields, or the reason they cannot be had, to Fastify. */
-function parsed(done: Done, parse: () => Fields): void {
-  let fields: Fields;
-  try {
-    fields = parse();
-  } catch (error) {
-    return done(error instanceof TooManyFields ? error : badRequest('body is not valid JSON'));
-  }
-  done(null, fields);
-}
-
-/** The refusal text of a request that failed before or in its endpoint. */
-function failureText(status: number, error: FastifyError): string {
-  if (status === 500) return '服务器内部错误，请稍后重试';
-  if (error instanceof TooManyFields) return `请求字段过多，最多${MAX_FIELDS}个`;
-  return status === 413 ? '请求内容过大' : '请求格式不正确';
-}
-
-const pathOf = (request: FastifyRequest) => request.url.split('?')[0];
 
 export function createServer(options: SandboxOptions): FastifyInstance {
   const now = options.now ?? Date.now;
-  const app = Fastify({
-    bodyLimit: BODY_LIMIT,
-    logger: options.logStream ? { level: options.logLevel, stream: options.logStream } : { level: options.logLevel },
-    // one line per API call comes from the endpoints themselves
-    logController: new LogController({ disableRequestLogging: true }),
-  });
-  const db = openDatabase(options.dataDir, now());
+  const db = openDatabase(options.dataDir, now(), schemaSteps);
   const sandbox: Sandbox = {
     options,
     db,
-    store: createStore(db),
-    orders: createOrderStore(db),
-    payment: loadPaymentKeys(options.dataDir),
     requests: new RequestLog(200),
     fault: options.fault ?? null,
     now,
     apiPaths: new Set(),
     endpoints: new Set(),
   };
-  app.decorate('sandbox', sandbox);
-  // every answer: its type is the one it says, and other sites learn no more than this origin from a link
-  app.addHook('onSend', async (_request, reply) => {
-    reply.header('x-content-type-options', 'nosniff').header('referrer-policy', 'strict-origin-when-cross-origin');
-  });
+  const app = createFloor(sandbox);
   app.addHook('onClose', async () => {
     db.close();
   });
+  const keys = loadPaymentKeys(options.dataDir);
 
-  // Bodies: form-encoded (the app), JSON, or anything else read as a form; an empty body is no fields.
-  app.removeAllContentTypeParsers();
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
-    parsed(done, () => parseForm(body as string));
-  });
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
-    const source = (body as string).trim();
-    parsed(done, () => jsonFields(source === '' ? null : JSON.parse(source)));
-  });
-  app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => {
-    parsed(done, () => parseForm(body as string));
-  });
-
-  const isApi = (request: FastifyRequest) =>
-    request.apiEntry !== null ||
-    (!pathOf(request).startsWith('/admin') && (request.method === 'POST' || sandbox.apiPaths.has(pathOf(request))));
-
-  // CORS: the app may be served from another host name than the API; no credentials are used.
-  app.options('/*', (request, reply) =>
-    reply
-      .code(204)
-      .header('access-control-allow-origin', '*')
-      .header('access-control-allow-methods', 'POST, GET, OPTIONS')
-      .header('access-control-allow-headers', request.headers['access-control-request-headers'] ?? 'content-type')
-      .header('access-control-max-age', '86400')
-      .send(),
-  );
-
-  const api = createApi(app, sandbox);
-  registerAccounts(api, sandbox);
-  registerSettings(api, sandbox);
-  registerMessages(api, sandbox);
-  registerCoupons(api, sandbox);
-  registerOrders(api, sandbox);
-  registerPlacedOrders(api, app, sandbox);
-  registerUploads(api, app, sandbox);
-  registerHome(api, sandbox);
-  registerShare(api, sandbox);
-  registerPush(app, sandbox);
-  void app.register(async (scope) => registerPages(scope, sandbox));
-  registerAdmin(app, sandbox);
-
-  app.setNotFoundHandler((request, reply) => {
-    const path = pathOf(request);
-    if (sandbox.apiPaths.has(path)) return sendAnswer(reply, refuse(405, '请使用POST请求'), { status: 405 });
-    if (isApi(request)) {
-      request.apiEntry = sandbox.requests.record(now(), request.method, path, (request.body ?? jsonFields(null)) as Fields);
-      request.apiEntry.note = 'no such endpoint';
-      return sendAnswer(reply, refuse(404, `接口不存在：${path}`), { status: 404 });
-    }
-    return reply
-      .code(404)
-      .header('content-security-policy', PAGE_CSP)
-      .type('text/html; charset=utf-8')
-      .send(htmlPage('Not found', `<h1>Not found</h1><p><code>${escapeHtml(path)}</code></p>`));
-  });
-
-  app.setErrorHandler((error: FastifyError, request, reply) => {
-    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
-    if (status === 500) request.log.error(error, `${request.method} ${pathOf(request)} failed`);
-    else request.log.warn(`${request.method} ${pathOf(request)}: ${error.message}`);
-    if (isApi(request)) {
-      if (request.apiEntry) request.apiEntry.note = status === 500 ? 'server error' : cut(error.message);
-      return sendAnswer(reply, refuse(status, failureText(status, error)), { status });
-    }
-    return reply
-      .code(status)
-      .header('content-security-policy', PAGE_CSP)
-      .type('text/html; charset=utf-8')
-      .send(htmlPage('Error', `<h1>${status === 500 ? 'Server error' : 'Bad request'}</h1>`));
-  });
-
+  void app.register(accountsPlugin, { welcome: welcome(db) });
+  void app.register(homePlugin);
+  void app.register(messagesPlugin);
+  void app.register(ordersPlugin);
+  void app.register(paymentPlugin, { keys });
+  void app.register(sharePlugin);
+  void app.register(pushPlugin);
+  void app.register(webPlugin);
+  void app.register(adminPlugin);
   return app;
 }

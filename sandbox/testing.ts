@@ -4,8 +4,15 @@ import type { FastifyInstance } from 'fastify';
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { SandboxOptions } from './config.js';
-import { newPrivatePem, PAYMENT_KEY_FILE } from './payment-keys.js';
+import { accountsStore } from './accounts/accounts-store.js';
+import type { Db } from './data/db.js';
+import { merchantStore } from './data/merchants.js';
+import { homeStore } from './home/home-store.js';
+import type { SandboxOptions } from './http/config.js';
+import { messagesStore } from './messages/messages-store.js';
+import { orderStore } from './orders/orders-store.js';
+import { paymentStore } from './payment/payment-store.js';
+import { newPrivatePem, PAYMENT_KEY_FILE } from './payment/payment-keys.js';
 import { createServer } from './server.js';
 
 export type FormFields = Record<string, string | number | string[]>;
@@ -42,8 +49,20 @@ export function formBody(fields: FormFields): string {
   return params.toString();
 }
 
+/** The stores of a server's database, for tests that look behind the API. */
+const storesOf = (db: Db) => ({
+  merchants: merchantStore(db),
+  accounts: accountsStore(db),
+  home: homeStore(db),
+  messages: messagesStore(db),
+  orders: orderStore(db),
+  payments: paymentStore(db),
+});
+
 export interface TestSandbox {
   app: FastifyInstance;
+  /** the subjects' stores of the server's database */
+  stores: ReturnType<typeof storesOf>;
   dataDir: string;
   /** current time of the server's clock */
   now(): number;
@@ -87,6 +106,7 @@ export async function startSandbox(
   await app.ready();
   return {
     app,
+    stores: storesOf(app.sandbox.db),
     dataDir,
     logs,
     now: () => time,
@@ -115,11 +135,24 @@ export async function startSandbox(
   };
 }
 
+/** Posts a form of the admin page; the refusal it shows, or null when done. */
+export async function adminForm(sb: TestSandbox, action: string, fields: FormFields): Promise<string | null> {
+  const res = await sb.app.inject({
+    method: 'POST',
+    url: `/admin/${action}`,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: formBody(fields),
+  });
+  if (res.statusCode === 303) return null;
+  const bad = /<p class="bad">([^<]*)<\/p>/.exec(res.body)?.[1];
+  return bad === undefined ? `HTTP ${res.statusCode}` : bad.replaceAll('&quot;', '"');
+}
+
 /** Asks for a code and signs in with it; returns the login answer. */
 export async function signIn(sb: TestSandbox, mobile: string): Promise<{ user_id: number; kz_token: string } & Record<string, unknown>> {
   const sent = await sb.post('/code/get', { mobile, type: 43 });
   if (sent.answer.returncode !== 0) throw new Error(`code refused: ${String(sent.answer.returnmessage)}`);
-  const code = sb.app.sandbox.store.latestCode(mobile, 43)?.code ?? '';
+  const code = sb.stores.accounts.latestCode(mobile, 43)?.code ?? '';
   const login = await sb.post('/merchant/login', { mobile, code, password: '' });
   if (login.answer.returncode !== 0) throw new Error(`login refused: ${String(login.answer.returnmessage)}`);
   return login.answer as { user_id: number; kz_token: string };

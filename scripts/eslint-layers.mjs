@@ -5,6 +5,8 @@
 // so a new folder is walled in without editing anything here:
 //   - a new folder under src/ (src/foo/) may import itself, core and the
 //     Platform interface, and nothing imports it until it is given a place here;
+//   - a new folder under sandbox/ may import the protocol and the sandbox's two
+//     floors (data/ and http/), and nothing imports it until it is given a place;
 //   - a new top-level folder may import only itself.
 // Package imports ("fastify", "node:fs") are not walled here.
 import { dirname, posix, relative, resolve } from 'node:path';
@@ -20,6 +22,26 @@ export const SCREENS = ['shell', 'login', 'publish', 'coupons', 'pay', 'task', '
 // (the page's connectPlatform, the host's entry)
 const RUNTIME = ['platform/web', 'platform/web/host', 'platform/web/page', 'platform/web/shared'];
 const RUNTIME_SIDES = ['host', 'page', 'shared'];
+/**
+ * The sandbox's subjects, each a folder over the two floors (sandbox/data/, then
+ * sandbox/http/), and the other subjects each may import: only where it truly
+ * needs them. The admin page (sandbox/admin/) may import every subject; the top
+ * (server.ts, main.ts, testing.ts) everything of the sandbox.
+ */
+export const SANDBOX_SUBJECTS = {
+  accounts: [],
+  home: [],
+  messages: [],
+  // an order is priced by the tiers of the price settings
+  orders: ['home'],
+  // the order to pay, and its move to review when it is paid
+  payment: ['orders'],
+  share: [],
+  push: [],
+  web: [],
+};
+const sandboxSubjects = Object.keys(SANDBOX_SUBJECTS).map((s) => `sandbox/${s}`);
+const SANDBOX_FLOOR = ['protocol', 'sandbox/data', 'sandbox/http'];
 
 // what each layer may import; a file may always import its own folder
 // (a screen's folder, with its subfolders, is its own)
@@ -37,7 +59,16 @@ const ALLOWED = {
   screen: ['core', 'platform', 'protocol'],
   'src/other': ['core', 'platform'],
   registry: [],
-  sandbox: ['protocol'],
+  // the sandbox, floor up: data, http, the subjects, the admin page, the top; of src/ it
+  // shares only the protocol with the client
+  'sandbox/data': ['protocol'],
+  'sandbox/http': ['protocol', 'sandbox/data'],
+  ...Object.fromEntries(
+    Object.entries(SANDBOX_SUBJECTS).map(([subject, may]) => [`sandbox/${subject}`, [...SANDBOX_FLOOR, ...may.map((m) => `sandbox/${m}`)]]),
+  ),
+  'sandbox/admin': [...SANDBOX_FLOOR, ...sandboxSubjects],
+  'sandbox/other': SANDBOX_FLOOR,
+  sandbox: [...SANDBOX_FLOOR, ...sandboxSubjects, 'sandbox/admin'],
   // the build and the scripts it and the tests share
   scripts: ['sandbox', 'core', 'protocol', 'platform', ...RUNTIME],
   // browser tests, benchmarks and the root config files
@@ -55,6 +86,8 @@ const TEST_EXTRA = ['platform/fake', 'scripts'];
 // what a test of a runtime side may import in addition: the top that composes the sides
 // (a plugin's test runs it in the Platform a page gets)
 const RUNTIME_TEST_EXTRA = ['platform/web'];
+// what a test of the sandbox may import in addition: the sandbox's top (testing.ts starts a server)
+const SANDBOX_TEST_EXTRA = ['sandbox'];
 
 /**
  * The layer of a file, from its path relative to the project root ("src/core/base.ts"):
@@ -82,7 +115,12 @@ export function layerOf(file) {
   }
   if (parts[0] === 'scripts' && parts.length > 1) return at('scripts');
   if (parts.length === 1 || ['tests', 'bench'].includes(parts[0])) return at('tools');
-  if (parts[0] === 'sandbox') return at('sandbox');
+  if (parts[0] === 'sandbox') {
+    if (parts.length === 2) return at('sandbox');
+    const sub = parts[1];
+    if (['data', 'http', 'admin'].includes(sub) || Object.hasOwn(SANDBOX_SUBJECTS, sub)) return at(`sandbox/${sub}`);
+    return at('sandbox/other', `sandbox/${sub}`);
+  }
   return at('other', parts[0]);
 }
 
@@ -105,6 +143,7 @@ export function importDenial(from, to) {
     ...(a.kind === 'page' ? PAGE_EXTRA : []),
     ...(testing ? TEST_EXTRA : []),
     ...(testing && a.layer.startsWith('platform/web/') ? RUNTIME_TEST_EXTRA : []),
+    ...(testing && a.layer.startsWith('sandbox') ? SANDBOX_TEST_EXTRA : []),
   ];
   return allowed.includes(b.layer) ? null : `${describe(a)} may not import ${describe(b)}`;
 }
@@ -114,7 +153,9 @@ function describe(l) {
   if (l.layer === 'registry') return 'the page registry';
   if (l.layer === 'tools') return 'browser tests and benchmarks';
   if (l.layer === 'scripts') return 'scripts/';
-  if (l.layer === 'src/other' || l.layer === 'other') return `${l.folder}/ (a folder without a place in the layers)`;
+  if (l.layer === 'sandbox') return "the sandbox's top (server.ts, main.ts, testing.ts)";
+  if (l.layer === 'src/other' || l.layer === 'other' || l.layer === 'sandbox/other')
+    return `${l.folder}/ (a folder without a place in the layers)`;
   return `${l.layer}/`;
 }
 

@@ -1,0 +1,81 @@
+// Settings of the sandbox server, read from the environment by main.ts; tests
+// pass them to createServer directly.
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseFault, type Fault } from './faults.js';
+
+/** The project root (the folder above sandbox/). */
+export const projectRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
+
+export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
+const logLevels: readonly LogLevel[] = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+export interface SandboxOptions {
+  /** the built app to serve (index.html, host.css, app/) */
+  distDir: string;
+  /** data folder; holds sandbox.db, created on first start */
+  dataDir: string;
+  /** fixes every verification code (6 digits); random codes when absent */
+  fixedCode?: string;
+  /** token lifetime in seconds */
+  tokenTtl: number;
+  /** verification code lifetime in seconds */
+  codeTtl: number;
+  logLevel: LogLevel;
+  /** where log lines go (default: standard output) */
+  logStream?: { write(line: string): void };
+  /** fault mode at start (the admin page can change it) */
+  fault?: Fault | null;
+  /** the clock in milliseconds; tests pass their own */
+  now?: () => number;
+  /** the port the server listens on, where a connection does not tell it (tests): the admin page's Host names it */
+  port?: number;
+  /** verification codes one client address may get per hour */
+  codeLimit: number;
+}
+
+export interface ListenOptions {
+  port: number;
+  host: string;
+}
+
+export class ConfigError extends Error {}
+
+function whole(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
+  const text = env[name];
+  if (text === undefined || text === '') return fallback;
+  if (!/^\d+$/.test(text) || Number(text) < min || Number(text) > max) {
+    throw new ConfigError(`${name} must be a whole number from ${min} to ${max}, not "${text}"`);
+  }
+  return Number(text);
+}
+
+/** Reads the settings from the environment; throws ConfigError naming the bad one. */
+export function readConfig(env: NodeJS.ProcessEnv = process.env): SandboxOptions & ListenOptions {
+  const fixedCode = env.SANDBOX_CODE || undefined;
+  if (fixedCode !== undefined && !/^\d{6}$/.test(fixedCode)) {
+    throw new ConfigError(`SANDBOX_CODE must be 6 digits, not "${fixedCode}"`);
+  }
+  const logLevel = (env.SANDBOX_LOG || 'info') as LogLevel;
+  if (!logLevels.includes(logLevel)) {
+    throw new ConfigError(`SANDBOX_LOG must be one of ${logLevels.join(', ')}, not "${env.SANDBOX_LOG}"`);
+  }
+  let fault: Fault | null = null;
+  try {
+    fault = parseFault(env.SANDBOX_FAULT ?? '');
+  } catch (e) {
+    throw new ConfigError(`SANDBOX_FAULT: ${(e as Error).message}`);
+  }
+  return {
+    port: whole(env, 'PORT', 8080, 0, 65535),
+    host: env.HOST || 'localhost',
+    distDir: resolve(projectRoot, env.DIST_DIR || 'dist'),
+    dataDir: resolve(projectRoot, env.SANDBOX_DATA || 'sandbox-data'),
+    fixedCode,
+    tokenTtl: whole(env, 'SANDBOX_TOKEN_TTL', 604800, 1, 10 * 365 * 86400),
+    codeTtl: whole(env, 'SANDBOX_CODE_TTL', 300, 1, 86400),
+    codeLimit: whole(env, 'SANDBOX_CODE_LIMIT', 20, 1, 1_000_000),
+    logLevel,
+    fault,
+  };
+}

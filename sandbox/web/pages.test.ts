@@ -1,0 +1,113 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { startSandbox, type TestSandbox } from '../testing.js';
+
+let sb: TestSandbox;
+afterEach(() => sb?.close());
+
+describe("the operator's web pages", () => {
+  it('serves placeholder server pages titled by their name, escaped, that tell the app their title', async () => {
+    sb = await startSandbox();
+    const page = await sb.app.inject({ url: '/page?key=howtodo_fenvellomar' });
+    expect(page.statusCode).toBe(200);
+    expect(page.body).toContain('<title>操作指南</title>');
+    expect(page.body).toContain('<h1>操作指南</h1>');
+    expect(page.body).toContain('<meta name="app-title" content="操作指南">');
+    expect(page.headers['content-security-policy']).toContain("script-src 'self'");
+    expect((await sb.app.inject({ url: '/page?key=nothing_known' })).body).not.toContain('app-title');
+    const script = await sb.app.inject({ url: '/files/js/page.js' });
+    expect([script.statusCode, script.headers['content-type']]).toEqual([200, 'text/javascript; charset=utf-8']);
+    const hostile = await sb.app.inject({ url: `/page?key=${encodeURIComponent('<script>alert(1)</script>')}` });
+    expect(hostile.body).not.toContain('<script>');
+    expect(hostile.body).toContain('&lt;script&gt;');
+    expect((await sb.app.inject({ url: '/page' })).statusCode).toBe(400);
+    expect((await sb.app.inject({ url: '/healthz' })).body).toBe('ok');
+  });
+});
+
+describe('the built app', () => {
+  it('serves the host, its style and the pages with their cache rules; nothing outside the build', async () => {
+    const dist = mkdtempSync(join(tmpdir(), 'sandbox-dist-'));
+    mkdirSync(join(dist, 'app/js'), { recursive: true });
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>host</title>');
+    writeFileSync(join(dist, 'host.css'), 'body{}');
+    writeFileSync(join(dist, 'app/index.html'), '<p>home</p>');
+    writeFileSync(join(dist, 'app/js/index.page.js'), 'export {}');
+    writeFileSync(join(dist, 'secret.txt'), 'not for the web');
+    sb = await startSandbox({ distDir: dist });
+    try {
+      const host = await sb.app.inject({ url: '/' });
+      expect(host.statusCode).toBe(200);
+      expect(host.body).toContain('<title>host</title>');
+      expect(host.headers['cache-control']).toBe('no-cache');
+      expect((await sb.app.inject({ url: '/host.css' })).headers['content-type']).toContain('text/css');
+      const page = await sb.app.inject({ url: '/app/index.html' });
+      expect([page.statusCode, page.headers['cache-control']]).toEqual([200, 'no-cache']);
+      const script = await sb.app.inject({ url: '/app/js/index.page.js' });
+      expect(script.headers['content-type']).toContain('javascript');
+      expect(script.headers['cache-control']).toBe('public, max-age=60');
+      for (const url of ['/app/missing.html', '/app/../secret.txt', '/app/..%2fsecret.txt', '/app/%2e%2e/secret.txt', '/secret.txt']) {
+        const res = await sb.app.inject({ url });
+        expect(res.statusCode, url).toBeGreaterThanOrEqual(400);
+        expect(res.body, url).not.toContain('not for the web');
+      }
+    } finally {
+      rmSync(dist, { recursive: true, force: true });
+    }
+  });
+
+  it('keeps files named after their content for good, revalidates the documents, and sends the security headers', async () => {
+    const dist = mkdtempSync(join(tmpdir(), 'sandbox-dist-'));
+    const files: Record<string, string> = {
+      'index.html': '<!doctype html><title>host</title>',
+      'host-59E547C8.css': 'body{}',
+      'app/index.html': '<p>home</p>',
+      'app/js/shell/index.page-VHJVYREC.js': 'export {}',
+      'app/js/chunk-B323DMWX.js': 'export {}',
+      'app/css/app-1C913C0A.css': 'p{}',
+      'app/images/goback-8762B790.svg': '<svg xmlns="http://www.w3.org/2000/svg"/>',
+    };
+    for (const [path, text] of Object.entries(files)) {
+      mkdirSync(join(dist, path, '..'), { recursive: true });
+      writeFileSync(join(dist, path), text);
+    }
+    sb = await startSandbox({ distDir: dist });
+    try {
+      for (const [url, cache] of [
+        ['/', 'no-cache'],
+        ['/app/index.html', 'no-cache'],
+        ['/host-59E547C8.css', 'public, max-age=31536000, immutable'],
+        ['/app/js/shell/index.page-VHJVYREC.js', 'public, max-age=31536000, immutable'],
+        ['/app/js/chunk-B323DMWX.js', 'public, max-age=31536000, immutable'],
+        ['/app/css/app-1C913C0A.css', 'public, max-age=31536000, immutable'],
+        ['/app/images/goback-8762B790.svg', 'public, max-age=31536000, immutable'],
+      ]) {
+        const res = await sb.app.inject({ url });
+        expect([res.statusCode, res.headers['cache-control']], url).toEqual([200, cache]);
+        expect(res.headers['x-content-type-options'], url).toBe('nosniff');
+        expect(res.headers['referrer-policy'], url).toBe('strict-origin-when-cross-origin');
+        const csp = String(res.headers['content-security-policy'] ?? '');
+        if (cache === 'no-cache') {
+          for (const directive of ["script-src 'self'", "object-src 'none'", "base-uri 'self'", "frame-ancestors 'self'"]) {
+            expect(csp, url).toContain(directive);
+          }
+          // the runtime adds style elements to the pages, and the web pages frame outside pages
+          expect(csp, url).not.toMatch(/default-src|style-src|frame-src|child-src/);
+        }
+      }
+    } finally {
+      rmSync(dist, { recursive: true, force: true });
+    }
+  });
+
+  it('says how to build when there is no build', async () => {
+    sb = await startSandbox();
+    for (const url of ['/', '/app/index.html']) {
+      const res = await sb.app.inject({ url });
+      expect(res.statusCode).toBe(503);
+      expect(res.body).toContain('npm run build');
+    }
+  });
+});
