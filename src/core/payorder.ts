@@ -2,7 +2,7 @@
 // stored as JSON text under `order` by the publish screens (after a new order)
 // and the order detail (before a continued payment), read by the pay module.
 
-import type { NumberLike } from '../protocol/endpoints.js';
+import type { NumberLike } from '../protocol/numbers.js';
 
 export interface PaymentHandOff {
   /** order name shown to the payment service */

@@ -3,7 +3,8 @@
 
 import type { FakeWorld, OpenPageOptions } from '../platform/fake/index.js';
 import { createBase } from './base.js';
-import type { Base, BuildSettings } from './types.js';
+import type { Base } from './base.js';
+import type { BuildSettings } from './types.js';
 
 export function testSettings(overrides: Partial<BuildSettings> = {}): BuildSettings {
   return {

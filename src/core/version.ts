@@ -17,7 +17,8 @@ import type { AnswerOf } from '../protocol/endpoints.js';
 import { isWebAddress } from './address.js';
 import { createCalls } from './calls.js';
 import type { Process } from './process.js';
-import type { Answer, Base } from './types.js';
+import type { Base } from './base.js';
+import type { Answer } from './types.js';
 
 export const versionTexts = {
   latest: '目前版本为最新版本',

@@ -6,7 +6,8 @@
 import { messageOr } from '../core/answers.js';
 import { createCalls } from '../core/calls.js';
 import { createDom } from '../core/dom.js';
-import type { Answer, Base } from '../core/types.js';
+import type { Base } from '../core/base.js';
+import type { Answer } from '../core/types.js';
 import { md5Hex } from '../platform/md5.js';
 import type { Platform, TimerHandle } from '../platform/types.js';
 import {

@@ -10,7 +10,7 @@
 import { createCalls } from '../core/calls.js';
 import { createDom } from '../core/dom.js';
 import { readPaymentHandOff, type PaymentHandOff } from '../core/payorder.js';
-import type { Base } from '../core/types.js';
+import type { Base } from '../core/base.js';
 import { PAY_SERVICE, payOpenArgs, wechatPayOpenArgs, type AlipayFields, type WechatFields } from '../platform/pay.js';
 import type { Platform } from '../platform/types.js';
 import { payOutcome, payTexts, payTypeOfRow, PRESS_GUARD_MS, type PayType, type Signed } from './payRules.js';

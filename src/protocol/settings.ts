@@ -1,6 +1,6 @@
 // The price settings record, banner adverts and the version record.
 
-import type { NumberLike } from './endpoints.js';
+import type { NumberLike } from './numbers.js';
 
 /** A price tier: [count, total price in yuan, recommended flag (1 = recommended)]. */
 export type PriceTier = [NumberLike, NumberLike, NumberLike?];

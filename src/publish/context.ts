@@ -3,7 +3,7 @@
 // reading the stored price settings.
 
 import type { Dom } from '../core/dom.js';
-import type { Base } from '../core/types.js';
+import type { Base } from '../core/base.js';
 import type { Platform } from '../platform/types.js';
 import type { PriceSettings } from '../protocol/index.js';
 import type { PublishGlobal } from './form.js';

@@ -10,7 +10,7 @@ import { createCalls } from '../core/calls.js';
 import { createDom } from '../core/dom.js';
 import { createProcess } from '../core/process.js';
 import { createTapGuard } from '../core/tapGuard.js';
-import type { Base } from '../core/types.js';
+import type { Base } from '../core/base.js';
 import { createVersionCheck } from '../core/version.js';
 import type { Platform } from '../platform/types.js';
 import { returncodes } from '../protocol/endpoints.js';

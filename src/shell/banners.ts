@@ -7,7 +7,7 @@ import { createCalls } from '../core/calls.js';
 import { createDom } from '../core/dom.js';
 import { isWebAddress } from '../core/address.js';
 import { isAppPage } from '../core/registry.js';
-import type { Base } from '../core/types.js';
+import type { Base } from '../core/base.js';
 import type { Platform } from '../platform/types.js';
 import { BANNER_TYPE, bannerList, bannerTap, readBannerCache, sameBanners, type Banner } from './homeRules.js';
 import { measureRem } from './layout.js';

@@ -5,7 +5,7 @@
 
 import { WINDOW_LOOK } from '../core/navigation.js';
 import { userFromStored } from '../core/signin.js';
-import type { Base } from '../core/types.js';
+import type { Base } from '../core/base.js';
 import type { Animation, Platform, PlatformWindow, WindowExtras } from '../platform/types.js';
 
 /** Creates the window of `address` (its id too) with the extras and shows it once its page has loaded. */

@@ -6,7 +6,7 @@
 
 import { failureText, messageOr, type Failure } from '../core/answers.js';
 import { createCalls } from '../core/calls.js';
-import type { Base } from '../core/types.js';
+import type { Base } from '../core/base.js';
 import type { Platform } from '../platform/types.js';
 import { experiencePicture, freeOrderTarget, readSettingsRecord } from './homeRules.js';
 

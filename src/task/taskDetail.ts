@@ -10,7 +10,7 @@ import { failureText, isCode, messageOr } from '../core/answers.js';
 import { createCalls } from '../core/calls.js';
 import { createDom } from '../core/dom.js';
 import { paymentHandOff } from '../core/payorder.js';
-import type { Base } from '../core/types.js';
+import type { Base } from '../core/base.js';
 import type { Platform } from '../platform/types.js';
 import { listLabels, taskTypeNames } from './labels.js';
 import { createDetailScreen } from './detailScreen.js';
