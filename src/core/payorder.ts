@@ -1,6 +1,6 @@
 // The payment hand-off record: the order that the pay module is to pay next,
-// stored as JSON text under `order` by the publish screens (after a new order)
-// and the order detail (before a continued payment), read by the pay module.
+// stored (store.ts) by the publish screens (after a new order) and the order
+// detail (before a continued payment), read by the pay module.
 
 import type { NumberLike } from '../protocol/numbers.js';
 

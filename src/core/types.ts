@@ -53,15 +53,7 @@ export interface Global {
   baseAjaxUrl: string;
   shareUrl: string;
   defineShareUrl: string;
-  // keys of the key-value store
-  activeUserKey: 'ActiveUser';
-  accessTokenKey: 'accessToken';
-  activeLoginInfoKey: 'ActiveLoginInfo';
-  activeiOSDeviceIdKey: 'activeiOSDeviceId';
-  settingData: 'settingData';
-  order: 'order';
-  orderAgain: 'orderAgain';
-  activeConfigKey: 'activeConfig';
+  // (the keys of the key-value store, named here once, are store.ts's: its typed reads and writes)
   // page state
   rem: number | '';
   userid: number;

@@ -121,7 +121,7 @@ export function releaseMoreFields(form: PublishGlobal): RequestOf<'merchanttaskr
   };
 }
 
-/** The payment hand-off record stored under `order` after a new order. */
+/** The payment hand-off record stored after a new order. */
 export function orderHandOff(form: Pick<PublishGlobal, 'officialName'>, taskType: number, answer: Partial<OrderCreated>): PaymentHandOff {
   return paymentHandOff({
     name: form.officialName,

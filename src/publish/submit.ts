@@ -5,6 +5,7 @@
 
 import { failureText, isCode, messageOr } from '../core/answers.js';
 import { createCalls } from '../core/calls.js';
+import { writePaymentHandOff } from '../core/store.js';
 import { returncodes, type AnswerOf } from '../protocol/index.js';
 import { offered, storedSettings, type PublishContext } from './context.js';
 import { orderHandOff, releaseFields, releaseMoreFields } from './form.js';
@@ -42,7 +43,7 @@ export function createSubmit(ctx: PublishContext): SubmitOps {
       return;
     }
     if (g.status !== -1) {
-      platform.storage.setItem(base.global.order, JSON.stringify(orderHandOff(g, taskType, answer)));
+      writePaymentHandOff(platform.storage, orderHandOff(g, taskType, answer));
       current.loadPage(detailPage(taskId));
       return;
     }

@@ -19,7 +19,7 @@ export type DetailOrder = Record<string, unknown>;
 
 /** What the fill knows besides the order. */
 export interface FillContext {
-  /** the price settings record (`settingData`): the tips texts */
+  /** the stored price settings record: the tips texts */
   settings: Record<string, unknown> | null;
   /** a build with the base vote code */
   baseVote: boolean;

@@ -9,6 +9,7 @@ import { endpointUrl } from '../core/allUrl.js';
 import { createCalls } from '../core/calls.js';
 import { createDom } from '../core/dom.js';
 import type { Base } from '../core/base.js';
+import { readAccessToken, writeOrderAgain } from '../core/store.js';
 import type { Answer } from '../core/types.js';
 import type { Platform, PlatformWindow } from '../platform/types.js';
 import { listColours, listLabels, taskTypeNames, type ListColour } from './labels.js';
@@ -54,7 +55,7 @@ export interface Task {
   taskListEmpyt(isEmpyt: boolean): void;
   /** opens a publish screen that refreshes the list when it closes */
   toPublishPage(url: string): void;
-  /** "修改信息" of a refused order: its id under `orderAgain`, its publish screen with again=2 */
+  /** "修改信息" of a refused order: its id handed on as the order to publish again, its publish screen with again=2 */
   publishAgain(type: unknown, id: unknown, taskType?: unknown): void;
   /** "审核截图": the order's result page in the web activity page */
   showResult(resultDetail: unknown): void;
@@ -130,7 +131,7 @@ export function createTask({ platform, base, doc }: TaskDeps): Task {
   }
 
   function openAgain(address: string, id: string): void {
-    platform.storage.setItem(base.global.orderAgain, JSON.stringify({ id }));
+    writeOrderAgain(platform.storage, { id });
     base.clicked(address);
   }
 
@@ -153,7 +154,7 @@ export function createTask({ platform, base, doc }: TaskDeps): Task {
   function showResult(resultDetail: unknown): void {
     // one result window at a time until it is on screen
     if (resultWindow?.isAlive() && !resultWindow.isVisible()) return;
-    const token = platform.storage.getItem(base.global.accessTokenKey) ?? '';
+    const token = readAccessToken(platform.storage);
     const bases = { api: base.global.baseAjaxUrl, web: base.global.shareUrl };
     resultWindow = base.gotoResultActivity(resultAddress(resultDetail, token, bases) ?? '', 56);
   }
