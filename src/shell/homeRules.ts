@@ -4,6 +4,7 @@
 // a banner tap opens, and which page the super-experience entry opens.
 
 import { isWebAddress } from '../core/address.js';
+import { orderDetailAddress } from '../core/orderPages.js';
 import { bannerOf, type Banner } from '../core/store.js';
 import type { BuildSettings } from '../core/types.js';
 import type { OsName } from '../platform/types.js';
@@ -76,8 +77,7 @@ export interface FreeOrderTarget {
  */
 export function freeOrderTarget(style: 1 | 2 | 3, from: string, codes: Codes, answer: Record<string, unknown> | null): FreeOrderTarget {
   if (answer && Number(answer.is_done_free) === 1) {
-    const detail = style === 3 ? 'task/taskDetail03' : 'task/taskDetail';
-    return { page: `${detail}?taskid=${encodeURIComponent(shownText(answer.free_task_id))}`, refresh: false };
+    return { page: orderDetailAddress(style, shownText(answer.free_task_id)), refresh: false };
   }
   let page = 'publish/freeExperience';
   if (style === 3) {

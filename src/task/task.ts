@@ -9,24 +9,14 @@ import { endpointUrl } from '../core/allUrl.js';
 import { createCalls } from '../core/calls.js';
 import { createDom } from '../core/dom.js';
 import type { Base } from '../core/base.js';
+import { orderDetailAddress, resultAddress } from '../core/orderPages.js';
 import { readAccessToken, writeOrderAgain } from '../core/store.js';
 import type { Answer } from '../core/types.js';
 import type { Platform, PlatformWindow } from '../platform/types.js';
 import { listColours, listLabels, taskTypeNames, type ListColour } from './labels.js';
 import { cardsFragment, onCardAction, type CardAction } from './listCards.js';
-import {
-  againStep,
-  detailAddress,
-  experiencePage,
-  againAddress,
-  footerOf,
-  listTexts,
-  orderCard,
-  pageRecords,
-  type OrderCard,
-} from './listRules.js';
+import { againStep, experiencePage, againAddress, footerOf, listTexts, orderCard, pageRecords, type OrderCard } from './listRules.js';
 import { shownText as textOf } from '../platform/values.js';
-import { resultAddress } from './orderRules.js';
 
 export interface TaskDeps {
   platform: Platform;
@@ -160,7 +150,7 @@ export function createTask({ platform, base, doc }: TaskDeps): Task {
   }
 
   function act(action: CardAction, card: OrderCard): void {
-    if (action === 'open') base.clicked(detailAddress(card.id, base.global.style));
+    if (action === 'open') base.clicked(orderDetailAddress(base.global.style, card.id));
     else if (action === 'modify') publishAgain(card.type, card.id, card.taskType);
     else showResult(card.result);
   }

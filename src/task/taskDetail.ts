@@ -9,6 +9,7 @@
 import { failureText, isCode, messageOr } from '../core/answers.js';
 import { createCalls } from '../core/calls.js';
 import { createDom } from '../core/dom.js';
+import { resultAddress } from '../core/orderPages.js';
 import { paymentHandOff } from '../core/payorder.js';
 import type { Base } from '../core/base.js';
 import { emptyOrderAgain, readAccessToken, readPriceSettings, writeOrderAgain, writePaymentHandOff } from '../core/store.js';
@@ -19,7 +20,6 @@ import { againAddress, againRecord, numberOf, shareLink } from './detailRules.js
 import type { DetailStyle } from './detailStyles.js';
 import { operationResults, type DetailAction, type DetailOrder } from './detailView.js';
 import { shownText as textOf } from '../platform/values.js';
-import { resultAddress } from './orderRules.js';
 
 /** The payment module the pay bar of styles 1 and 2 carries (the page entry passes it in). */
 export interface DetailPayment {
