@@ -7,6 +7,7 @@
 import { createCalls } from '../core/calls.js';
 import { shownText as text } from '../platform/values.js';
 import { readOrderAgain, type AgainRecord } from '../core/store.js';
+import { voteLinkNames as link } from '../core/voteLink.js';
 import type { PublishContext } from './context.js';
 import { centsOf, toYuan } from './money.js';
 import type { PictureOps } from './pictures.js';
@@ -116,12 +117,12 @@ export function createAgain(
     g.officialName = text(record.wechat);
     dom.setValue('officialName', g.officialName);
     g.transmitContent = text(record.share_text);
-    g.transmitLink = text(record.share_url);
+    g[link.screen] = text(record[link.stored]);
     const radio = Number(record.radio_type) === 1 ? 1 : 0;
     const kind = kindOfRecord(record);
     if (kind === 'official') selectRadio(radio);
     if (kind === 'moments' || kind === 'vote') {
-      dom.setValue('transmitLink', g.transmitLink);
+      dom.setValue(link.screen, g[link.screen]);
       if (g.transmitContent !== '') dom.setValue('transmitContent', withLineFeeds(g.transmitContent));
     }
     if (kind === 'moments') {

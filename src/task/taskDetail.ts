@@ -10,6 +10,7 @@ import { failureText, isCode, messageOr } from '../core/answers.js';
 import { createCalls } from '../core/calls.js';
 import { createDom } from '../core/dom.js';
 import { resultAddress } from '../core/orderPages.js';
+import { voteLinkNames } from '../core/voteLink.js';
 import { paymentHandOff } from '../core/payorder.js';
 import type { Base } from '../core/base.js';
 import { emptyOrderAgain, readAccessToken, readPriceSettings, writeOrderAgain, writePaymentHandOff } from '../core/store.js';
@@ -126,7 +127,7 @@ export function createTaskDetail({ platform, base, doc, style, payplugin }: Task
       delete view.taps.modify_top;
       view.pay = view.wechatRow = false;
     }
-    global.goshareUrl = shareLink(m.share_url).opens ?? '';
+    global.goshareUrl = shareLink(m[voteLinkNames.server]).opens ?? '';
     screen.show(view);
     taps = view.taps;
     if (view.wechatRow) payplugin?.chooseChannel('wechatPay');
