@@ -8,7 +8,7 @@
 import type { Storage } from '../platform/types.js';
 import type { OrderRecord, PriceSettings } from '../protocol/index.js';
 import { shownText } from '../platform/values.js';
-import type { PaymentHandOff } from './payorder.js';
+import { handOffOf, type PaymentHandOff } from './payorder.js';
 
 /** The keys by record; the names the system gives them in `global` (and the home's `settings`) in comments. */
 const keys = {
@@ -144,16 +144,7 @@ export function writePriceSettings(storage: Storage, record: Record<string, unkn
 /** The stored payment hand-off record; null when it is absent, empty, not JSON or not a record with a `task_id`. */
 export function readPaymentHandOff(storage: Storage): PaymentHandOff | null {
   const o = storedRecord(storage, keys.payment);
-  if (!o || o.task_id === undefined || o.task_id === null || o.task_id === '') return null;
-  const s = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-  return {
-    name: s(o.name),
-    type: s(o.type),
-    order_sn: s(o.order_sn),
-    price: typeof o.price === 'number' ? o.price : s(o.price),
-    task_id: typeof o.task_id === 'number' ? o.task_id : s(o.task_id),
-    subject: s(o.subject),
-  };
+  return !o || o.task_id === undefined || o.task_id === null || o.task_id === '' ? null : handOffOf(o);
 }
 
 export function writePaymentHandOff(storage: Storage, record: PaymentHandOff): void {
