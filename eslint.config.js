@@ -41,6 +41,12 @@ export default tseslint.config(
     rules: { 'layers/imports': 'error' },
   },
   {
+    // the key-value store and its keys belong to src/core/store.ts: see scripts/eslint-layers.mjs
+    files: ['src/**/*.ts'],
+    plugins: { layers },
+    rules: { 'layers/store': 'error' },
+  },
+  {
     files: ['src/**/*.ts'],
     ignores: ['src/platform/web/**', 'src/**/*.page.ts', 'src/**/*.test.ts'],
     rules: {

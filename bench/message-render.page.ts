@@ -5,7 +5,7 @@
 // the same 1,000 cards built at once with the element builder, each into a
 // list of its own, timed in the page until laid out.
 import { createDom } from '../src/core/dom.js';
-import type { Base } from '../src/core/types.js';
+import type { Base } from '../src/core/base.js';
 import { createMessage } from '../src/message/message.js';
 import type { Platform } from '../src/platform/types.js';
 import type { MessageRecord } from '../src/protocol/messages.js';

@@ -4,7 +4,8 @@
 // list module's own showTaskList, and as many bare elements made in the same
 // document, each timed in the page up to a laid-out document.
 import { commonUrlDecode } from '../src/core/decode.js';
-import type { Answer, Base } from '../src/core/types.js';
+import type { Base } from '../src/core/base.js';
+import type { Answer } from '../src/core/types.js';
 import type { Platform } from '../src/platform/types.js';
 import { createTask } from '../src/task/task.js';
 

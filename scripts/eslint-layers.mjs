@@ -9,6 +9,10 @@
 //     floors (data/ and http/), and nothing imports it until it is given a place;
 //   - a new top-level folder may import only itself.
 // Package imports ("fastify", "node:fs") are not walled here.
+//
+// A second rule walls in the key-value store: only its owner, src/core/store.ts,
+// reads or writes it and names its keys (see `storeRule`).
+import { readFileSync } from 'node:fs';
 import { dirname, posix, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -207,4 +211,63 @@ function asSource(path) {
   return posix.normalize(path).replace(/\.js$/, '.ts');
 }
 
-export default { rules: { imports: rule } };
+/** the one module of src/ that reads and writes the app's records and names their keys */
+export const STORE_OWNER = 'src/core/store.ts';
+
+/**
+ * The keys that no other file may name: those of the owner's table (`const keys = { … }`)
+ * that are not plain words. A plain-word key ("order", "fingerprint") is an ordinary word
+ * elsewhere too; a use of it as a key is caught as a call of the store instead.
+ */
+export const storeKeys = (() => {
+  const text = readFileSync(resolve(root, STORE_OWNER), 'utf8');
+  const table = /const keys = \{([\s\S]*?)\} as const;/.exec(text)?.[1];
+  if (!table) throw new Error(`${STORE_OWNER} holds no key table (const keys = { … } as const)`);
+  return [...table.matchAll(/^\s*\w+: '([^']+)',/gm)].map((m) => m[1]).filter((key) => !/^[a-z]+$/.test(key));
+})();
+
+/** Whether a file is held to the store wall: program code of src/ but the owner, the Platform and the tests. */
+export function storeWalled(file) {
+  const { kind } = layerOf(file);
+  return file.startsWith('src/') && !file.startsWith('src/platform/') && file !== STORE_OWNER && kind !== 'test' && kind !== 'testkit';
+}
+
+// the calls of the key-value store, and the operations of `base` that take a key
+const STORE_CALLS = new Set(['getItem', 'setItem', 'removeItem']);
+const KEYED_CALLS = new Set(['getStorage', 'setStorage']);
+
+/** the rule: reports, outside the owner, a call of the store and a literal that is a key */
+const storeRule = {
+  meta: {
+    type: 'problem',
+    docs: { description: 'Leaves the key-value store and its keys to core/store.ts.' },
+    schema: [],
+    messages: {
+      call: 'only core/store.ts reads and writes the key-value store: use its typed read or write ({{name}})',
+      key: 'only core/store.ts names a key of the key-value store: use its typed read or write ({{key}})',
+    },
+  },
+  create(context) {
+    const file = relative(root, context.filename).split('\\').join('/');
+    if (!storeWalled(file)) return {};
+    const keys = new Set(storeKeys);
+    const nameOf = (p) => (p.type === 'Identifier' ? p.name : p.type === 'Literal' ? String(p.value) : null);
+    return {
+      CallExpression(node) {
+        const callee = node.callee.type === 'ChainExpression' ? node.callee.expression : node.callee;
+        if (callee.type !== 'MemberExpression') return;
+        const name = nameOf(callee.property);
+        if (name !== null && (STORE_CALLS.has(name) || KEYED_CALLS.has(name))) context.report({ node, messageId: 'call', data: { name } });
+      },
+      Literal(node) {
+        if (typeof node.value === 'string' && keys.has(node.value)) context.report({ node, messageId: 'key', data: { key: node.value } });
+      },
+      TemplateElement(node) {
+        const text = node.value.cooked;
+        if (node.parent.expressions.length === 0 && keys.has(text)) context.report({ node, messageId: 'key', data: { key: text } });
+      },
+    };
+  },
+};
+
+export default { rules: { imports: rule, store: storeRule } };

@@ -1,8 +1,9 @@
 import { Linter } from 'eslint';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import tseslint from 'typescript-eslint';
 import { describe, expect, it } from 'vitest';
-import layers, { importDenial } from './eslint-layers.mjs';
+import layers, { importDenial, storeKeys } from './eslint-layers.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -157,5 +158,78 @@ describe('the lint rule', () => {
     expect(lint('src/settings/setuppassword.ts', code, [{ from: 'src/settings/setuppassword.ts', to: 'src/login/rules.ts' }])).toEqual([
       'the settings screen may not import the login screen (../login/login.js)',
     ]);
+  });
+});
+
+describe('the store wall', () => {
+  const lint = (file: string, code: string) =>
+    new Linter({ cwd: root })
+      .verify(
+        code,
+        [{ files: ['**/*.ts'], languageOptions: { parser: tseslint.parser }, plugins: { layers }, rules: { 'layers/store': 'error' } }],
+        join(root, file),
+      )
+      .map((m) => m.message.replace(/:.*\(/, ' ('));
+
+  it('takes the keys from the owner, but for the plain words', () => {
+    expect(storeKeys).toEqual(
+      expect.arrayContaining([
+        'ActiveUser',
+        'accessToken',
+        'ActiveLoginInfo',
+        'settingData',
+        'orderAgain',
+        'bannerListKey',
+        'novice_index',
+      ]),
+    );
+    expect(storeKeys).not.toContain('order');
+  });
+
+  it.each<[string, string, string[]]>([
+    [
+      'src/settings/settings.ts',
+      "platform.storage.setItem('accessToken', '');",
+      [
+        'only core/store.ts reads and writes the key-value store (setItem)',
+        'only core/store.ts names a key of the key-value store (accessToken)',
+      ],
+    ],
+    [
+      'src/task/task.ts',
+      'const { storage } = platform;\nstorage.getItem(key);\nplatform.storage?.removeItem(key);',
+      [
+        'only core/store.ts reads and writes the key-value store (getItem)',
+        'only core/store.ts reads and writes the key-value store (removeItem)',
+      ],
+    ],
+    [
+      'src/task/taskDetail.ts',
+      "base.getStorage(key);\nbase.setStorage('order', '');",
+      [
+        'only core/store.ts reads and writes the key-value store (getStorage)',
+        'only core/store.ts reads and writes the key-value store (setStorage)',
+      ],
+    ],
+    [
+      'src/shell/banners.ts',
+      "type Key = 'bannerListKey';\nconst at = `settingData`;",
+      [
+        'only core/store.ts names a key of the key-value store (bannerListKey)',
+        'only core/store.ts names a key of the key-value store (settingData)',
+      ],
+    ],
+    ['src/core/requests.ts', 'storage.setItem(key, text);', ['only core/store.ts reads and writes the key-value store (setItem)']],
+    // the word "order", the owner's typed reads, the owner itself, the runtime's own store, tests
+    [
+      'src/task/listRules.ts',
+      "const kind = 'order';\nconst t = `${'accessToken'.length}`;\nreadAccessToken(platform.storage);",
+      ['only core/store.ts names a key of the key-value store (accessToken)'],
+    ],
+    ['src/core/store.ts', "storage.setItem('accessToken', token);", []],
+    ['src/platform/web/device.ts', "store.getItem('deviceId');", []],
+    ['src/login/login.test.ts', "world.storage.getItem('accessToken');", []],
+  ])('%s: %s', (file, code, messages) => {
+    expect(lint(file, code)).toEqual(messages);
   });
 });

@@ -2,14 +2,59 @@
 // around one `global` record of this page. They are wired here in order, each
 // given what it needs: navigation first, then requests (an expired sign-in
 // opens the login page), the sign-in (the auto-login is a request), paging.
+// Its type is declared here too, the page's core and the operations each file
+// declares beside its code: they import the records of types.ts, never this.
 
+import type { Platform } from '../platform/types.js';
 import { pageName } from './address.js';
 import { codeEnum, createGlobal, experienceType, initGlobal, loginEnum, platformEnum, taskEnum } from './global.js';
-import { createNavigation } from './navigation.js';
-import { createPaging } from './paging.js';
-import { createRequests, type RequestHooks } from './requests.js';
-import { createSignIn } from './signin.js';
-import type { Base, BaseOptions } from './types.js';
+import { createNavigation, type NavigationOps } from './navigation.js';
+import { createPaging, type PagingOps } from './paging.js';
+import { createRequests, type RequestHooks, type RequestOps } from './requests.js';
+import { createSignIn, type SignInOps } from './signin.js';
+import type { BuildSettings, Global } from './types.js';
+
+/** The page's own part of `base`: its records, enumerations and page start. */
+export interface BaseCore {
+  readonly global: Global;
+  readonly settings: BuildSettings;
+  readonly platform: Platform;
+  readonly doc: Document;
+
+  readonly platformEnum: { PLATFORM_TYPE_NONE: 0; PLATFORM_TYPE_ANDROID: 1; PLATFORM_TYPE_IOS: 2 };
+  readonly codeEnum: { CODE_TYPE_LOGIN: 43 };
+  readonly loginEnum: {
+    LOGIN_STYLE_MOBILE: 0;
+    LOGIN_STYLE_BAIDU: 1;
+    LOGIN_STYLE_QQ: 2;
+    LOGIN_STYLE_RENREN: 3;
+    LOGIN_STYLE_WECHAT: 4;
+    LOGIN_STYLE_WEIBO: 5;
+    LOGIN_STYLE_CODE: 6;
+  };
+  readonly taskEnum: { EXPERIENCE: 2; PUBLIC_WECHAT: 3; FRIENDS_CIRCLE_SHARE: 4; VOTE: 5; PERSON_WECHAT: 6 };
+  readonly experienceType: {
+    TYPE_NOT: 0;
+    TYPE_PUBLIC_WECHAT: 3;
+    TYPE_FRIENDS_CIRCLE_SHARE: 4;
+    TYPE_VOTE: 5;
+    TYPE_PERSON_WECHAT: 6;
+  };
+
+  /** page start: initGlobal now, plusReady once the runtime is ready */
+  init(): void;
+  initGlobal(): void;
+  plusReady(): void;
+}
+
+/** The shared module `base`: the page's core and the operations of its focused files. */
+export type Base = BaseCore & NavigationOps & RequestOps & SignInOps & PagingOps;
+
+export interface BaseOptions {
+  platform: Platform;
+  doc: Document;
+  settings: BuildSettings;
+}
 
 /** The analytics event of a page start: the page's name, "_" and the product code. */
 export function pageEventName(windowId: string, from: string): string {

@@ -7,7 +7,8 @@
 import type { AnswerOf, EndpointName, RequestOf } from '../protocol/endpoints.js';
 import { endpointUrl } from './allUrl.js';
 import { isSuccess, type Failure } from './answers.js';
-import type { Base, RequestParams } from './types.js';
+import type { Base } from './base.js';
+import type { RequestParams } from './types.js';
 
 export interface CallOptions {
   /** text of the waiting indicator shown while the request runs ("" for one without text); absent: none */

@@ -1,5 +1,6 @@
-// The record `global` of `base` (build settings, store keys, page state), the
-// enumerations of `base`, and the page-start measurement `initGlobal`.
+// The record `global` of `base` (build settings and page state; the keys of
+// the key-value store are store.ts's), the enumerations of `base`, and the
+// page-start measurement `initGlobal`.
 
 import type { BuildSettings, Global } from './types.js';
 
@@ -23,9 +24,6 @@ export const experienceType = {
   TYPE_PERSON_WECHAT: 6,
 } as const;
 
-/** The store key of the device fingerprint (no field of `global` names it). */
-export const FINGERPRINT_KEY = 'fingerprint';
-
 /**
  * The server addresses of a build: an empty API base URL is the origin the
  * page is served from, an empty web base URL the API base URL.
@@ -47,14 +45,6 @@ export function createGlobal(settings: BuildSettings, origin = ''): Global {
     baseAjaxUrl: api,
     shareUrl: web,
     defineShareUrl: `${web}/download/`,
-    activeUserKey: 'ActiveUser',
-    accessTokenKey: 'accessToken',
-    activeLoginInfoKey: 'ActiveLoginInfo',
-    activeiOSDeviceIdKey: 'activeiOSDeviceId',
-    settingData: 'settingData',
-    order: 'order',
-    orderAgain: 'orderAgain',
-    activeConfigKey: 'activeConfig',
     rem: '',
     userid: 0,
     userinfo: {},

@@ -6,8 +6,9 @@ import { productFamily } from './family.js';
 import { remFromFontSize, serverBases } from './global.js';
 import { activityTitle, backPress, backPressStart, isRootWindow, refreshActions } from './navigation.js';
 import { hasNextPage, isAtEnd } from './paging.js';
-import { cacheKey, cachePlan, commonFields, reduceDate, toFormFields, type CommonFieldInputs } from './requests.js';
-import { autoLoginPlan, userFromStored } from './signin.js';
+import { cachePlan, commonFields, reduceDate, toFormFields, type CommonFieldInputs } from './requests.js';
+import { autoLoginPlan } from './signin.js';
+import { cacheKey, userFromStored } from './store.js';
 
 const enc = encodeURIComponent;
 

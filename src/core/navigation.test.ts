@@ -3,9 +3,9 @@ import { Window } from 'happy-dom';
 import { describe, expect, it, vi } from 'vitest';
 import { createFakeWorld, type FakeWorld } from '../platform/fake/index.js';
 import type { OsName } from '../platform/types.js';
-import { createBase } from './base.js';
+import { createBase, type Base } from './base.js';
 import { startBase, testSettings } from './testkit.js';
-import type { Base, BuildSettings } from './types.js';
+import type { BuildSettings } from './types.js';
 
 const PAGE = '<header class="app-header"><a class="back-control" id="back"></a><h1 class="app-title">T</h1></header><main></main>';
 

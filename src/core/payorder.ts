@@ -1,8 +1,8 @@
 // The payment hand-off record: the order that the pay module is to pay next,
-// stored as JSON text under `order` by the publish screens (after a new order)
-// and the order detail (before a continued payment), read by the pay module.
+// stored (store.ts) by the publish screens (after a new order) and the order
+// detail (before a continued payment), read by the pay module.
 
-import type { NumberLike } from '../protocol/endpoints.js';
+import type { NumberLike } from '../protocol/numbers.js';
 
 export interface PaymentHandOff {
   /** order name shown to the payment service */
@@ -36,35 +36,25 @@ export function paymentHandOff(order: {
   taskId: unknown;
 }): PaymentHandOff {
   const typeName = payTypeNames[order.taskType] ?? '';
-  const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
-  return {
+  return handOffOf({
     name: order.name,
     type: typeName,
-    order_sn: text(order.orderSn),
-    price: typeof order.price === 'number' ? order.price : text(order.price),
-    task_id: typeof order.taskId === 'number' ? order.taskId : text(order.taskId),
+    order_sn: order.orderSn,
+    price: order.price,
+    task_id: order.taskId,
     subject: typeName,
-  };
+  });
 }
 
-/** The stored hand-off record; null when the text is absent, empty, not JSON or not a record with a `task_id`. */
-export function readPaymentHandOff(text: string | null): PaymentHandOff | null {
-  if (!text) return null;
-  try {
-    const r = JSON.parse(text) as unknown;
-    if (!r || typeof r !== 'object' || Array.isArray(r)) return null;
-    const o = r as Record<string, unknown>;
-    if (o.task_id === undefined || o.task_id === null || o.task_id === '') return null;
-    const s = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-    return {
-      name: s(o.name),
-      type: s(o.type),
-      order_sn: s(o.order_sn),
-      price: typeof o.price === 'number' ? o.price : s(o.price),
-      task_id: typeof o.task_id === 'number' ? o.task_id : s(o.task_id),
-      subject: s(o.subject),
-    };
-  } catch {
-    return null;
-  }
+/** A hand-off record of values of any kind: texts as text, the price and the order id kept as numbers when they are. */
+export function handOffOf(o: Partial<Record<keyof PaymentHandOff, unknown>>): PaymentHandOff {
+  const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+  return {
+    name: text(o.name),
+    type: text(o.type),
+    order_sn: text(o.order_sn),
+    price: typeof o.price === 'number' ? o.price : text(o.price),
+    task_id: typeof o.task_id === 'number' ? o.task_id : text(o.task_id),
+    subject: text(o.subject),
+  };
 }

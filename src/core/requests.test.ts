@@ -4,7 +4,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { createFakeWorld, type FakeWorld } from '../platform/fake/index.js';
 import type { OsName } from '../platform/types.js';
 import { testSettings, startBase } from './testkit.js';
-import type { Base, BuildSettings } from './types.js';
+import type { Base } from './base.js';
+import type { BuildSettings } from './types.js';
 
 function newDoc(body = ''): Document {
   const doc = new Window().document as unknown as Document;

@@ -2,10 +2,21 @@
 // adds the common fields, sends a form POST, decodes the answer and handles an
 // expired sign-in; with an optional answer cache in the key-value store.
 
-import type { FormFields, HttpResponse, OsName, Platform, Storage } from '../platform/types.js';
+import type { FormFields, HttpResponse, OsName, Platform } from '../platform/types.js';
 import { isLoginPage } from './address.js';
 import { commonUrlDecode } from './decode.js';
-import { FINGERPRINT_KEY } from './global.js';
+import {
+  cacheKey,
+  emptySignIn,
+  purgeCacheEntries,
+  readAccessToken,
+  readCacheEntry,
+  readFingerprint,
+  readIosDeviceId,
+  removeCacheEntry,
+  writeCacheEntry,
+  type CacheEntry,
+} from './store.js';
 import type { Answer, ErrorCallback, Global, RequestParams, SuccessCallback, TransportFailure } from './types.js';
 
 /** The time limit of every request. */
@@ -26,13 +37,6 @@ export function toFormFields(params: RequestParams): FormFields {
     else fields.push([name, value == null ? '' : String(value)]);
   }
   return fields;
-}
-
-/** The cache key: the URL followed by each field's name and value, in the record's order. */
-export function cacheKey(url: string, params: RequestParams): string {
-  let key = url;
-  for (const name of Object.keys(params)) key += name + String(params[name]);
-  return key;
 }
 
 /** true when `url` is on the API server of `base` (the token goes nowhere else) */
@@ -78,29 +82,6 @@ export function commonFields(i: CommonFieldInputs): Record<string, string | numb
     f.device_id = i.iosDeviceId ?? '';
   }
   return f;
-}
-
-/** A stored answer of the cache. */
-export interface CacheEntry {
-  data: string;
-  duration: number;
-  currentDate: number;
-}
-
-function readEntry(storage: Storage, key: string): CacheEntry | null {
-  const text = storage.getItem(key);
-  if (text === null || text === '') return null;
-  try {
-    const e = JSON.parse(text) as Partial<CacheEntry>;
-    if (e && typeof e.data === 'string') {
-      const date = typeof e.currentDate === 'number' ? e.currentDate : Date.parse(String(e.currentDate));
-      return { data: e.data, duration: Number(e.duration) || 0, currentDate: Number.isFinite(date) ? date : 0 };
-    }
-  } catch {
-    /* not an entry */
-  }
-  storage.removeItem(key);
-  return null;
 }
 
 /**
@@ -165,21 +146,15 @@ export interface RequestHooks {
   startAutoLogin(): void;
 }
 
-export function expireSignIn(storage: Storage, g: Global): void {
-  storage.setItem(g.activeUserKey, '');
-  storage.setItem(g.accessTokenKey, '');
-  storage.setItem(g.activeLoginInfoKey, '');
-}
-
 export function createRequests({ global: g, platform, openLogin, hooks }: RequestDeps): RequestOps {
   const { storage } = platform;
   function getAccessToken(url: string): string {
-    let token = storage.getItem(g.accessTokenKey);
+    let token = readAccessToken(storage);
     if (!token && !url.includes('login')) {
       hooks.startAutoLogin();
-      token = storage.getItem(g.accessTokenKey);
+      token = readAccessToken(storage);
     }
-    return token ?? '';
+    return token;
   }
 
   function addCommonFields(url: string, params: RequestParams): void {
@@ -196,23 +171,14 @@ export function createRequests({ global: g, platform, openLogin, hooks }: Reques
       clienttype: g.platform,
       deviceid: g.deviceid,
       os,
-      fingerprint: os === 'Android' ? storage.getItem(FINGERPRINT_KEY) : null,
-      iosDeviceId: os === 'iOS' ? storage.getItem(g.activeiOSDeviceIdKey) : null,
+      fingerprint: os === 'Android' ? readFingerprint(storage) : null,
+      iosDeviceId: os === 'iOS' ? readIosDeviceId(storage) : null,
     });
     Object.assign(params, fields);
   }
 
   function loginPageOpen(): boolean {
     return platform.windows.all().some((w) => isLoginPage(w.address()));
-  }
-
-  function purge(url: string): void {
-    const keys: string[] = [];
-    for (let i = 0; i < storage.length(); i++) {
-      const k = storage.key(i);
-      if (k !== null && k.includes(url)) keys.push(k);
-    }
-    for (const k of keys) storage.removeItem(k);
   }
 
   /** Reads an answer body: a decoded answer record, or the failure. */
@@ -241,7 +207,7 @@ export function createRequests({ global: g, platform, openLogin, hooks }: Reques
     const key = cacheKey(url, fields);
     addCommonFields(url, fields);
 
-    const plan = cachePlan(readEntry(storage, key), duration, platform.timers.now());
+    const plan = cachePlan(readCacheEntry(storage, key), duration, platform.timers.now());
     if (plan.use) {
       let cached: Answer | null = null;
       try {
@@ -254,10 +220,10 @@ export function createRequests({ global: g, platform, openLogin, hooks }: Reques
         callback(cached);
         return undefined;
       }
-      storage.removeItem(key);
+      removeCacheEntry(storage, key);
       plan.store = duration ?? null;
     }
-    if (plan.purge) purge(url);
+    if (plan.purge) purgeCacheEntries(storage, url);
 
     // every caller uses POST; the platform offers form POST only
     const wait = showwait === true ? platform.dialogs.waiting() : null;
@@ -272,10 +238,10 @@ export function createRequests({ global: g, platform, openLogin, hooks }: Reques
         const { answer } = result;
         if (plan.store !== null) {
           const entry: CacheEntry = { data: res.body, duration: plan.store, currentDate: platform.timers.now() };
-          storage.setItem(key, JSON.stringify(entry));
+          writeCacheEntry(storage, key, entry);
         }
         if (Number(answer.returncode) === EXPIRED_CODE && cantokencallback === undefined) {
-          expireSignIn(storage, g);
+          emptySignIn(storage);
           try {
             error(answer);
           } finally {

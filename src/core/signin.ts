@@ -1,36 +1,30 @@
 // Sign-in and device identity: the page copy of the sign-in, JSON records in
-// the key-value store, the auto-login, the sign-in control and the device
-// identity sent with every request.
+// the key-value store (`getStorage`, `setStorage`; the records themselves are
+// read and written through store.ts), the auto-login, the sign-in control and
+// the device identity sent with every request.
 
 import type { Platform } from '../platform/types.js';
 import { endpointUrl } from './allUrl.js';
 import { loginEnum, platformEnum } from './global.js';
 import type { RequestOps } from './requests.js';
+import {
+  readActiveUser,
+  readIosDeviceId,
+  readLoginInfo,
+  readSignedInUser,
+  readStoredJson,
+  writeAccessToken,
+  writeActiveUser,
+  writeIosDeviceId,
+  writeStoredText,
+} from './store.js';
 import type { ErrorCallback, Global, RequestParams, SuccessCallback } from './types.js';
 
 export const AUTO_LOGIN_WAITING = '正在登录...';
 export const AUTO_LOGIN_FAILED = '自动登录失败:';
 
-/** The parsed JSON record of a stored text; undefined for no text, the empty text or text that is not JSON. */
-export function parseStored(text: string | null): unknown {
-  if (text === null || text === '') return undefined;
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return undefined;
-  }
-}
-
 function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-/** The page copy of a stored active-user text. */
-export function userFromStored(text: string | null): { userinfo: Record<string, unknown>; userid: number } {
-  const user = parseStored(text);
-  if (!isRecord(user)) return { userinfo: {}, userid: 0 };
-  const id = Number(user.user_id);
-  return { userinfo: user, userid: Number.isFinite(id) && id > 0 ? id : 0 };
 }
 
 /** What the auto-login does with a stored auto-login record. */
@@ -81,28 +75,19 @@ export function createSignIn({ global: g, platform, doc, request }: SignInDeps):
   let autoLoginsRunning = 0;
 
   function initUserInfo(): void {
-    const { userinfo, userid } = userFromStored(storage.getItem(g.activeUserKey));
+    const { userinfo, userid } = readSignedInUser(storage);
     g.userinfo = userinfo;
     g.userid = userid;
   }
 
   function setUserInfo(data: Record<string, unknown>): void {
-    storage.setItem(g.activeUserKey, JSON.stringify(data));
+    writeActiveUser(storage, data);
     g.userinfo = data;
   }
 
-  function getStorage(storageKey: string): unknown {
-    return parseStored(storage.getItem(storageKey));
-  }
-
-  function getStorageUserInfo(): Record<string, unknown> | undefined {
-    const user = getStorage(g.activeUserKey);
-    return isRecord(user) ? user : undefined;
-  }
-
-  function setStorage(storageKey: string, data: string): void {
-    storage.setItem(storageKey, data);
-  }
+  const getStorage = (storageKey: string): unknown => readStoredJson(storage, storageKey);
+  const getStorageUserInfo = () => readActiveUser(storage);
+  const setStorage = (storageKey: string, data: string): void => writeStoredText(storage, storageKey, data);
 
   function showLogin(): void {
     if (g.style === 2) {
@@ -120,7 +105,7 @@ export function createSignIn({ global: g, platform, doc, request }: SignInDeps):
     const os = platform.device.os().name;
     if (os === 'iOS') {
       g.platform = platformEnum.PLATFORM_TYPE_IOS;
-      const stored = storage.getItem(g.activeiOSDeviceIdKey);
+      const stored = readIosDeviceId(storage);
       if (stored) {
         g.deviceid = stored;
         return;
@@ -133,7 +118,7 @@ export function createSignIn({ global: g, platform, doc, request }: SignInDeps):
       }
       if (typeof id === 'string' && id !== '') {
         g.deviceid = id;
-        storage.setItem(g.activeiOSDeviceIdKey, id);
+        writeIosDeviceId(storage, id);
       }
     } else if (os === 'Android') {
       g.platform = platformEnum.PLATFORM_TYPE_ANDROID;
@@ -148,7 +133,7 @@ export function createSignIn({ global: g, platform, doc, request }: SignInDeps):
   }
 
   function loginAuto(successCB?: SuccessCallback, errorCB?: ErrorCallback, ishadcallback?: unknown): void {
-    const plan = autoLoginPlan(getStorage(g.activeLoginInfoKey));
+    const plan = autoLoginPlan(readLoginInfo(storage));
     if (plan.kind === 'stop') return;
     const fields: RequestParams = {};
     if (plan.kind === 'token') fields.kz_token = plan.token;
@@ -168,7 +153,7 @@ export function createSignIn({ global: g, platform, doc, request }: SignInDeps):
         settled();
         if (Number(answer.returncode) === 0) {
           const token = answer.kz_token;
-          if (token !== undefined && token !== null && token !== '') storage.setItem(g.accessTokenKey, String(token));
+          if (token !== undefined && token !== null && token !== '') writeAccessToken(storage, String(token));
           if (!quiet) successCB?.(answer);
           return;
         }

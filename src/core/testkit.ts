@@ -2,8 +2,8 @@
 // test build and a page started on the fake world.
 
 import type { FakeWorld, OpenPageOptions } from '../platform/fake/index.js';
-import { createBase } from './base.js';
-import type { Base, BuildSettings } from './types.js';
+import { createBase, type Base } from './base.js';
+import type { BuildSettings } from './types.js';
 
 export function testSettings(overrides: Partial<BuildSettings> = {}): BuildSettings {
   return {

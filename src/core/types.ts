@@ -1,12 +1,6 @@
-// The records of `base` (build settings, answers, `global`) and the type of
-// the composed module: its core and the operations each focused file declares
-// beside its code (navigation, requests, sign-in, paging).
-
-import type { Platform } from '../platform/types.js';
-import type { NavigationOps } from './navigation.js';
-import type { PagingOps } from './paging.js';
-import type { RequestOps } from './requests.js';
-import type { SignInOps } from './signin.js';
+// The records of `base` (build settings, answers, callbacks, `global`), shared by
+// its focused files; the type of the composed module is declared where it is
+// composed (`Base` in base.ts), so that nothing here imports them.
 
 /** Build settings compiled into the application. */
 export interface BuildSettings {
@@ -59,15 +53,7 @@ export interface Global {
   baseAjaxUrl: string;
   shareUrl: string;
   defineShareUrl: string;
-  // keys of the key-value store
-  activeUserKey: 'ActiveUser';
-  accessTokenKey: 'accessToken';
-  activeLoginInfoKey: 'ActiveLoginInfo';
-  activeiOSDeviceIdKey: 'activeiOSDeviceId';
-  settingData: 'settingData';
-  order: 'order';
-  orderAgain: 'orderAgain';
-  activeConfigKey: 'activeConfig';
+  // (the keys of the key-value store, named here once, are store.ts's: its typed reads and writes)
   // page state
   rem: number | '';
   userid: number;
@@ -83,46 +69,4 @@ export interface Global {
   params: RequestParams | '';
   pulltorefreshurl: string;
   shownewnovice: number;
-}
-
-/** The page's own part of `base`: its records, enumerations and page start. */
-export interface BaseCore {
-  readonly global: Global;
-  readonly settings: BuildSettings;
-  readonly platform: Platform;
-  readonly doc: Document;
-
-  readonly platformEnum: { PLATFORM_TYPE_NONE: 0; PLATFORM_TYPE_ANDROID: 1; PLATFORM_TYPE_IOS: 2 };
-  readonly codeEnum: { CODE_TYPE_LOGIN: 43 };
-  readonly loginEnum: {
-    LOGIN_STYLE_MOBILE: 0;
-    LOGIN_STYLE_BAIDU: 1;
-    LOGIN_STYLE_QQ: 2;
-    LOGIN_STYLE_RENREN: 3;
-    LOGIN_STYLE_WECHAT: 4;
-    LOGIN_STYLE_WEIBO: 5;
-    LOGIN_STYLE_CODE: 6;
-  };
-  readonly taskEnum: { EXPERIENCE: 2; PUBLIC_WECHAT: 3; FRIENDS_CIRCLE_SHARE: 4; VOTE: 5; PERSON_WECHAT: 6 };
-  readonly experienceType: {
-    TYPE_NOT: 0;
-    TYPE_PUBLIC_WECHAT: 3;
-    TYPE_FRIENDS_CIRCLE_SHARE: 4;
-    TYPE_VOTE: 5;
-    TYPE_PERSON_WECHAT: 6;
-  };
-
-  /** page start: initGlobal now, plusReady once the runtime is ready */
-  init(): void;
-  initGlobal(): void;
-  plusReady(): void;
-}
-
-/** The shared module `base`: the page's core and the operations of its focused files. */
-export type Base = BaseCore & NavigationOps & RequestOps & SignInOps & PagingOps;
-
-export interface BaseOptions {
-  platform: Platform;
-  doc: Document;
-  settings: BuildSettings;
 }

@@ -10,14 +10,16 @@
 //   const check = createVersionCheck({ base, process: createProcess(platform) });
 //   check.showVesionDialog('demand');
 //
-// Both store the answer under `activeConfig`; a failed request is silent.
+// Both store the answer (the version record of store.ts); a failed request is silent.
 
 import type { OsName } from '../platform/types.js';
 import type { AnswerOf } from '../protocol/endpoints.js';
 import { isWebAddress } from './address.js';
 import { createCalls } from './calls.js';
 import type { Process } from './process.js';
-import type { Answer, Base } from './types.js';
+import type { Base } from './base.js';
+import { writeVersionAnswer } from './store.js';
+import type { Answer } from './types.js';
 
 export const versionTexts = {
   latest: '目前版本为最新版本',
@@ -96,7 +98,7 @@ export function versionOffer(answer: unknown, local: string, os: OsName): Versio
 export type VersionCheckMode = 'start' | 'demand';
 
 export interface VersionCheck {
-  /** determines the platform, sends `upgrade`, stores the answer under `activeConfig` (whatever its returncode) and passes it on; a failure is silent */
+  /** determines the platform, sends `upgrade`, stores the answer (whatever its returncode) and passes it on; a failure is silent */
   getVesionData(next: (answer: Answer) => void): void;
   /** shows what the answer offers; in 'demand' form also "目前版本为最新版本" when nothing is newer */
   check(answer: unknown, mode: VersionCheckMode): void;
@@ -111,7 +113,7 @@ export function createVersionCheck({ base, process }: { base: Base; process: Pro
   function getVesionData(next: (answer: Answer) => void): void {
     base.getPlatform();
     const keep = (answer: AnswerOf<'upgrade'>) => {
-      platform.storage.setItem(base.global.activeConfigKey, JSON.stringify(answer));
+      writeVersionAnswer(platform.storage, answer);
       next(answer as Answer);
     };
     call.send({ platform: base.global.platform }, { success: keep, refusal: keep });

@@ -7,7 +7,7 @@
 import { failureText, messageOr } from '../core/answers.js';
 import { createCalls } from '../core/calls.js';
 import { createDom } from '../core/dom.js';
-import type { Base } from '../core/types.js';
+import type { Base } from '../core/base.js';
 import type { Platform } from '../platform/types.js';
 import { balanceTexts, balanceToSpend, queriedOption, type BalanceOption } from './rules.js';
 import { shownText as textOf } from '../platform/values.js';

@@ -7,7 +7,8 @@
 import { isSuccess, messageOr } from '../core/answers.js';
 import { endpointUrl } from '../core/allUrl.js';
 import { createDom } from '../core/dom.js';
-import type { Answer, Base } from '../core/types.js';
+import type { Base } from '../core/base.js';
+import type { Answer } from '../core/types.js';
 import type { Platform } from '../platform/types.js';
 import type { CouponEntry } from '../protocol/coupons.js';
 import { couponTap, couponTexts, entryId, isGrey, listAmount, showsEmptyNote } from './rules.js';

@@ -6,7 +6,9 @@
 import { messageOr } from '../core/answers.js';
 import { createCalls } from '../core/calls.js';
 import { createDom } from '../core/dom.js';
-import type { Answer, Base } from '../core/types.js';
+import type { Base } from '../core/base.js';
+import { writeLoginInfo, writeSignIn } from '../core/store.js';
+import type { Answer } from '../core/types.js';
 import { md5Hex } from '../platform/md5.js';
 import type { Platform, TimerHandle } from '../platform/types.js';
 import {
@@ -14,7 +16,7 @@ import {
   codeRequestProblem,
   countdownText,
   loginFields,
-  loginInfoText,
+  loginInfo,
   loginProblem,
   loginTexts,
   mobileProblem,
@@ -63,7 +65,6 @@ export interface Login {
 
 export function createLogin({ platform, base, doc }: LoginDeps): Login {
   const global: LoginGlobal = { tab: 0, agreed: true, counting: false, seconds: 0, timer: null };
-  const keys = base.global;
   const dom = createDom(doc);
   const { byId, value: valueOf } = dom;
   const alert = (message: string) => platform.dialogs.alert(message);
@@ -140,16 +141,14 @@ export function createLogin({ platform, base, doc }: LoginDeps): Login {
   }
 
   function setLoginInfo(type: number, mobile: string, token: string): void {
-    platform.storage.setItem(keys.activeLoginInfoKey, loginInfoText(type, mobile, token));
+    writeLoginInfo(platform.storage, loginInfo(type, mobile, token));
   }
 
   function storeSignIn(mobile: string, answer: Answer, token: string): void {
-    setLoginInfo(base.loginEnum.LOGIN_STYLE_CODE, mobile, token);
     const user: Record<string, unknown> = { ...answer };
     delete user.returncode;
     delete user.returnmessage;
-    platform.storage.setItem(keys.activeUserKey, JSON.stringify(user));
-    platform.storage.setItem(keys.accessTokenKey, token);
+    writeSignIn(platform.storage, loginInfo(base.loginEnum.LOGIN_STYLE_CODE, mobile, token), user, token);
   }
 
   function login(mobile: string, code: string, password: string): void {

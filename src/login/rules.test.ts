@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { md5Hex } from '../platform/md5.js';
-import { codeRequestProblem, countdownText, loginFields, loginInfoText, loginProblem, plainMobile, type LoginForm } from './rules.js';
+import { codeRequestProblem, countdownText, loginFields, loginInfo, loginProblem, plainMobile, type LoginForm } from './rules.js';
 
 const good: LoginForm = { tab: 0, mobile: '13800138000', code: '1234', password: '', agreed: true };
 
@@ -59,6 +59,7 @@ describe('login request and records', () => {
   });
 
   it('writes the auto-login record with its fields in order', () => {
+    const loginInfoText = (type: number, mobile: string, token: string) => JSON.stringify(loginInfo(type, mobile, token));
     expect(loginInfoText(6, '13800138000', 'T1')).toBe('{"type":6,"mobile":"13800138000","kz_token":"T1"}');
     expect(loginInfoText(6, '', 'T1')).toBe('{"type":6}');
     expect(loginInfoText(0, '13800138000', 'T1')).toBe('{"type":0}');

@@ -2,6 +2,8 @@
 // the mobile-number rule, the checks of both buttons and their order, and the
 // auto-login record written after a successful sign-in.
 
+import type { LoginInfo } from '../core/store.js';
+
 /** Tab 0 signs in with a verification code, tab 1 with a password. */
 export type LoginTab = 0 | 1;
 
@@ -82,12 +84,12 @@ export function loginFields(
   return { mobile: form.mobile, code: form.code, password: form.password === '' ? '' : digest(form.password) };
 }
 
-/** The auto-login record, as the JSON text stored under "ActiveLoginInfo" (field order: type, mobile, kz_token). */
-export function loginInfoText(type: number, mobile: string, token: string): string {
-  const record: { type: number; mobile?: string; kz_token?: string } = { type };
+/** The auto-login record the login screen stores (its fields in this order: type, mobile, kz_token). */
+export function loginInfo(type: number, mobile: string, token: string): LoginInfo {
+  const record: LoginInfo = { type };
   if (type === 6 && mobile !== '') {
     record.mobile = mobile;
     record.kz_token = token;
   }
-  return JSON.stringify(record);
+  return record;
 }

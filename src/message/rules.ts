@@ -3,6 +3,7 @@
 // card shows.
 
 import { isWebAddress, webPageAddress } from '../core/address.js';
+import { orderDetailAddress, type DetailScreen } from '../core/orderPages.js';
 import { isAppPage } from '../core/registry.js';
 import type { WindowExtras } from '../platform/types.js';
 import type { MessageRecord } from '../protocol/messages.js';
@@ -22,26 +23,31 @@ export const ID_SUFFIX = '?from=message';
 /** How long a tap keeps further taps out when the window it opened is never shown. */
 export const CLICK_LIMIT_MS = 3000;
 
-/** One row of the routing table. */
-export interface MessageRoute {
-  /** the page opened (styles 1 and 2) */
-  page: string;
-  /** the page opened in style 3, where it differs */
-  page03?: string;
-  /** the order-detail query `taskid`: the record's `target_id` (a whole number), or empty */
-  taskid?: 'target' | 'empty';
-  /**
-   * the web activity page: titled by the record's `title` ("record"), or the
-   * merchant notice titled "系统消息", which opens only with an address
-   */
-  web?: 'record' | 'merchant';
-}
+/** One row of the routing table: a page, or an order's detail. */
+export type MessageRoute =
+  | {
+      /** the page opened (styles 1 and 2) */
+      page: string;
+      /** the page opened in style 3, where it differs */
+      page03?: string;
+      /**
+       * the web activity page: titled by the record's `title` ("record"), or the
+       * merchant notice titled "系统消息", which opens only with an address
+       */
+      web?: 'record' | 'merchant';
+    }
+  | {
+      /** the order detail: the build's style's screen or one of the two (core/orderPages.ts) */
+      detail: DetailScreen;
+      /** its query `taskid`: the record's `target_id` (a whole number), or empty */
+      taskid: 'target' | 'empty';
+    };
 
 /** The routing table `pushMessageType` of the message list. A row whose page the application lacks opens nothing. */
 export const pushMessageType: Readonly<Record<string, MessageRoute>> = {
-  task: { page: 'task/taskDetail', page03: 'task/taskDetail03', taskid: 'target' },
-  fen_order: { page: 'task/taskDetail', page03: 'task/taskDetail03', taskid: 'target' },
-  task03: { page: 'task/taskDetail03', taskid: 'empty' },
+  task: { detail: 'style', taskid: 'target' },
+  fen_order: { detail: 'style', taskid: 'target' },
+  task03: { detail: 'detail03', taskid: 'empty' },
   activity: { page: 'activity', web: 'record' },
   merchant: { page: 'activity', web: 'merchant' },
   merchant_coupon: { page: 'coupons/cashCoupons' },
@@ -72,9 +78,15 @@ export function routeMessage(record: Partial<MessageRecord>, style: 1 | 2 | 3): 
   const type = record.target_type;
   if (typeof type !== 'string' || !Object.hasOwn(pushMessageType, type)) return toast;
   const route = pushMessageType[type];
-  let address = style === 3 && route.page03 ? route.page03 : route.page;
-  if (!isAppPage(address)) return toast;
   const extras: WindowExtras = { hold: false, from: 'message' };
+  if ('detail' in route) {
+    const id = route.taskid === 'target' ? wholeNumber(record.target_id) : null;
+    const address = orderDetailAddress(style, id, route.detail);
+    if ((route.taskid === 'target' && id === null) || !isAppPage(address)) return toast;
+    return { kind: 'open', address, id: address + ID_SUFFIX, extras };
+  }
+  const address = style === 3 && route.page03 ? route.page03 : route.page;
+  if (!isAppPage(address)) return toast;
   if (route.web !== undefined) {
     const url = webAddressOf(record.url);
     if (route.web === 'merchant') {
@@ -86,13 +98,6 @@ export function routeMessage(record: Partial<MessageRecord>, style: 1 | 2 | 3): 
       extras.name = shownText(record.title);
     }
     extras.url = url;
-  }
-  if (route.taskid === 'target') {
-    const id = wholeNumber(record.target_id);
-    if (id === null) return toast;
-    address += `?taskid=${id}`;
-  } else if (route.taskid === 'empty') {
-    address += '?taskid=';
   }
   return { kind: 'open', address, id: address + ID_SUFFIX, extras };
 }

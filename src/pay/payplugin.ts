@@ -1,6 +1,6 @@
 // The payment module `payplugin`, carried by the pay screen `pay/pay` and by
 // the pay bar of the order detail (styles 1 and 2). It reads the payment
-// hand-off record (`order`), asks the server for the order's signed payment
+// hand-off record (core/store.ts), asks the server for the order's signed payment
 // parameters, and hands them to the pay plugin (`PayPlugin`, contract in
 // platform/pay.ts). The pay action never calls the plugin without them: a
 // press before they have come waits for them ("正在处理..."), a press after
@@ -9,8 +9,9 @@
 
 import { createCalls } from '../core/calls.js';
 import { createDom } from '../core/dom.js';
-import { readPaymentHandOff, type PaymentHandOff } from '../core/payorder.js';
-import type { Base } from '../core/types.js';
+import type { PaymentHandOff } from '../core/payorder.js';
+import { readPaymentHandOff } from '../core/store.js';
+import type { Base } from '../core/base.js';
 import { PAY_SERVICE, payOpenArgs, wechatPayOpenArgs, type AlipayFields, type WechatFields } from '../platform/pay.js';
 import type { Platform } from '../platform/types.js';
 import { payOutcome, payTexts, payTypeOfRow, PRESS_GUARD_MS, type PayType, type Signed } from './payRules.js';
@@ -216,7 +217,7 @@ export function createPayPlugin({ platform, base, doc }: PayPluginDeps): PayPlug
   }
 
   function plusReady(): void {
-    global.order = readPaymentHandOff(platform.storage.getItem(base.global.order));
+    global.order = readPaymentHandOff(platform.storage);
     global.signval = { state: 'empty' };
     global.wxPayInfo = { state: 'empty' };
     global.awaiting = null;

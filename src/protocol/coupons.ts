@@ -1,6 +1,6 @@
 // Coupons of a merchant.
 
-import type { NumberLike } from './endpoints.js';
+import type { NumberLike } from './numbers.js';
 
 /** The coupon recommended for one count (values of the `couponRecommend` answer's `data`, keyed by count text). */
 export interface RecommendedCoupon {

@@ -10,6 +10,7 @@
 
 import type { CouponEntry, RecommendedCoupon } from './coupons.js';
 import type { MessageRecord } from './messages.js';
+import type { NumberLike } from './numbers.js';
 import type { OrderListRecord, OrderRecord } from './orders.js';
 import type { AlipayParameters, WechatPayParameters } from './payment.js';
 import type { BannerAdvert, PriceSettings, VersionList } from './settings.js';
@@ -56,9 +57,6 @@ export const uncalledEndpoints = [
 
 /** The upload endpoint takes one file as multipart form data, not form fields, and answers `UploadAnswer` without envelope. */
 export const multipartEndpoints = ['upload'] as const satisfies readonly EndpointName[];
-
-/** A value a server text may hold before the client reads it: numbers sometimes arrive as text. */
-export type NumberLike = number | string;
 
 /** The envelope of every answer. */
 export interface Envelope {

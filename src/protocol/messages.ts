@@ -1,6 +1,6 @@
 // The merchant's stored messages.
 
-import type { NumberLike } from './endpoints.js';
+import type { NumberLike } from './numbers.js';
 
 export interface MessageRecord {
   id?: NumberLike;

@@ -1,6 +1,6 @@
 // The order record as the server sends it, and its status codes.
 
-import type { NumberLike } from './endpoints.js';
+import type { NumberLike } from './numbers.js';
 
 /** `order_status` of an order. */
 export const orderStatus = {

@@ -1,11 +1,11 @@
 // The price settings record, banner adverts and the version record.
 
-import type { NumberLike } from './endpoints.js';
+import type { NumberLike } from './numbers.js';
 
 /** A price tier: [count, total price in yuan, recommended flag (1 = recommended)]. */
 export type PriceTier = [NumberLike, NumberLike, NumberLike?];
 
-/** The price settings record (answer of `settings`, stored under "settingData"). */
+/** The price settings record (answer of `settings`, which the client stores for its publish and order screens). */
 export interface PriceSettings {
   prices_vote?: PriceTier[];
   prices_share?: PriceTier[];

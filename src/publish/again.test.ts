@@ -8,7 +8,7 @@ import { describe, expect, it } from 'vitest';
 import { createBase } from '../core/base.js';
 import { testSettings } from '../core/testkit.js';
 import { createFakeWorld, type FakeRequest, type FakeWorld } from '../platform/fake/index.js';
-import { readOrderAgain } from './again.js';
+import { readOrderAgain } from '../core/store.js';
 import { startPublishScreen, type PublishScreen } from './screen.js';
 import type { PublishPage } from './screens.js';
 
@@ -213,6 +213,6 @@ describe('the three modes', () => {
       await open('publish/vote', { again, stored });
       expect([form().taskid, value('officialName'), sent('/merchant/gettaskdetail')]).toEqual([0, '', []]);
     }
-    expect(readOrderAgain(stored ?? null)).toBeNull();
+    expect(readOrderAgain(world.storage)).toBeNull();
   });
 });

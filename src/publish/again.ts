@@ -1,31 +1,18 @@
-// Publish again and revise: an earlier order, stored by the order screens
-// under `orderAgain`, prefills a publish screen. "1" publishes it again with a
+// Publish again and revise: an earlier order, handed on by the order screens
+// (the stored order to publish again, core/store.ts), prefills a publish screen. "1" publishes it again with a
 // new quantity, "3" revises the stored order, "2" revises a refused order
 // fetched by its id. In revise mode (an unpaid or a refused order) the order's
 // quantity and price are fixed: no tiers, no coupon, no balance.
 
 import { createCalls } from '../core/calls.js';
 import { shownText as text } from '../platform/values.js';
-import type { OrderRecord } from '../protocol/index.js';
+import { readOrderAgain, type AgainRecord } from '../core/store.js';
+import { voteLinkNames as link } from '../core/voteLink.js';
 import type { PublishContext } from './context.js';
 import { centsOf, toYuan } from './money.js';
 import type { PictureOps } from './pictures.js';
 import type { FormKind } from './screens.js';
 import { publishTexts as t } from './texts.js';
-
-/** The order record as stored or answered: any field may be missing or of another kind. */
-export type AgainRecord = Partial<Record<keyof OrderRecord, unknown>>;
-
-/** The record stored under `orderAgain`; null when there is none, it is empty, not JSON or not a record. */
-export function readOrderAgain(text: string | null): AgainRecord | null {
-  if (!text) return null;
-  try {
-    const parsed: unknown = JSON.parse(text);
-    return parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as AgainRecord) : null;
-  } catch {
-    return null;
-  }
-}
 
 /** An order id of the record: a whole number or its digits; null when there is none. */
 export function orderIdOf(record: AgainRecord | null): number | string | null {
@@ -130,12 +117,12 @@ export function createAgain(
     g.officialName = text(record.wechat);
     dom.setValue('officialName', g.officialName);
     g.transmitContent = text(record.share_text);
-    g.transmitLink = text(record.share_url);
+    g[link.screen] = text(record[link.stored]);
     const radio = Number(record.radio_type) === 1 ? 1 : 0;
     const kind = kindOfRecord(record);
     if (kind === 'official') selectRadio(radio);
     if (kind === 'moments' || kind === 'vote') {
-      dom.setValue('transmitLink', g.transmitLink);
+      dom.setValue(link.screen, g[link.screen]);
       if (g.transmitContent !== '') dom.setValue('transmitContent', withLineFeeds(g.transmitContent));
     }
     if (kind === 'moments') {
@@ -163,7 +150,7 @@ export function createAgain(
   }
 
   function start(mode: 'again' | 'revise' | 'revise-by-id'): void {
-    const record = readOrderAgain(platform.storage.getItem(base.global.orderAgain));
+    const record = readOrderAgain(platform.storage);
     if (mode === 'revise-by-id') {
       g.status = -1;
       fixQuantity(null);

@@ -3,12 +3,13 @@
 // reading the stored price settings.
 
 import type { Dom } from '../core/dom.js';
-import type { Base } from '../core/types.js';
+import { readPriceSettings } from '../core/store.js';
+import type { Base } from '../core/base.js';
 import type { Platform } from '../platform/types.js';
 import type { PriceSettings } from '../protocol/index.js';
 import type { PublishGlobal } from './form.js';
 import type { Amounts, AmountsView, Tier } from './pricing.js';
-import { pricesOffered, readSettings, type ScreenEntry } from './screens.js';
+import { pricesOffered, type ScreenEntry } from './screens.js';
 
 export interface PublishDeps {
   platform: Platform;
@@ -33,7 +34,7 @@ export interface PublishContext extends PublishDeps {
 
 /** The price settings record the home screen stored; null when there is none. */
 export function storedSettings(ctx: PublishDeps): PriceSettings | null {
-  return readSettings(ctx.platform.storage.getItem(ctx.base.global.settingData));
+  return readPriceSettings(ctx.platform.storage);
 }
 
 /** Whether this phone is offered quantities and prices (Android; iOS when the settings allow). */

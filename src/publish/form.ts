@@ -4,6 +4,7 @@
 
 import type { OrderCreated, RecommendedCoupon, ReleaseTaskFields, RequestOf } from '../protocol/index.js';
 import { paymentHandOff, type PaymentHandOff } from '../core/payorder.js';
+import { voteLinkNames as link } from '../core/voteLink.js';
 
 /** The form record `global` of `publishChannel`. Amounts are yuan, always whole cents. */
 export interface PublishGlobal {
@@ -101,7 +102,7 @@ export function releaseFields(form: PublishGlobal, taskType: number, subType: nu
     ...(pictures.length > 0 ? { 'images_array[]': pictures } : {}),
     end_time: form.endTime,
     count: form.taskCount,
-    share_url: form.transmitLink,
+    [link.server]: form[link.screen],
     share_text: form.transmitContent,
     order_detail: form.remarkContent,
     user_coupon_id: form.couponId,
@@ -121,7 +122,7 @@ export function releaseMoreFields(form: PublishGlobal): RequestOf<'merchanttaskr
   };
 }
 
-/** The payment hand-off record stored under `order` after a new order. */
+/** The payment hand-off record stored after a new order. */
 export function orderHandOff(form: Pick<PublishGlobal, 'officialName'>, taskType: number, answer: Partial<OrderCreated>): PaymentHandOff {
   return paymentHandOff({
     name: form.officialName,

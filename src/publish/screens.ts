@@ -98,17 +98,6 @@ export const screens: Readonly<Record<PublishPage, ScreenEntry>> = {
   'publish/freeExperience': experience('publish/freeExperience', 'official', 'always'),
 };
 
-/** The price settings record stored under `settingData`; null when there is none or it is no record. */
-export function readSettings(text: string | null): PriceSettings | null {
-  if (text === null || text === '') return null;
-  try {
-    const parsed: unknown = JSON.parse(text);
-    return parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as PriceSettings) : null;
-  } catch {
-    return null;
-  }
-}
-
 /** Whether quantities and prices are offered: always on Android, on iOS only when the settings say `apple_platform` 1. */
 export function pricesOffered(os: string, settings: PriceSettings | null): boolean {
   return os !== 'iOS' || Number(settings?.apple_platform) === 1;

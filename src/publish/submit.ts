@@ -5,6 +5,8 @@
 
 import { failureText, isCode, messageOr } from '../core/answers.js';
 import { createCalls } from '../core/calls.js';
+import { orderDetailAddress } from '../core/orderPages.js';
+import { writePaymentHandOff } from '../core/store.js';
 import { returncodes, type AnswerOf } from '../protocol/index.js';
 import { offered, storedSettings, type PublishContext } from './context.js';
 import { orderHandOff, releaseFields, releaseMoreFields } from './form.js';
@@ -25,10 +27,6 @@ export function createSubmit(ctx: PublishContext): SubmitOps {
   const calls = createCalls(base);
   const alert = (message: string) => platform.dialogs.alert(message);
 
-  function detailPage(taskId: string): string {
-    return `${base.global.style === 3 ? 'task/taskDetail03' : 'task/taskDetail'}?taskid=${taskId}`;
-  }
-
   function answered(answer: AnswerOf<OrderEndpoint>, taskType: number): void {
     const taskId = answer.task_id == null ? '' : String(answer.task_id);
     if (taskId === '') {
@@ -37,13 +35,14 @@ export function createSubmit(ctx: PublishContext): SubmitOps {
     }
     g.taskid = answer.task_id as string | number;
     const current = platform.windows.current();
+    const detailPage = orderDetailAddress(base.global.style, taskId);
     if (!offered(ctx, storedSettings(ctx))) {
-      current.loadPage(detailPage(taskId));
+      current.loadPage(detailPage);
       return;
     }
     if (g.status !== -1) {
-      platform.storage.setItem(base.global.order, JSON.stringify(orderHandOff(g, taskType, answer)));
-      current.loadPage(detailPage(taskId));
+      writePaymentHandOff(platform.storage, orderHandOff(g, taskType, answer));
+      current.loadPage(detailPage);
       return;
     }
     // a revised rejected order needs no payment: back to the home tab

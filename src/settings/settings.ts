@@ -10,7 +10,8 @@ import { createCalls } from '../core/calls.js';
 import { createDom } from '../core/dom.js';
 import { createProcess } from '../core/process.js';
 import { createTapGuard } from '../core/tapGuard.js';
-import type { Base } from '../core/types.js';
+import type { Base } from '../core/base.js';
+import { emptySignIn } from '../core/store.js';
 import { createVersionCheck } from '../core/version.js';
 import type { Platform } from '../platform/types.js';
 import { returncodes } from '../protocol/endpoints.js';
@@ -92,9 +93,7 @@ export function createSettings({ platform, base, doc, share }: SettingsDeps, pag
   }
 
   function exit(): void {
-    const { storage } = platform;
-    const g = base.global;
-    for (const key of [g.activeUserKey, g.accessTokenKey, g.activeLoginInfoKey]) storage.setItem(key, '');
+    emptySignIn(platform.storage);
     base.initUserInfo();
     for (const row of signedInRows) show(row, false);
     platform.dialogs.alert(settingsTexts.loggedOut);

@@ -5,7 +5,7 @@
 import { failureText, messageOr } from '../core/answers.js';
 import { createCalls } from '../core/calls.js';
 import { createDom } from '../core/dom.js';
-import type { Base } from '../core/types.js';
+import type { Base } from '../core/base.js';
 import { md5Hex } from '../platform/md5.js';
 import type { Platform } from '../platform/types.js';
 import { checkNewPassword, passwordTexts } from './password.js';

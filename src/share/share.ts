@@ -10,7 +10,8 @@
 
 import { messageOr, type Failure } from '../core/answers.js';
 import { createCalls } from '../core/calls.js';
-import type { Answer, Base } from '../core/types.js';
+import type { Base } from '../core/base.js';
+import type { Answer } from '../core/types.js';
 import type { Platform } from '../platform/types.js';
 import {
   cardFromAnswer,

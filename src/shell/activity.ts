@@ -5,7 +5,7 @@
 // embedded page may set the title (`setTitle`), as text only.
 
 import { webPageAddress } from '../core/address.js';
-import type { Base } from '../core/types.js';
+import type { Base } from '../core/base.js';
 import type { Platform, PlatformWindow } from '../platform/types.js';
 import { measureInsets, measureRem, px, units } from './layout.js';
 

@@ -7,9 +7,10 @@ import { createCalls } from '../core/calls.js';
 import { createDom } from '../core/dom.js';
 import { isWebAddress } from '../core/address.js';
 import { isAppPage } from '../core/registry.js';
-import type { Base } from '../core/types.js';
+import type { Base } from '../core/base.js';
 import type { Platform } from '../platform/types.js';
-import { BANNER_TYPE, bannerList, bannerTap, readBannerCache, sameBanners, type Banner } from './homeRules.js';
+import { markNoviceSeen, noviceSeen, readBannerCache, writeBannerCache, type Banner } from '../core/store.js';
+import { BANNER_TYPE, bannerList, bannerTap, sameBanners } from './homeRules.js';
 import { measureRem } from './layout.js';
 import { openWindow, type TapGuard } from './open.js';
 import type { Slider } from './slider.js';
@@ -17,11 +18,9 @@ import type { Slider } from './slider.js';
 export const ADS_FAILED = '获取活动失败！';
 /** How long after the first answer the first launch moves the carousel on, ms. */
 export const NOVICE_DELAY_MS = 1000;
-export const NOVICE_KEY = 'novice_index';
 
-/** The `settings` record of the module `index`. */
+/** The `settings` record of the module `index` (the cache's key is core/store.ts's). */
 export interface IndexSettings {
-  bannerListKey: 'bannerListKey';
   /** the cached list as read at start */
   cached: Banner[] | null;
   /** pages the carousel moves forward on the first launch */
@@ -47,7 +46,7 @@ interface BannerDeps {
 }
 
 export function createBanners({ platform, base, doc, slider, guard }: BannerDeps): Banners {
-  const settings: IndexSettings = { bannerListKey: 'bannerListKey', cached: null, noviceindex: 1 };
+  const settings: IndexSettings = { cached: null, noviceindex: 1 };
   const { h, byId } = createDom(doc);
   const call = createCalls(base)('adslist');
   let shown: Banner[] = [];
@@ -123,13 +122,13 @@ export function createBanners({ platform, base, doc, slider, guard }: BannerDeps
   }
 
   function loadAdsFromStorage(): void {
-    settings.cached = readBannerCache(platform.storage.getItem(settings.bannerListKey));
+    settings.cached = readBannerCache(platform.storage);
     if (settings.cached) show(settings.cached, false);
   }
 
   function firstLaunch(): void {
-    if (platform.storage.getItem(NOVICE_KEY) !== null && base.global.shownewnovice !== 1) return;
-    platform.storage.setItem(NOVICE_KEY, '1');
+    if (noviceSeen(platform.storage) && base.global.shownewnovice !== 1) return;
+    markNoviceSeen(platform.storage);
     platform.timers.setTimeout(() => {
       slider.settings.animate = 0;
       for (let i = 0; i < settings.noviceindex; i++) slider.dosliderMove(1);
@@ -147,7 +146,7 @@ export function createBanners({ platform, base, doc, slider, guard }: BannerDeps
           firstLaunch();
           if (sameBanners(list, settings.cached)) return;
           show(list, true);
-          platform.storage.setItem(settings.bannerListKey, JSON.stringify(list));
+          writeBannerCache(platform.storage, list);
           settings.cached = list;
         },
         refusal: failed,

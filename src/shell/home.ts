@@ -5,7 +5,7 @@
 // banners, the push listeners, the sign-in controls, the auto-login, the
 // network notice and the version check. Later visits only get `refresh`.
 
-import type { Base } from '../core/types.js';
+import type { Base } from '../core/base.js';
 import { createProcess } from '../core/process.js';
 import { createVersionCheck, type VersionCheck } from '../core/version.js';
 import type { Platform } from '../platform/types.js';

@@ -3,7 +3,7 @@
 // signed in, the settings icon); in style 2 the same two controls in the
 // header of the launch window, switched by commands; in style 3 none.
 
-import type { Base } from '../core/types.js';
+import type { Base } from '../core/base.js';
 import type { Platform } from '../platform/types.js';
 import { openSettings } from './open.js';
 

@@ -1,14 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { testSettings } from '../core/testkit.js';
+import type { Banner } from '../core/store.js';
 import type { OsName } from '../platform/types.js';
 import {
   bannerList,
   bannerTap,
   experiencePicture,
   freeOrderTarget,
-  readBannerCache,
   sameBanners,
-  type Banner,
   type BannerTap,
   type FreeOrderTarget,
 } from './homeRules.js';
@@ -50,12 +49,6 @@ describe('banner lists', () => {
     ]);
     expect(bannerList(undefined)).toBeNull();
     expect(bannerList({ 0: ad(100, 'a') })).toBeNull();
-  });
-
-  it('reads the cache back, or nothing when it cannot', () => {
-    const list = [b('a'), b('b')];
-    expect(readBannerCache(JSON.stringify(list))).toEqual(list);
-    for (const text of [null, '', '{oops', '{"a":1}', '[1,2]']) expect(readBannerCache(text)).toBeNull();
   });
 
   it('tells an unchanged list from a changed one', () => {

@@ -1,45 +1,24 @@
 // What the home screen decides without a DOM: the super-experience picture
-// of a price settings record, the banner list of an `adslist` answer and of
-// the cache, whether two lists are the same, what a banner tap opens, and
-// which page the super-experience entry opens.
+// of a price settings record, the banner list of an `adslist` answer (the
+// cache is read through core/store.ts), whether two lists are the same, what
+// a banner tap opens, and which page the super-experience entry opens.
 
 import { isWebAddress } from '../core/address.js';
+import { orderDetailAddress } from '../core/orderPages.js';
+import { bannerOf, type Banner } from '../core/store.js';
 import type { BuildSettings } from '../core/types.js';
 import type { OsName } from '../platform/types.js';
 import { shownText } from '../platform/values.js';
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
-/** A shown banner, as the cache keeps it: picture, address, title and type, in server order. */
-export interface Banner {
-  image: string;
-  url: string;
-  name: string;
-  type: number;
-}
-
 /** The only advert type the home screen shows. */
 export const BANNER_TYPE = 100;
-
-function banner(ad: Record<string, unknown>): Banner {
-  return { image: shownText(ad.image), url: shownText(ad.url), name: shownText(ad.name), type: Number(ad.type) };
-}
 
 /** The banners of the `ads` of an answer: the type-100 adverts, in order. null when `ads` is no list. */
 export function bannerList(ads: unknown): Banner[] | null {
   if (!Array.isArray(ads)) return null;
-  return ads.filter((ad): ad is Record<string, unknown> => isRecord(ad) && Number(ad.type) === BANNER_TYPE).map(banner);
-}
-
-/** The cached list stored under `bannerListKey`; null when there is none or it cannot be read. */
-export function readBannerCache(text: string | null): Banner[] | null {
-  if (text === null || text === '') return null;
-  try {
-    const list: unknown = JSON.parse(text);
-    return Array.isArray(list) && list.every(isRecord) ? list.map(banner) : null;
-  } catch {
-    return null;
-  }
+  return ads.filter((ad): ad is Record<string, unknown> => isRecord(ad) && Number(ad.type) === BANNER_TYPE).map(bannerOf);
 }
 
 /** Whether the list built from an answer is the cached one. */
@@ -60,17 +39,6 @@ export function bannerTap(b: Banner, isAppPage: (address: string) => boolean): B
   if (isWebAddress(url)) return { kind: 'web', url, name: b.name };
   if (b.type === BANNER_TYPE && url !== '' && isAppPage(url)) return { kind: 'page', url, name: b.name };
   return { kind: 'none' };
-}
-
-/** The price settings record stored under `settingData`; null when there is none or it cannot be read. */
-export function readSettingsRecord(text: string | null): Record<string, unknown> | null {
-  if (text === null || text === '') return null;
-  try {
-    const record: unknown = JSON.parse(text);
-    return isRecord(record) ? record : null;
-  } catch {
-    return null;
-  }
 }
 
 type Codes = BuildSettings['codes'];
@@ -109,8 +77,7 @@ export interface FreeOrderTarget {
  */
 export function freeOrderTarget(style: 1 | 2 | 3, from: string, codes: Codes, answer: Record<string, unknown> | null): FreeOrderTarget {
   if (answer && Number(answer.is_done_free) === 1) {
-    const detail = style === 3 ? 'task/taskDetail03' : 'task/taskDetail';
-    return { page: `${detail}?taskid=${encodeURIComponent(shownText(answer.free_task_id))}`, refresh: false };
+    return { page: orderDetailAddress(style, shownText(answer.free_task_id)), refresh: false };
   }
   let page = 'publish/freeExperience';
   if (style === 3) {

@@ -2,7 +2,7 @@
 // screen, with the home and orders tabs as separate held windows above it and
 // the publish tab opening the publish screen of the product family.
 
-import type { Base } from '../core/types.js';
+import type { Base } from '../core/base.js';
 import type { Platform, PlatformWindow } from '../platform/types.js';
 import {
   markedIcon,

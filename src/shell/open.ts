@@ -4,8 +4,8 @@
 // taps until the window a tap opened is on screen (core/tapGuard.ts).
 
 import { WINDOW_LOOK } from '../core/navigation.js';
-import { userFromStored } from '../core/signin.js';
-import type { Base } from '../core/types.js';
+import { readSignedInUser } from '../core/store.js';
+import type { Base } from '../core/base.js';
 import type { Animation, Platform, PlatformWindow, WindowExtras } from '../platform/types.js';
 
 /** Creates the window of `address` (its id too) with the extras and shows it once its page has loaded. */
@@ -35,8 +35,7 @@ export function openWindow(
  * and style-3 shells pass it on to their home panel.
  */
 export function openSettings(platform: Platform, base: Base, page: string, marker: 'nav_setting' | 'nav02_setting'): void {
-  const key = base.global.activeUserKey;
-  const userNow = () => userFromStored(platform.storage.getItem(key)).userid;
+  const userNow = () => readSignedInUser(platform.storage).userid;
   const before = userNow();
   const w = base.clicked(page, marker);
   if (!w) return;

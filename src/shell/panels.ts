@@ -2,7 +2,7 @@
 // shell `nav03` (one row of tabs and links). Both embed their tab screens as
 // child windows (panels) of the launch window.
 
-import type { Base } from '../core/types.js';
+import type { Base } from '../core/base.js';
 import type { Platform, PlatformWindow } from '../platform/types.js';
 import { measureInsets, measureRem, panelStyles, showOnFirstLoad } from './layout.js';
 import { openSettings } from './open.js';

@@ -1,14 +1,15 @@
 // The price settings record in the home window: fetched once per start and
-// stored under `settingData` for the publish screens, its pictures applied
+// stored (core/store.ts) for the publish screens, its pictures applied
 // (from the stored copy at once, then from the fresh one); and the
 // super-experience entry, which asks for the record again to learn whether
 // the merchant's free order is used (that answer is never stored).
 
 import { failureText, messageOr, type Failure } from '../core/answers.js';
 import { createCalls } from '../core/calls.js';
-import type { Base } from '../core/types.js';
+import { readAccessToken, readPriceSettings, writePriceSettings } from '../core/store.js';
+import type { Base } from '../core/base.js';
 import type { Platform } from '../platform/types.js';
-import { experiencePicture, freeOrderTarget, readSettingsRecord } from './homeRules.js';
+import { experiencePicture, freeOrderTarget } from './homeRules.js';
 
 export const SETTINGS_FAILED = '价格参数获取失败，请重试！';
 
@@ -34,7 +35,6 @@ export function createPriceSettings({
   const startCall = calls('settings');
   const entryCall = calls('settings');
   const { storage, dialogs } = platform;
-  const key = base.global.settingData;
   const refused = (answer: { returnmessage?: unknown }) => dialogs.alert(messageOr(answer.returnmessage, SETTINGS_FAILED));
   const failed = (failure: Failure) => dialogs.alert(failureText(failure, SETTINGS_FAILED));
 
@@ -46,7 +46,7 @@ export function createPriceSettings({
   }
 
   function getSettings(): void {
-    const stored = readSettingsRecord(storage.getItem(key));
+    const stored = readPriceSettings(storage);
     if (stored && 'app_image' in stored) applyPictures(stored);
     startCall.send(
       {},
@@ -54,7 +54,7 @@ export function createPriceSettings({
         success(answer) {
           const record: Record<string, unknown> = { ...answer };
           delete record.returnmessage;
-          storage.setItem(key, JSON.stringify(record));
+          writePriceSettings(storage, record);
           applyPictures(record);
         },
         refusal: refused,
@@ -75,10 +75,7 @@ export function createPriceSettings({
       return;
     }
     // one request at a time: a tap while one is under way is ignored
-    entryCall.send(
-      { kz_token: storage.getItem(base.global.accessTokenKey) ?? '' },
-      { success: (answer) => open({ ...answer }), refusal: refused, failure: failed },
-    );
+    entryCall.send({ kz_token: readAccessToken(storage) }, { success: (answer) => open({ ...answer }), refusal: refused, failure: failed });
   }
 
   return { getSettings, experienceClick };

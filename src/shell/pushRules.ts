@@ -4,28 +4,34 @@
 // ignored, routed at once or asked about first.
 
 import { webPageAddress } from '../core/address.js';
+import { orderDetailAddress, type DetailScreen } from '../core/orderPages.js';
 import { isAppPage } from '../core/registry.js';
 import type { OsName, PushMessage, WindowExtras } from '../platform/types.js';
 import { shownText, wholeNumber } from '../platform/values.js';
 
-/** One row of the routing table. */
-export interface PushRoute {
-  /** the page opened (styles 1 and 2) */
-  page: string;
-  /** the page opened in style 3, where it differs */
-  page03?: string;
-  /** the order-detail query `taskid`: the payload's `value` (a whole number), or empty */
-  taskid?: 'value' | 'empty';
-  /** the web activity page: its title, with the payload's `url` (which it needs) */
-  name?: string;
-}
+/** One row of the routing table: a page, or an order's detail. */
+export type PushRoute =
+  | {
+      /** the page opened (styles 1 and 2) */
+      page: string;
+      /** the page opened in style 3, where it differs */
+      page03?: string;
+      /** the web activity page: its title, with the payload's `url` (which it needs) */
+      name?: string;
+    }
+  | {
+      /** the order detail: the build's style's screen or one of the two (core/orderPages.ts) */
+      detail: DetailScreen;
+      /** its query `taskid`: the payload's `value` (a whole number), or empty */
+      taskid: 'value' | 'empty';
+    };
 
 /** The routing table `pushMessageType`. A row whose page the application lacks opens nothing. */
 export const pushMessageType: Readonly<Record<string, PushRoute>> = {
-  task: { page: 'task/taskDetail', page03: 'task/taskDetail03', taskid: 'value' },
-  fen_order: { page: 'task/taskDetail', page03: 'task/taskDetail03', taskid: 'value' },
-  fen_order2: { page: 'task/taskDetail', taskid: 'empty' },
-  task03: { page: 'task/taskDetail03', taskid: 'empty' },
+  task: { detail: 'style', taskid: 'value' },
+  fen_order: { detail: 'style', taskid: 'value' },
+  fen_order2: { detail: 'detail', taskid: 'empty' },
+  task03: { detail: 'detail03', taskid: 'empty' },
   activity: { page: 'activity', name: '营销活动' },
   system: { page: 'activity', name: '系统消息' },
   merchant_coupon: { page: 'coupons/cashCoupons' },
@@ -59,21 +65,19 @@ export function routePush(message: PushMessage, style: 1 | 2 | 3): PushDecision 
   const type = payload?.type;
   if (!payload || typeof type !== 'string' || !Object.hasOwn(pushMessageType, type)) return toast;
   const route = pushMessageType[type];
-  let address = style === 3 && route.page03 ? route.page03 : route.page;
-  if (!isAppPage(address)) return toast;
   const extras: WindowExtras = { from: 'message' };
+  if ('detail' in route) {
+    const id = route.taskid === 'value' ? wholeNumber(payload.value) : null;
+    const address = orderDetailAddress(style, id, route.detail);
+    return (route.taskid === 'value' && id === null) || !isAppPage(address) ? toast : { kind: 'open', address, extras };
+  }
+  const address = style === 3 && route.page03 ? route.page03 : route.page;
+  if (!isAppPage(address)) return toast;
   if (route.name !== undefined) {
     const url = typeof payload.url === 'string' ? payload.url.trim() : '';
     if (webPageAddress(url, '') === null) return toast;
     extras.name = route.name;
     extras.url = url;
-  }
-  if (route.taskid === 'value') {
-    const id = wholeNumber(payload.value);
-    if (id === null) return toast;
-    address += `?taskid=${id}`;
-  } else if (route.taskid === 'empty') {
-    address += '?taskid=';
   }
   return { kind: 'open', address, extras };
 }

@@ -2,6 +2,7 @@
 // screen (`task/taskDetail03`) differs in its fill, its publish screens, its
 // buttons and in carrying no pay bar: it pays on the pay screen.
 
+import { voteLinkNames } from '../core/voteLink.js';
 import { publishPages, type PublishPages } from './orderRules.js';
 import { fillDetail, type DetailOrder, type DetailView, type FillContext } from './detailView.js';
 import { fillDetail03 } from './detailView03.js';
@@ -26,7 +27,7 @@ export const detailStyles: Readonly<Record<'detail' | 'detail03', DetailStyle>> 
     pages: publishPages.detail,
     payBar: true,
     buttons: ['modify_top', 'refundModify', 'againAndcontinue', 'doneCountpart'],
-    links: ['shareLink'],
+    links: [voteLinkNames.detail],
     contact: false,
   },
   detail03: {
@@ -34,7 +35,7 @@ export const detailStyles: Readonly<Record<'detail' | 'detail03', DetailStyle>> 
     pages: publishPages.detail03,
     payBar: false,
     buttons: ['applyrefund', 'modify', 'againAndcontinue'],
-    links: ['infoLink', 'shareUrl'],
+    links: [voteLinkNames.detail03, 'shareUrl'],
     contact: true,
   },
 };

@@ -5,6 +5,7 @@
 // This file: the shared part and the detail of styles 1 and 2; the style-3
 // screen is told as its differences in detailView03.ts.
 
+import { voteLinkNames } from '../core/voteLink.js';
 import { detailLabel, typeName } from './labels.js';
 import { orderStatus, taskTypes } from '../protocol/orders.js';
 import { numberOf, pictureOf, shareLink, shareTextOf, shorten, tipsMarkup, type OrderLink } from './detailRules.js';
@@ -19,7 +20,7 @@ export type DetailOrder = Record<string, unknown>;
 
 /** What the fill knows besides the order. */
 export interface FillContext {
-  /** the price settings record (`settingData`): the tips texts */
+  /** the stored price settings record: the tips texts */
   settings: Record<string, unknown> | null;
   /** a build with the base vote code */
   baseVote: boolean;
@@ -145,9 +146,9 @@ export const detailStart: Readonly<Record<string, boolean>> = {
 export function fillDetail(order: DetailOrder, ctx: FillContext): DetailView {
   const v = baseView(order, detailStart);
   const { texts, shown } = v;
-  const link = shareLink(order.share_url);
+  const link = shareLink(order[voteLinkNames.server]);
   const shownLink = { text: shorten(link.text, LINK_LIMIT), opens: link.opens };
-  v.links.shareLink = { text: '', opens: null };
+  v.links[voteLinkNames.detail] = { text: '', opens: null };
   v.tips = tipsOf(order, ctx.settings);
   Object.assign(texts, { qrTitle: '二维码：', linkLabel: '分享链接：', contentLabel: '分享内容：', voteFollow: '', voteKeyword: '' });
   const account = (label: string) => {
@@ -157,7 +158,7 @@ export function fillDetail(order: DetailOrder, ctx: FillContext): DetailView {
   const voteLink = () => {
     shown.linkBlock = shown.linkLine = true;
     texts.linkLabel = '投票链接：';
-    v.links.shareLink = shownLink;
+    v.links[voteLinkNames.detail] = shownLink;
     texts.contentLabel = '投票内容：';
     shown.contentLine = !blank(order.share_text);
   };
@@ -178,7 +179,7 @@ export function fillDetail(order: DetailOrder, ctx: FillContext): DetailView {
       } else {
         shown.linkLine = true;
         texts.linkLabel = '分享链接：';
-        v.links.shareLink = shownLink;
+        v.links[voteLinkNames.detail] = shownLink;
       }
       break;
     case taskTypes.VOTE:

@@ -2,6 +2,7 @@
 // and 2: a vote block or an "other" block, a 30-character link, the bottom bar
 // of two halves (pay or refund, and modify) and no pay bar or result pictures.
 
+import { voteLinkNames } from '../core/voteLink.js';
 import { orderStatus, taskTypes } from '../protocol/orders.js';
 import { numberOf, shareLink, shorten } from './detailRules.js';
 import {
@@ -59,10 +60,10 @@ export function fillDetail03(order: DetailOrder, ctx: FillContext): DetailView {
   const v = baseView(order, detail03Start);
   const { texts, shown } = v;
   Object.assign(texts, placeholders);
-  const link = shareLink(order.share_url);
+  const link = shareLink(order[voteLinkNames.server]);
   const shownLink = { text: shorten(link.text, LINK_LIMIT_03), opens: link.opens };
   const none = { text: '', opens: null };
-  v.links = { infoLink: none, shareUrl: none };
+  v.links = { [voteLinkNames.detail03]: none, shareUrl: none };
   v.tips = tipsOf(order, ctx.settings);
 
   const hasText = !blank(order.share_text);
@@ -79,7 +80,7 @@ export function fillDetail03(order: DetailOrder, ctx: FillContext): DetailView {
   const voteBlock = () => {
     shown.exceptVote = false;
     shown.voteInfo = true;
-    v.links.infoLink = shownLink;
+    v.links[voteLinkNames.detail03] = shownLink;
   };
   const voteLines = () => {
     voteBlock();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { againStep, detailAddress, footerOf, orderCard, pageRecords } from './listRules.js';
+import { againStep, footerOf, orderCard, pageRecords } from './listRules.js';
 
 describe('the card of a list record', () => {
   const record = (order_status: unknown, comment?: unknown) => ({
@@ -111,13 +111,5 @@ describe('where 修改信息 and a card go', () => {
   it('an order of no known type goes nowhere', () => {
     expect(againStep(9, 1, undefined)).toEqual({ kind: 'none' });
     expect(againStep(undefined, 3, undefined)).toEqual({ kind: 'none' });
-  });
-
-  it('a card opens the detail of its style', () => {
-    expect([detailAddress('12', 1), detailAddress('12', 2), detailAddress('12', 3)]).toEqual([
-      'task/taskDetail?taskid=12',
-      'task/taskDetail?taskid=12',
-      'task/taskDetail03?taskid=12',
-    ]);
   });
 });

@@ -127,8 +127,3 @@ export function againStep(type: unknown, style: Style, taskType: unknown): Again
 }
 
 export const againAddress = (page: string): string => `${page}?again=2`;
-
-/** The order detail of a card: style 3 has a screen of its own. */
-export function detailAddress(id: string, style: Style): string {
-  return `${style === 3 ? 'task/taskDetail03' : 'task/taskDetail'}?taskid=${id}`;
-}

@@ -8,23 +8,15 @@ import { failureText, isSuccess, messageOr } from '../core/answers.js';
 import { endpointUrl } from '../core/allUrl.js';
 import { createCalls } from '../core/calls.js';
 import { createDom } from '../core/dom.js';
-import type { Answer, Base } from '../core/types.js';
+import type { Base } from '../core/base.js';
+import { orderDetailAddress, resultAddress } from '../core/orderPages.js';
+import { readAccessToken, writeOrderAgain } from '../core/store.js';
+import type { Answer } from '../core/types.js';
 import type { Platform, PlatformWindow } from '../platform/types.js';
 import { listColours, listLabels, taskTypeNames, type ListColour } from './labels.js';
 import { cardsFragment, onCardAction, type CardAction } from './listCards.js';
-import {
-  againStep,
-  detailAddress,
-  experiencePage,
-  againAddress,
-  footerOf,
-  listTexts,
-  orderCard,
-  pageRecords,
-  type OrderCard,
-} from './listRules.js';
+import { againStep, experiencePage, againAddress, footerOf, listTexts, orderCard, pageRecords, type OrderCard } from './listRules.js';
 import { shownText as textOf } from '../platform/values.js';
-import { resultAddress } from './orderRules.js';
 
 export interface TaskDeps {
   platform: Platform;
@@ -53,7 +45,7 @@ export interface Task {
   taskListEmpyt(isEmpyt: boolean): void;
   /** opens a publish screen that refreshes the list when it closes */
   toPublishPage(url: string): void;
-  /** "修改信息" of a refused order: its id under `orderAgain`, its publish screen with again=2 */
+  /** "修改信息" of a refused order: its id handed on as the order to publish again, its publish screen with again=2 */
   publishAgain(type: unknown, id: unknown, taskType?: unknown): void;
   /** "审核截图": the order's result page in the web activity page */
   showResult(resultDetail: unknown): void;
@@ -129,7 +121,7 @@ export function createTask({ platform, base, doc }: TaskDeps): Task {
   }
 
   function openAgain(address: string, id: string): void {
-    platform.storage.setItem(base.global.orderAgain, JSON.stringify({ id }));
+    writeOrderAgain(platform.storage, { id });
     base.clicked(address);
   }
 
@@ -152,13 +144,13 @@ export function createTask({ platform, base, doc }: TaskDeps): Task {
   function showResult(resultDetail: unknown): void {
     // one result window at a time until it is on screen
     if (resultWindow?.isAlive() && !resultWindow.isVisible()) return;
-    const token = platform.storage.getItem(base.global.accessTokenKey) ?? '';
+    const token = readAccessToken(platform.storage);
     const bases = { api: base.global.baseAjaxUrl, web: base.global.shareUrl };
     resultWindow = base.gotoResultActivity(resultAddress(resultDetail, token, bases) ?? '', 56);
   }
 
   function act(action: CardAction, card: OrderCard): void {
-    if (action === 'open') base.clicked(detailAddress(card.id, base.global.style));
+    if (action === 'open') base.clicked(orderDetailAddress(base.global.style, card.id));
     else if (action === 'modify') publishAgain(card.type, card.id, card.taskType);
     else showResult(card.result);
   }

@@ -9,8 +9,11 @@
 import { failureText, isCode, messageOr } from '../core/answers.js';
 import { createCalls } from '../core/calls.js';
 import { createDom } from '../core/dom.js';
+import { resultAddress } from '../core/orderPages.js';
+import { voteLinkNames } from '../core/voteLink.js';
 import { paymentHandOff } from '../core/payorder.js';
-import type { Base } from '../core/types.js';
+import type { Base } from '../core/base.js';
+import { emptyOrderAgain, readAccessToken, readPriceSettings, writeOrderAgain, writePaymentHandOff } from '../core/store.js';
 import type { Platform } from '../platform/types.js';
 import { listLabels, taskTypeNames } from './labels.js';
 import { createDetailScreen } from './detailScreen.js';
@@ -18,7 +21,6 @@ import { againAddress, againRecord, numberOf, shareLink } from './detailRules.js
 import type { DetailStyle } from './detailStyles.js';
 import { operationResults, type DetailAction, type DetailOrder } from './detailView.js';
 import { shownText as textOf } from '../platform/values.js';
-import { resultAddress } from './orderRules.js';
 
 /** The payment module the pay bar of styles 1 and 2 carries (the page entry passes it in). */
 export interface DetailPayment {
@@ -103,18 +105,13 @@ export function createTaskDetail({ platform, base, doc, style, payplugin }: Task
   /** an operation or a refund is under way: taps of either are ignored */
   const acting = () => operatorCall.busy() || refundCall.busy();
 
-  function settings(): Record<string, unknown> | null {
-    const record = base.getStorage(base.global.settingData);
-    return record && typeof record === 'object' && !Array.isArray(record) ? (record as Record<string, unknown>) : null;
-  }
-
   function getTaskdetail(): void {
     detailCall.send(
       { id: global.id },
       {
         success(answer) {
           global.orderinfo = { ...answer } as DetailOrder;
-          storage.setItem(base.global.orderAgain, '');
+          emptyOrderAgain(storage);
           showTaskdetail(global.orderinfo);
         },
         refusal: (answer) => dialogs.alert(messageOr(answer.returnmessage, detailTexts.failed)),
@@ -124,13 +121,13 @@ export function createTaskDetail({ platform, base, doc, style, payplugin }: Task
   }
 
   function showTaskdetail(m: DetailOrder): void {
-    const view = style.fill(m, { settings: settings(), baseVote, hidePrices });
+    const view = style.fill(m, { settings: readPriceSettings(storage), baseVote, hidePrices });
     if (paid) {
       view.shown.paybutton = view.shown.modify_top = false;
       delete view.taps.modify_top;
       view.pay = view.wechatRow = false;
     }
-    global.goshareUrl = shareLink(m.share_url).opens ?? '';
+    global.goshareUrl = shareLink(m[voteLinkNames.server]).opens ?? '';
     screen.show(view);
     taps = view.taps;
     if (view.wechatRow) payplugin?.chooseChannel('wechatPay');
@@ -186,7 +183,7 @@ export function createTaskDetail({ platform, base, doc, style, payplugin }: Task
       price: m.order_price,
       taskId: m.id,
     });
-    storage.setItem(base.global.order, JSON.stringify(record));
+    writePaymentHandOff(storage, record);
     if (style.payBar) payplugin?.plusReady();
     else base.clicked('pay/pay');
   }
@@ -194,12 +191,12 @@ export function createTaskDetail({ platform, base, doc, style, payplugin }: Task
   function publishAgain(m: DetailOrder, again?: 1 | 3): void {
     const address = againAddress(style.pages, m, again ?? 1);
     if (address === null) return;
-    storage.setItem(base.global.orderAgain, JSON.stringify(againRecord(m)));
+    writeOrderAgain(storage, againRecord(m));
     base.clicked(address);
   }
 
   function showResults(): void {
-    const token = storage.getItem(base.global.accessTokenKey) ?? '';
+    const token = readAccessToken(storage);
     const at = resultAddress(global.orderinfo?.result_detail, token, { api: base.global.baseAjaxUrl, web: base.global.shareUrl });
     if (at !== null) base.gotoResultActivity(at, detailTexts.results);
   }
@@ -264,7 +261,7 @@ export function createTaskDetail({ platform, base, doc, style, payplugin }: Task
     if (style.payBar && payplugin) startPayBar(payplugin);
     global.taskstatus = { ...listLabels };
     global.id = base.getQueryString('taskid');
-    hidePrices = platform.device.os().name === 'iOS' && numberOf(settings()?.apple_platform) === 0;
+    hidePrices = platform.device.os().name === 'iOS' && numberOf(readPriceSettings(storage)?.apple_platform) === 0;
     if (hidePrices) {
       dom.show('orderPrice', false);
       dom.show('againAndcontinue', false);

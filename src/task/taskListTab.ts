@@ -4,7 +4,7 @@
 // control shows only when it was opened as a pushed window (`isback`), never
 // as the tab. `refresh` goes on to the list.
 
-import type { Base } from '../core/types.js';
+import type { Base } from '../core/base.js';
 import type { Platform, PlatformWindow, WindowStyles } from '../platform/types.js';
 
 export interface TaskListTabDeps {

@@ -1,5 +1,19 @@
 import { describe, expect, it } from 'vitest';
-import { resultAddress } from './orderRules.js';
+import { orderDetailAddress, resultAddress, type DetailScreen } from './orderPages.js';
+
+// every road to an order's detail: the list, a new order, the super-experience entry, push and messages
+describe('the order detail address', () => {
+  it.each<[1 | 2 | 3, string | number | null, DetailScreen | undefined, string]>([
+    [1, '12', undefined, 'task/taskDetail?taskid=12'],
+    [2, 12, undefined, 'task/taskDetail?taskid=12'],
+    [3, '12', undefined, 'task/taskDetail03?taskid=12'],
+    [3, null, 'detail', 'task/taskDetail?taskid='],
+    [1, null, 'detail03', 'task/taskDetail03?taskid='],
+    [1, 'a&b', undefined, 'task/taskDetail?taskid=a%26b'],
+  ])('style %d, id %j, screen %s: %s', (style, id, screen, address) => {
+    expect(orderDetailAddress(style, id, screen)).toBe(address);
+  });
+});
 
 // the result page as the detail's 审核截图 opens it
 describe('the result page address', () => {

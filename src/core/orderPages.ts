@@ -1,0 +1,44 @@
+// The addresses of an order's pages, which screens of every folder open: the
+// order detail (style 3 has a screen of its own), opened by the list, a new
+// order, the home's super-experience entry, push messages and the message
+// list; and the result page, opened by the list and the detail.
+
+import { webPageAddress } from './address.js';
+
+/** The two order-detail screens: of styles 1 and 2 (with the pay bar), and of style 3. */
+export const detailScreens = { detail: 'task/taskDetail', detail03: 'task/taskDetail03' } as const;
+
+/** Which detail screen: the build's style's ('style'), or one of the two whatever the style. */
+export type DetailScreen = 'style' | keyof typeof detailScreens;
+
+/**
+ * The address of an order's detail: its screen with the query `taskid`, the
+ * order's id or, for a message that names no order (null), empty.
+ */
+export function orderDetailAddress(style: 1 | 2 | 3, id: string | number | null, screen: DetailScreen = 'style'): string {
+  const page = detailScreens[screen === 'style' ? (style === 3 ? 'detail03' : 'detail') : screen];
+  return `${page}?taskid=${id === null ? '' : encodeURIComponent(String(id))}`;
+}
+
+const originOf = (address: string): string | null => {
+  try {
+    return new URL(address).origin;
+  } catch {
+    return null;
+  }
+};
+
+/**
+ * The address of an order's result page as the web activity page shows it;
+ * the result page of the API server itself ("merchant/taskpics?" on its own
+ * origin) gets "&kz_token=" and the token, no other address does. null: none to open.
+ */
+export function resultAddress(resultDetail: unknown, token: string, bases: { api: string; web: string }): string | null {
+  const at = webPageAddress(resultDetail, bases.web);
+  if (at === null) return null;
+  const own = originOf(at);
+  if (own !== null && own === originOf(bases.api) && at.includes('merchant/taskpics?')) {
+    return `${at}&kz_token=${encodeURIComponent(token)}`;
+  }
+  return at;
+}
