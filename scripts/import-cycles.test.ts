@@ -1,4 +1,4 @@
-// No import cycle in src/, type imports included: every relative import of
+// No import cycle in src/ or sandbox/, type imports included: every relative import of
 // every module (import, import type, export … from, import(), import('…').T),
 // walked depth-first. A cycle is reported as the files on it, in import order.
 import { readdirSync, readFileSync } from 'node:fs';
@@ -63,9 +63,12 @@ describe('import cycles', () => {
     expect(importCycles(sources)).toEqual([]);
   });
 
-  it('src/ has none', () => {
-    const sources = sourcesUnder('src');
-    expect(sources.size).toBeGreaterThan(100);
+  it.each([
+    ['src', 100],
+    ['sandbox', 40],
+  ])('%s/ has none', (folder, atLeast) => {
+    const sources = sourcesUnder(folder);
+    expect(sources.size).toBeGreaterThan(atLeast);
     expect(importCycles(sources)).toEqual([]);
   });
 });
