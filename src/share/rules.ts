@@ -1,9 +1,11 @@
 // What the share module decides, as plain functions: the card request and
 // the local card, what of the server's card is taken, the buttons of the
-// sheet, the road of a WeChat share by system, and the texts it shows.
+// sheet, the road of a WeChat share by system, and the texts it shows (what a
+// plugin's success means among them).
 
 import type { RequestOf } from '../protocol/endpoints.js';
 import type { OsName } from '../platform/types.js';
+import { isLinkCopied } from '../platform/share.js';
 import { isWebAddress } from '../core/address.js';
 
 export const shareTexts = {
@@ -11,6 +13,8 @@ export const shareTexts = {
   alertTitle: '分享提示',
   alertButton: '确定',
   done: '分享成功',
+  /** a plugin that copied the link instead of sharing it */
+  linkCopied: '分享链接已复制，可粘贴给好友',
   /** shown when a failed share gives nothing to say */
   failed: '分享失败',
   wechatTitle: '微信分享',
@@ -102,6 +106,9 @@ export function wechatRoad(os: OsName, version: string): 'direct' | 'icon' | 'cl
 
 /** The text of the confirm after the link was copied (two blanks on each side of the address). */
 export const copiedText = (shareurl: string): string => `你的分享链接  ${shareurl}  已经复制到剪切板，打开微信点击粘贴, 进行分享。`;
+
+/** What a share that ended well says: shared, or only the link copied (the plugin's result "copied"). */
+export const doneMessage = (result: unknown): string => (isLinkCopied(result) ? shareTexts.linkCopied : shareTexts.done);
 
 /** What a failed share says: a text as it is, anything else by its message. */
 export function failureMessage(error: unknown): string {

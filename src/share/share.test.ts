@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 // The share module on the fake phone: the card request after the page start,
-// the sheet, the WeChat road by system, the direct share and its alerts.
+// the sheet, the WeChat road by system, the direct share and its alerts
+// (shared, or the link copied instead).
 import { describe, expect, it } from 'vitest';
 import { createBase } from '../core/base.js';
 import { testSettings } from '../core/testkit.js';
@@ -148,6 +149,22 @@ describe('the sheet', () => {
     world.answerDialog(1);
     expect(world.openedUrls).toEqual(['weixin://']);
     expect(alerts()).toEqual([]);
+  });
+});
+
+describe('a share that ends well', () => {
+  it.each<[string, unknown, string]>([
+    ['shared (no result value)', undefined, '分享成功'],
+    ['shared (a result value the client does not read)', 'ok', '分享成功'],
+    ['the link copied instead of shared', 'copied', '分享链接已复制，可粘贴给好友'],
+  ])('%s: one alert under 分享提示, %s', async (_case, result, text) => {
+    const share = start();
+    await world.settle();
+    world.shareOutcome = { ok: true, result };
+    pick(share, '分享到QQ');
+    await world.settle();
+    expect(alerts()).toEqual([['分享提示', text, ['确定']]]);
+    expect(world.toasts()).toEqual([]);
   });
 });
 

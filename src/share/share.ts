@@ -2,8 +2,9 @@
 // current card, fetches the server's card when the page becomes ready (the
 // locally built card until then, and whenever the server refuses or fails),
 // shows the sheet of networks and hands the card to the application's own
-// plugin `ShareExtraPGPlugin`. The settings pages offer the sheet; the web
-// activity page only prepares the card.
+// plugin `ShareExtraPGPlugin` (contract in ../platform/share.ts), telling the
+// merchant whether the card was shared or only its link copied. The settings
+// pages offer the sheet; the web activity page only prepares the card.
 //
 // The page entry starts it after `base`, so that the page start has set the
 // sign-in (`user_id`) and the product code of the default share link.
@@ -13,9 +14,11 @@ import { createCalls } from '../core/calls.js';
 import type { Base } from '../core/base.js';
 import type { Answer } from '../core/types.js';
 import type { Platform } from '../platform/types.js';
+import { SHARE_ACTION, SHARE_SERVICE } from '../platform/share.js';
 import {
   cardFromAnswer,
   copiedText,
+  doneMessage,
   failureMessage,
   localCard,
   shareRequest,
@@ -28,9 +31,6 @@ import {
   type ShareRequest,
   type ShareTarget,
 } from './rules.js';
-
-export const SHARE_PLUGIN = 'ShareExtraPGPlugin';
-export const SHARE_ACTION = 'umengShareAction';
 
 export interface ShareDeps {
   platform: Platform;
@@ -95,8 +95,8 @@ export function createShare({ platform, base }: ShareDeps): Share {
   function pluginumengSingleShare(target: ShareTarget, picture: string): void {
     const { title, content, shareurl } = global.card;
     const callbackId = `share_${++calls}`;
-    platform.bridge.exec(SHARE_PLUGIN, SHARE_ACTION, [callbackId, title, content, picture, shareurl, target], {
-      success: () => alert(shareTexts.done),
+    platform.bridge.exec(SHARE_SERVICE, SHARE_ACTION, [callbackId, title, content, picture, shareurl, target], {
+      success: (result) => alert(doneMessage(result)),
       fail: (error) => alert(failureMessage(error)),
     });
   }

@@ -142,7 +142,7 @@ test('refused and failed cards: the local card is shared, a refusal says why', a
   await expect(app.dialog('toast')).toHaveCount(0);
 });
 
-test('without a share sheet of the system, the title and the link are copied', async ({ app }) => {
+test('without a share sheet of the system, the title and the link are copied, and the alert says so, not 分享成功', async ({ app }) => {
   await app.page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
   await app.page.addInitScript(() => {
     delete (Navigator.prototype as { share?: unknown }).share;
@@ -150,9 +150,14 @@ test('without a share sheet of the system, the title and the link are copied', a
   await restart(app);
   const origin = new URL(app.page.url()).origin;
   const settings = await openSettings(app);
-  await shareTo(app, settings, '分享到QQ');
-  await shareAlert(app, '分享成功');
-  expect(await app.page.evaluate(() => navigator.clipboard.readText())).toBe(`${serverCard.title}\n${origin}/download/fenvellomar`);
+  for (const button of ['分享到QQ', '发送给微信好友']) {
+    await app.page.evaluate(() => navigator.clipboard.writeText(''));
+    await shareTo(app, settings, button);
+    await shareAlert(app, '分享链接已复制，可粘贴给好友');
+    await expect(app.dialog('alert')).toHaveCount(0);
+    expect(await app.page.evaluate(() => navigator.clipboard.readText())).toBe(`${serverCard.title}\n${origin}/download/fenvellomar`);
+  }
+  await expect(app.dialog('toast')).toHaveCount(0);
 });
 
 test.describe('an iOS 7 phone', () => {
@@ -173,6 +178,7 @@ test.describe('an iOS 7 phone', () => {
     await expect(confirm).toContainText('微信分享');
     await expect(confirm).toContainText(`你的分享链接  ${link}  已经复制到剪切板，打开微信点击粘贴, 进行分享。`);
     await expect(confirm.getByRole('button')).toHaveText(['取消', '打开微信']);
+    await expect(app.dialog('alert')).toHaveCount(0);
     expect(await app.page.evaluate(() => navigator.clipboard.readText())).toBe(serverCard.title + link);
     expect(await shared(app.page)).toEqual([{ ...serverCard, url: link }]);
     // handed to the system, which has no WeChat here (the browser takes no more input after that: the last step)

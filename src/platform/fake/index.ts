@@ -64,8 +64,9 @@
  * visible window; `world.pull(id)` releases a pull-to-refresh on that window.
  * Plugins: `world.plugins.set('Service.action', (args, callbacks) => result)`;
  * `installPayPlugin(world)` installs a scriptable PayPlugin that records its calls. The share
- * plugin is there from the start: `world.shares` records each share's card, and
- * `world.shareOutcome = { ok: false, error }` makes the next ones fail.
+ * plugin is there from the start: `world.shares` records each share's card,
+ * `world.shareOutcome = { ok: false, error }` makes the next ones fail, and
+ * `{ ok: true, result: 'copied' }` has them answer that the link was copied.
  *
  * This file is the public entry; each service of the fake lives in a file of
  * its own, composed in `world.ts`.

@@ -1,7 +1,8 @@
 // The share plugin of the fake phone (ShareExtraPGPlugin, "umengShareAction"):
 // every share is recorded with its card, and answers as the test scripted it,
-// success unless told otherwise.
+// success (with no result value unless told one) unless told otherwise.
 
+import { SHARE_ACTION, SHARE_SERVICE } from '../share.js';
 import type { PluginFn } from './bridge.js';
 
 export interface FakeShare {
@@ -16,11 +17,11 @@ export interface FakeShare {
 export interface ShareState {
   /** every share asked for, oldest first */
   readonly shares: FakeShare[];
-  /** how the next shares end: success, or failure with this error value */
-  shareOutcome: { ok: true } | { ok: false; error: unknown };
+  /** how the next shares end: success with this result value (none by default), or failure with this error value */
+  shareOutcome: { ok: true; result?: unknown } | { ok: false; error: unknown };
 }
 
-export const SHARE_PLUGIN_NAME = 'ShareExtraPGPlugin.umengShareAction';
+export const SHARE_PLUGIN_NAME = `${SHARE_SERVICE}.${SHARE_ACTION}`;
 
 /** the plugin, answering by the world's script */
 export function sharePlugin(state: ShareState): PluginFn {
@@ -28,7 +29,7 @@ export function sharePlugin(state: ShareState): PluginFn {
     const [callbackId, title, text, picture, link, target] = args;
     state.shares.push({ callbackId, title, text, picture, link, target });
     const outcome = state.shareOutcome;
-    if (outcome.ok) callbacks?.success?.(undefined);
+    if (outcome.ok) callbacks?.success?.(outcome.result);
     else callbacks?.fail?.(outcome.error);
   };
 }

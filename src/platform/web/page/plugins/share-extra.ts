@@ -2,9 +2,13 @@
 // system's share sheet of the host document (the Web Share API: title, text
 // and link; the picture stays behind) when the browser offers one, and
 // otherwise copies the title and the link to the clipboard. It answers
-// success once the share or the copy is done, and failure with a text (a
-// share the merchant cancelled: "分享已取消"). It never opens the link.
+// success with no result once the card is shared, success with the result
+// "copied" once the link is copied instead (the app tells the merchant; the
+// plugin shows nothing), and failure with a text (a share the merchant
+// cancelled: "分享已取消"). It never opens the link. The contract is
+// ../../../share.ts.
 
+import { SHARE_ACTION, SHARE_SERVICE, shareResults } from '../../../share.js';
 import { copyText } from '../clipboard.js';
 import { registerPlugin, type PluginContext } from './registry.js';
 import { shownText as text } from '../../../values.js';
@@ -12,7 +16,6 @@ import { shownText as text } from '../../../values.js';
 export const shareTexts = {
   cancelled: '分享已取消',
   failed: '分享失败',
-  copied: '分享链接已复制，可粘贴给好友',
   copyFailed: '分享链接复制失败',
   unknownTarget: '不支持的分享平台',
 } as const;
@@ -43,7 +46,8 @@ export function shareFailure(error: unknown): string {
   return name === 'AbortError' ? shareTexts.cancelled : shareTexts.failed;
 }
 
-function share(ctx: PluginContext, data: ShareData): Promise<void> {
+/** shares the card, or copies its link: resolves with the success result of the contract */
+function share(ctx: PluginContext, data: ShareData): Promise<string | undefined> {
   const nav = hostNavigator(ctx.win);
   let offered = typeof nav.share === 'function';
   try {
@@ -51,18 +55,23 @@ function share(ctx: PluginContext, data: ShareData): Promise<void> {
   } catch {
     offered = false;
   }
-  if (offered) return nav.share!.call(nav, data).catch((error: unknown) => Promise.reject(new Error(shareFailure(error))));
+  if (offered) {
+    return nav.share!.call(nav, data).then(
+      () => undefined,
+      (error: unknown) => Promise.reject(new Error(shareFailure(error))),
+    );
+  }
   const copied = data.url ? `${data.title}\n${data.url}` : data.title;
   return copyText(ctx.win, copied).then((ok) => {
     if (!ok) throw new Error(shareTexts.copyFailed);
-    ctx.platform.dialogs.toast(shareTexts.copied);
+    return shareResults.COPIED;
   });
 }
 
-registerPlugin('ShareExtraPGPlugin', {
+registerPlugin(SHARE_SERVICE, {
   async: {
     /** args: callback id, title, text, picture (an address or a local path), link, target id */
-    umengShareAction: (ctx, args, reply) => {
+    [SHARE_ACTION]: (ctx, args, reply) => {
       const [, title, body, , link, target] = args.map(text);
       if (!SHARE_TARGETS.has(target)) {
         reply.fail(shareTexts.unknownTarget);
@@ -71,7 +80,7 @@ registerPlugin('ShareExtraPGPlugin', {
       const data: ShareData = { title, text: body };
       if (link !== '') data.url = link;
       share(ctx, data).then(
-        () => reply.success(),
+        (result) => reply.success(result),
         (error: unknown) => reply.fail(error instanceof Error ? error.message : shareTexts.failed),
       );
     },
