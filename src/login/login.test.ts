@@ -58,13 +58,14 @@ describe('the page', () => {
     });
   });
 
-  it('switches the visible input row with the tabs', () => {
+  it('switches the visible input row with the tabs, and marks the chosen tab selected', () => {
     const visible = (id: string) => !document.getElementById(id)?.hasAttribute('hidden');
-    expect([visible('verifyCode'), visible('verifypsw')]).toEqual([true, false]);
+    const selected = () => [...document.querySelectorAll('[role="tab"][aria-selected="true"]')].map((t) => t.id);
+    expect([visible('verifyCode'), visible('verifypsw'), selected()]).toEqual([true, false, ['msg_login']]);
     tap('normal_login');
-    expect([visible('verifyCode'), visible('verifypsw')]).toEqual([false, true]);
+    expect([visible('verifyCode'), visible('verifypsw'), selected()]).toEqual([false, true, ['normal_login']]);
     tap('msg_login');
-    expect([visible('verifyCode'), visible('verifypsw')]).toEqual([true, false]);
+    expect([visible('verifyCode'), visible('verifypsw'), selected()]).toEqual([true, false, ['msg_login']]);
   });
 
   it('toggles the agreement tick and its picture', () => {

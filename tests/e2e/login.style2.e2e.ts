@@ -1,5 +1,5 @@
-// Signing in from the style-2 shell: by code, by password, the refused forms,
-// and the common fields of the requests.
+// Signing in from the style-2 shell: the marked tab, by code, by password, the
+// refused forms, and the common fields of the requests.
 import { createHash } from 'node:crypto';
 import { expect, test } from './fixtures.js';
 import { freshMobile, recordRequests, signInByCode } from './signin.js';
@@ -57,6 +57,29 @@ test('signs in by code: the three keys, the closed window and the refreshed shel
   expect(code.fields.get('device_id')).toBe(os === 'android' ? '' : code.fields.get('deviceid'));
   expect(signIn.fields.has('kz_token')).toBe(false);
   expect(Object.fromEntries(signIn.fields)).toMatchObject({ mobile, code: '246810', password: '' });
+});
+
+test('the chosen tab is marked, to the eye and to assistive technology, and the mark follows a tap', async ({ app }) => {
+  await app.frame(app.launchId).locator('#login').click();
+  await expect(app.window(SHELL_LOGIN)).toBeVisible();
+  const login = app.frame(SHELL_LOGIN);
+  const look = (id: string) =>
+    login.locator(`#${id}`).evaluate((el) => {
+      const s = getComputedStyle(el);
+      return { color: s.color, weight: s.fontWeight, underline: s.boxShadow };
+    });
+  const chosen = login.getByRole('tab', { selected: true });
+  await expect(chosen).toHaveText('验证码登录');
+  const [marked, plain] = [await look('msg_login'), await look('normal_login')];
+  expect(marked).not.toEqual(plain);
+
+  await login.locator('#normal_login').click();
+  await expect(chosen).toHaveText('密码登录');
+  await expect(login.locator('#msg_login')).toHaveAttribute('aria-selected', 'false');
+  expect([await look('normal_login'), await look('msg_login')]).toEqual([marked, plain]);
+  await login.locator('#msg_login').click();
+  await expect(chosen).toHaveText('验证码登录');
+  expect([await look('msg_login'), await look('normal_login')]).toEqual([marked, plain]);
 });
 
 test('refused forms alert in the order of the checks and send nothing', async ({ app }) => {
