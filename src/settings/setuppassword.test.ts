@@ -27,12 +27,13 @@ const type = (password: string, confirmation = password) => {
   (document.getElementById('password') as HTMLInputElement).value = password;
   (document.getElementById('password1') as HTMLInputElement).value = confirmation;
 };
+const inputs = () => ['password', 'password1'].map((id) => (document.getElementById(id) as HTMLInputElement).value);
 const submit = () => (document.getElementById('setpsw') as HTMLElement).click();
 const alerts = () => world.dialogs.filter((d) => d.kind === 'alert').map((d) => d.message);
 const sent = () => world.requests.filter((r) => r.path === '/merchant/setpsw');
 
 describe('setting a password', () => {
-  it('sends the digest with the token and confirms success, keeping the inputs', async () => {
+  it('sends the digest with the token, confirms success and clears both inputs, so that a second tap sends nothing', async () => {
     world.server.on('/merchant/setpsw', { returncode: 0, returnmessage: 'ok' });
     type('abc123');
     submit();
@@ -41,7 +42,12 @@ describe('setting a password', () => {
     expect(sent()[0].fields).toMatchObject({ password: md5Hex('abc123'), kz_token: 'T-7' });
     expect(alerts()).toEqual(['密码设置成功']);
     expect(world.waiting()).toEqual([]);
-    expect((document.getElementById('password') as HTMLInputElement).value).toBe('abc123');
+    expect(inputs()).toEqual(['', '']);
+    world.answerDialog(0);
+    submit();
+    await world.settle();
+    expect(sent()).toHaveLength(1);
+    expect(alerts()).toEqual(['密码设置成功', '密码必须大于等于6位！']);
   });
 
   it('sends six blanks as the empty text', async () => {
@@ -69,13 +75,14 @@ describe('setting a password', () => {
       (w: FakeWorld) => w.server.on('/merchant/setpsw', { status: 200, body: '<html>' }),
       '请求失败,请检查网络正常后重试！',
     ],
-  ])('shows %s and closes the waiting indicator', async (_case, script, message) => {
+  ])('shows %s, closes the waiting indicator and keeps the inputs', async (_case, script, message) => {
     script(world);
     type('abc123');
     submit();
     await world.settle();
     expect(alerts()).toEqual([message]);
     expect(world.waiting()).toEqual([]);
+    expect(inputs()).toEqual(['abc123', 'abc123']);
   });
 
   it.each([

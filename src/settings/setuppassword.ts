@@ -1,6 +1,8 @@
 // The page `settings/setuppassword`: a signed-in merchant sets the password
 // that the password tab of the login page accepts. Nothing is stored on the
-// device; the server keeps the password.
+// device; the server keeps the password. Once it is set the inputs are
+// emptied (the page stays, the merchant leaves it with the back button); a
+// refused or failed request keeps them for another try.
 
 import { failureText, messageOr } from '../core/answers.js';
 import { createCalls } from '../core/calls.js';
@@ -39,7 +41,12 @@ export function createSetupPassword({ platform, base, doc }: SetupPasswordDeps):
     setCall.send(
       { password: check.password },
       {
-        success: () => alert(passwordTexts.done),
+        // the password is set: the inputs are emptied, so that a second tap cannot send it again
+        success: () => {
+          dom.setValue('password', '');
+          dom.setValue('password1', '');
+          alert(passwordTexts.done);
+        },
         refusal: (answer) => alert(messageOr(answer.returnmessage, passwordTexts.failed)),
         // an expired sign-in shows its own message: the login page opens anyway
         failure: (failure) => alert(failureText(failure, passwordTexts.failed)),

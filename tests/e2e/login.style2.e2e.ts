@@ -178,6 +178,9 @@ test('a password set on the password page signs in on the password tab', async (
   await setup.locator('#setpsw').click();
   await expect(app.dialog('alert')).toContainText('密码设置成功');
   await app.dialog('alert').getByRole('button').click();
+  // emptied once set: a second tap does not send the password again
+  await expect(setup.locator('#password')).toHaveValue('');
+  await expect(setup.locator('#password1')).toHaveValue('');
   const set = requests.find((r) => r.path === '/merchant/setpsw')!;
   expect(set.fields.get('password')).toBe(md5('秘密pass1'));
   expect(set.fields.get('kz_token')).toBe(token);
