@@ -152,34 +152,22 @@ describe('the sheet', () => {
   });
 });
 
-describe('a share that ends well', () => {
-  it.each<[string, unknown, string]>([
-    ['shared (no result value)', undefined, '分享成功'],
-    ['shared (a result value the client does not read)', 'ok', '分享成功'],
-    ['the link copied instead of shared', 'copied', '分享链接已复制，可粘贴给好友'],
-  ])('%s: one alert under 分享提示, %s', async (_case, result, text) => {
+describe('how a share ends', () => {
+  it.each<[string, FakeWorld['shareOutcome'], string]>([
+    ['shared (no result value)', { ok: true }, '分享成功'],
+    ['shared (a result value the client does not read)', { ok: true, result: 'ok' }, '分享成功'],
+    ['the link copied instead of shared', { ok: true, result: 'copied' }, '分享链接已复制，可粘贴给好友'],
+    ['failed with a text', { ok: false, error: '分享已取消' }, '分享已取消'],
+    ['failed with a message', { ok: false, error: { code: 2, message: '未安装QQ' } }, '未安装QQ'],
+    ['failed with nothing to say', { ok: false, error: undefined }, '分享失败'],
+  ])('%s: one alert under 分享提示, %s', async (_case, outcome, text) => {
     const share = start();
     await world.settle();
-    world.shareOutcome = { ok: true, result };
+    world.shareOutcome = outcome;
     pick(share, '分享到QQ');
     await world.settle();
     expect(alerts()).toEqual([['分享提示', text, ['确定']]]);
     expect(world.toasts()).toEqual([]);
-  });
-});
-
-describe('a failed share', () => {
-  it.each<[unknown, string]>([
-    ['分享已取消', '分享已取消'],
-    [{ code: 2, message: '未安装QQ' }, '未安装QQ'],
-    [undefined, '分享失败'],
-  ])('%j is alerted as %s under 分享提示, never 分享成功', async (error, text) => {
-    const share = start();
-    await world.settle();
-    world.shareOutcome = { ok: false, error };
-    pick(share, '分享到QQ');
-    await world.settle();
-    expect(alerts()).toEqual([['分享提示', text, ['确定']]]);
   });
 
   it('alerts the message when the share cannot even start', async () => {
