@@ -29,6 +29,8 @@ export const publishTexts = {
   useBalance: '使用余额',
   spendBalance: '用余额',
   custom: '自定义',
+  /** after the unit price of a typed quantity below the smallest tier */
+  atLeast: (count: number) => `（最少${count}个）`,
   recommended: '推荐',
   // pictures
   uploading: '正在上传中...',
