@@ -168,7 +168,11 @@ describe('the custom quantity', () => {
   it('below the smallest tier shows the minimum at once, priced at that tier, never a zero price', async () => {
     await open('publish/vote');
     type('customize-number', '99');
-    expect([text('customize-price'), text('price'), screen.publishChannel.global.price]).toEqual(['单价:0.5元/个（最少100个）', '49.5', 49.5]);
+    expect([text('customize-price'), text('price'), screen.publishChannel.global.price]).toEqual([
+      '单价:0.5元/个（最少100个）',
+      '49.5',
+      49.5,
+    ]);
     type('customize-number', '990');
     expect([text('customize-price'), text('price')]).toEqual(['单价:0.5元/个', '495']);
   });
