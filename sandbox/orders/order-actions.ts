@@ -78,11 +78,10 @@ export function registerOrderActions(api: Api, sandbox: Sandbox): void {
     const row = ownOrder(sandbox, call.fields, 'relate_id', call.merchant);
     if (isRefusal(row)) return row;
     if (row.type === EXPERIENCE) return refuse(1, '超值体验订单不能追加数量');
-    // a completed order is published again; an unpaid one is submitted anew (the style-3 revision of an unpaid order)
-    if (row.order_status !== orderStatus.COMPLETED && row.order_status !== orderStatus.UNPAID) {
-      return refuse(1, '只有已完成的订单可以追加数量');
-    }
-    const reading = readRelease(readerOf(againForm(row, call.fields, call.base)), tiersOf(homeStore(sandbox.db).settings(), row.type));
+    // only a completed order is published again; an unpaid one is revised in place (releasetask with its id)
+    if (row.order_status !== orderStatus.COMPLETED) return refuse(1, '只有已完成的订单可以追加数量');
+    const form = readerOf(againForm(row, call.fields, call.base));
+    const reading = readRelease(form, tiersOf(homeStore(sandbox.db).settings(), row.type), call.now);
     if (reading.problem !== undefined) return refuse(1, reading.problem);
     return place(sandbox, call, reading.draft);
   });

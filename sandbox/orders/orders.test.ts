@@ -131,6 +131,7 @@ describe('a new order', () => {
     ['a coupon whose minimum the order misses', (m) => vote('100', { user_coupon_id: m.couponId('投票满减券') }), '订单金额满100元可用'],
     ['more balance than the merchant has', () => vote('1000', { balance: '100.01' }), '现金余额不足'],
     ['a form the publish screen refuses', () => vote('1000', { end_time: '', balance: '30' }), '投票截止时间不能为空'],
+    ['an end time a minute past', () => vote('1000', { end_time: '2024-05-20 09:59' }), '投票截止时间不能早于当前时间'],
     ['an experience order with balance', () => vote('0', { type: 2, task_type: 5, balance: '1' }), '体验订单不能使用优惠券和余额'],
   ])('refuses %s, taking nothing', async (_case, fields, message) => {
     const other = await merchant();
@@ -195,6 +196,7 @@ describe('a revision', () => {
     ['a running order', 4, {}, '该订单当前状态不能修改'],
     ['as another task type', 1, { type: 4, radio_type: 0 }, '订单类型不一致'],
     ['with a form the publish screen refuses', 1, { wechat: '' }, '投票对象不能为空'],
+    ['with an end time now past', 1, { end_time: '2024-05-19 10:00' }, '投票截止时间不能早于当前时间'],
   ])('refuses %s', async (_case, status, extra, message) => {
     const owner = await merchant();
     const id = (await release(owner.kz_token, vote('1000'))).answer.task_id as number;

@@ -154,7 +154,7 @@ export function place(sandbox: Sandbox, { merchant, now }: SignedInCall, d: Rele
 export function registerOrders(api: Api, sandbox: Sandbox): void {
   api.signedIn('releasetask', (call) => {
     const type = Number(call.fields.text('type'));
-    const reading = readRelease(call.fields, tiersOf(homeStore(sandbox.db).settings(), type));
+    const reading = readRelease(call.fields, tiersOf(homeStore(sandbox.db).settings(), type), call.now);
     if (reading.problem !== undefined) return refuse(1, reading.problem);
     return reading.draft.id === 0 ? place(sandbox, call, reading.draft) : revise(sandbox, call, reading.draft);
   });
