@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { toFormFields } from '../core/requests.js';
-import { endTimeRange, endTimeText } from './endtime.js';
+import { endTimeRange, endTimeText, isPastEndTime } from './endtime.js';
 import { brText, createForm, cutText, orderHandOff, releaseFields, releaseMoreFields } from './form.js';
 import { uploadedAddress } from './upload.js';
 
@@ -112,8 +112,20 @@ describe('the vote end time', () => {
     expect(endTimeText(new Date(2017, 0, 11, 9, 5))).toBe('2017-01-11 09:05');
   });
 
-  it('ranges from the start of this year to the end of the year ten years on', () => {
-    const { min, max } = endTimeRange(new Date(2031, 5, 15, 12, 0));
-    expect([min, max]).toEqual([new Date(2031, 0, 1, 0, 0), new Date(2041, 11, 31, 23, 59)]);
+  it('ranges from the current minute to the end of the year ten years on', () => {
+    const { min, max } = endTimeRange(new Date(2031, 5, 15, 12, 7, 42));
+    expect([min, max]).toEqual([new Date(2031, 5, 15, 12, 7), new Date(2041, 11, 31, 23, 59)]);
+  });
+
+  it.each([
+    ['2031-06-15 12:06', true],
+    ['2031-06-15 12:07', false],
+    ['2030-12-31 23:59', true],
+    ['2031-06-15 12:06:59', true],
+    [' 2031-07-01 00:00 ', false],
+    ['2031-6-1 9:00', false],
+    ['', false],
+  ])('%j is past at 2031-06-15 12:07:42: %s', (endTime, past) => {
+    expect(isPastEndTime(endTime, new Date(2031, 5, 15, 12, 7, 42))).toBe(past);
   });
 });

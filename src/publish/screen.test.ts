@@ -335,13 +335,14 @@ describe('the form controls', () => {
     expect(Array.from((el('transmitContent') as HTMLTextAreaElement).value)).toHaveLength(20);
   });
 
-  it('picks the end time from the start of this year to ten years on, opening now; cancelling keeps the prompt', async () => {
+  it('picks the end time from the current minute to ten years on, opening now; cancelling keeps the prompt', async () => {
     await open('publish/vote');
     el('endTime').click();
     const picker = world.dialogs.find((d) => d.kind === 'picker');
     const now = new Date(world.clock.now());
     expect(picker?.initial).toEqual(now);
-    expect(picker?.range).toEqual({ min: new Date(now.getFullYear(), 0, 1), max: new Date(now.getFullYear() + 10, 11, 31, 23, 59) });
+    const minute = new Date(now.getFullYear(), now.getMonth(), now.getDate(), now.getHours(), now.getMinutes());
+    expect(picker?.range).toEqual({ min: minute, max: new Date(now.getFullYear() + 10, 11, 31, 23, 59) });
     world.dismiss();
     expect([text('endTime'), screen.publishChannel.global.endTime]).toEqual(['选择时间 ,必须选', '']);
     el('endTime').click();

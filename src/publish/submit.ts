@@ -52,6 +52,7 @@ export function createSubmit(ctx: PublishContext): SubmitOps {
   }
 
   function submit(endpoint: OrderEndpoint, taskType: number, subType: number): void {
+    if (ctx.orderMissing) return;
     base.initUserInfo();
     if (base.global.userid <= 0) {
       platform.dialogs.toast(t.signInFirst, 'long');
@@ -75,6 +76,7 @@ export function createSubmit(ctx: PublishContext): SubmitOps {
       // without price settings nothing could be priced: a count is always asked for
       countRequired: settings === null || offered(ctx, settings),
       again: endpoint === 'merchanttaskreleasemore',
+      now: new Date(platform.timers.now()),
     });
     if (problem) {
       g.lock = false;

@@ -11,6 +11,7 @@ export const publishTexts = {
   voteLinkMissing: '投票链接不能为空',
   voteTargetMissing: '投票对象不能为空',
   endTimeMissing: '投票截止时间不能为空',
+  endTimePast: '投票截止时间不能早于当前时间',
   followAccountMissing: '公众号名称不能为空',
   personMissing: '个人号和二维码都不能为空',
   // submission
@@ -45,6 +46,8 @@ export const publishTexts = {
   ownTitle: '自发文案',
   // publish again and revise
   reviseTitle: '修改信息',
+  /** the order to revise could not be had: the screen says so and offers nothing to submit */
+  orderNotLoaded: '订单信息加载失败，请返回后重试',
   resubmit: '重新提交',
   // help links
   guideTitle: '操作指南',
