@@ -142,6 +142,17 @@ describe('publish again', () => {
     expect(row(done.id).order_status).toBe(5);
   });
 
+  it('answers a repetition under the same client key with the first new order, placing nothing again', async () => {
+    const m = await merchant();
+    const done = m.find((o) => o.order_status === 5 && o.type === 5);
+    const form = { relate_id: done.id, end_time: '2030-06-01 12:00', count: '1000', balance: '30', client_key: 'again-1' };
+    const first = await m.post('/merchant/task/releasemore', form);
+    const again = await m.post('/merchant/task/releasemore', { ...form, end_time: '' });
+    expect(first.answer.returncode).toBe(0);
+    expect(again.answer).toEqual(first.answer);
+    expect([m.orders().length, m.balance()]).toEqual([26, 70_00]);
+  });
+
   it.each<[string, (m: Awaited<ReturnType<typeof merchant>>, other: Awaited<ReturnType<typeof merchant>>) => FormFields, string]>([
     ['a running order', (m) => ({ relate_id: m.find((o) => o.order_status === 4 && o.type !== 2).id }), '只有已完成的订单可以追加数量'],
     // an unpaid order is revised in place (releasetask with its id), never placed again

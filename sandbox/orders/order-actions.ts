@@ -9,7 +9,7 @@ import { readerOf, type FieldName, type FieldReader } from '../http/fields.js';
 import { operationMessage, operationOf, refundingText, refundRefusal } from './order-life.js';
 import { isRefusal, ownOrder } from './order-list.js';
 import { EXPERIENCE, readRelease } from './order-rules.js';
-import { place } from './orders.js';
+import { place, repeatedSubmission } from './orders.js';
 import type { OrderRow } from './order-row.js';
 import { orderStore } from './orders-store.js';
 import { homeStore } from '../home/home-store.js';
@@ -42,6 +42,7 @@ function againForm(
     count: fields.text('count'),
     user_coupon_id: fields.text('user_coupon_id'),
     balance: fields.text('balance'),
+    client_key: fields.text('client_key'),
   };
 }
 
@@ -75,6 +76,8 @@ export function registerOrderActions(api: Api, sandbox: Sandbox): void {
   });
 
   api.signedIn('merchanttaskreleasemore', (call) => {
+    const repeated = repeatedSubmission(sandbox, call.merchant.id, call.fields.text('client_key'));
+    if (repeated) return repeated;
     const row = ownOrder(sandbox, call.fields, 'relate_id', call.merchant);
     if (isRefusal(row)) return row;
     if (row.type === EXPERIENCE) return refuse(1, '超值体验订单不能追加数量');

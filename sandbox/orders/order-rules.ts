@@ -44,6 +44,8 @@ export interface ReleaseDraft {
   couponId: string;
   /** cash balance to spend */
   balanceCents: number;
+  /** the client's key of the submission ("" for none) */
+  clientKey: string;
 }
 
 export type ReleaseReading = { draft: ReleaseDraft; problem?: undefined } | { problem: string; draft?: undefined };
@@ -72,6 +74,9 @@ export function isEndTime(value: string): boolean {
   const date = new Date(Date.UTC(y, mo - 1, d, h, mi));
   return date.getUTCMonth() === mo - 1 && date.getUTCDate() === d && h < 24 && mi < 60;
 }
+
+/** A client key of a submission: none, or up to 64 letters, digits, "-" and "_". */
+export const isClientKey = (value: string) => /^[\w-]{0,64}$/.test(value);
 
 /** The length of a text sent with line breaks as "<br/>", each break counted as one character. */
 export const textLength = (value: string) => [...value.replaceAll('<br/>', '\n')].length;
@@ -146,6 +151,8 @@ export function readRelease(fields: ReleaseFields, tiers: readonly PriceTier[], 
   if (!/^\d{0,15}$/.test(idText)) return { problem: '订单编号不正确' };
   const radio = fields.text('radio_type').trim();
   if (!['', '0', '1'].includes(radio)) return { problem: '选项不正确' };
+  const clientKey = fields.text('client_key').trim();
+  if (!isClientKey(clientKey)) return { problem: '提交标识不正确' };
   const balanceText = fields.text('balance').trim();
   const balanceCents = balanceText === '' ? 0 : centsOf(balanceText);
   if (balanceCents === null) return { problem: '余额金额不正确' };
@@ -176,6 +183,7 @@ export function readRelease(fields: ReleaseFields, tiers: readonly PriceTier[], 
     orderDetail: fields.text('order_detail').trim(),
     couponId: fields.text('user_coupon_id').trim(),
     balanceCents,
+    clientKey,
   };
   const problem = contentProblem(draft) ?? ownProblem(draft, now);
   return problem ? { problem } : { draft };

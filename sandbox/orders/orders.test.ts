@@ -149,6 +149,47 @@ describe('a new order', () => {
   });
 });
 
+describe('the client key of a submission', () => {
+  it('answers a repeated key with the first order, placing nothing and taking the coupon and balance once', async () => {
+    const m = await merchant();
+    const form = vote('1000', { user_coupon_id: m.couponId('投票满减券'), balance: '30', client_key: 'k-1a_Z' });
+    const first = await release(m.kz_token, form);
+    const again = await release(m.kz_token, form);
+    expect(first.answer).toMatchObject({ returncode: 0, price: '350.00' });
+    expect(again.answer).toEqual(first.answer);
+    // even when the form has changed meanwhile: the key names the attempt
+    expect((await release(m.kz_token, { ...form, count: '3000', wechat: '李四' })).answer).toEqual(first.answer);
+    expect(sb.stores.orders.orderCount(m.user_id)).toBe(orderSeeds.length + 1);
+    expect(m.balance()).toBe(70_00);
+  });
+
+  it('places a new order for a new key or none, and keeps each merchant’s keys apart', async () => {
+    const m = await merchant();
+    const other = await merchant();
+    const ids = [
+      await release(m.kz_token, vote('1000', { client_key: 'a' })),
+      await release(m.kz_token, vote('1000', { client_key: 'b' })),
+      await release(m.kz_token, vote('1000')),
+      await release(m.kz_token, vote('1000')),
+      await release(other.kz_token, vote('1000', { client_key: 'a' })),
+    ].map((r) => r.answer.task_id);
+    expect(new Set(ids).size).toBe(5);
+    expect(sb.stores.orders.orderCount(other.user_id)).toBe(orderSeeds.length + 1);
+  });
+
+  it('is kept only by a submission that placed an order', async () => {
+    const m = await merchant();
+    const refused = await release(m.kz_token, vote('1000', { end_time: '', client_key: 'k' }));
+    expect(refused.answer.returnmessage).toBe('投票截止时间不能为空');
+    expect((await release(m.kz_token, vote('1000', { client_key: 'k' }))).answer).toMatchObject({ returncode: 0, price: '400.00' });
+  });
+
+  it.each(['含中文', 'a b', 'x'.repeat(65)])('refuses the key %j', async (key) => {
+    const m = await merchant();
+    expect((await release(m.kz_token, vote('1000', { client_key: key }))).answer.returnmessage).toBe('提交标识不正确');
+  });
+});
+
 describe('the super experience', () => {
   it('is one order per merchant: then 30001, and the price settings name it; the admin can give it back', async () => {
     const m = await merchant();
