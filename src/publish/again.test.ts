@@ -91,7 +91,7 @@ async function submit(): Promise<void> {
 }
 
 describe('the three modes', () => {
-  it('"1": a completed order again with a new quantity: tiers kept, fields read-only, only the five fields to merchanttaskreleasemore', async () => {
+  it('"1": a completed order again with a new quantity: tiers kept, fields read-only, only the five fields and the key to merchanttaskreleasemore', async () => {
     await open('publish/vote', {
       again: '1',
       stored: JSON.stringify(orders.completedVote),
@@ -118,6 +118,7 @@ describe('the three modes', () => {
       ['count', '100'],
       ['user_coupon_id', 'u_5'],
       ['balance', '0'],
+      ['client_key', expect.stringMatching(/^[a-z0-9]+-[a-z0-9]{12}$/)],
     ]);
     expect(world.windows.find((w) => w.id === 'publish/vote?again=1')?.address).toBe('task/taskDetail?taskid=77');
   });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { toFormFields } from '../core/requests.js';
 import { endTimeRange, endTimeText, isPastEndTime } from './endtime.js';
-import { brText, createForm, cutText, orderHandOff, releaseFields, releaseMoreFields } from './form.js';
+import { brText, createForm, cutText, newClientKey, orderHandOff, releaseFields, releaseMoreFields } from './form.js';
 import { uploadedAddress } from './upload.js';
 
 describe('texts into the form', () => {
@@ -54,6 +54,7 @@ describe('the order requests', () => {
       'user_coupon_id',
       'balance',
       'user_details',
+      'client_key',
     ]);
     expect(Object.fromEntries(fields.filter(([n]) => n !== 'images_array[]'))).toMatchObject({
       type: '4',
@@ -75,7 +76,21 @@ describe('the order requests', () => {
   });
 
   it('sends publish again with the earlier order as relate_id', () => {
-    expect(Object.keys(releaseMoreFields({ ...form, taskid: 8 }))).toEqual(['relate_id', 'end_time', 'count', 'user_coupon_id', 'balance']);
+    expect(Object.keys(releaseMoreFields({ ...form, taskid: 8 }))).toEqual([
+      'relate_id',
+      'end_time',
+      'count',
+      'user_coupon_id',
+      'balance',
+      'client_key',
+    ]);
+  });
+
+  it('makes keys of attempts that the server takes (letters, digits, "-") and that differ', () => {
+    const keys = new Set(Array.from({ length: 50 }, () => newClientKey(Date.UTC(2024, 0, 15))));
+    expect(keys.size).toBe(50);
+    for (const key of keys) expect(key).toMatch(/^[a-z0-9]+-[a-z0-9]{12}$/);
+    expect(newClientKey(35, () => 0)).toBe('z-000000000000');
   });
 
   it('hands the new order to payment under the payment names of the task types', () => {

@@ -20,6 +20,8 @@ export const publishTexts = {
   processing: '处理中...',
   freeOrderUsed: '已体验过超值体验',
   networkFailed: '网络连接失败！',
+  /** the request timed out: the order may have been placed all the same */
+  outcomeUnknown: '提交结果未知，请到订单列表查看',
   /** a refusal that came without a message of its own */
   refusedWithoutMessage: '提交失败，请重试！',
   // tiers and amounts
