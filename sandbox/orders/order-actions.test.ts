@@ -142,27 +142,32 @@ describe('publish again', () => {
     expect(row(done.id).order_status).toBe(5);
   });
 
-  it('takes an unpaid order as well, submitting its content anew and leaving the earlier one as it was', async () => {
+  it('answers a repetition under the same client key with the first new order, placing nothing again', async () => {
     const m = await merchant();
-    const unpaid = m.find((o) => o.order_status === 1 && o.type === 3);
-    const { answer } = await m.post('/merchant/task/releasemore', { relate_id: unpaid.id, count: '1000' });
-    expect(answer).toMatchObject({ returncode: 0, order_id: expect.stringMatching(/^\d{20}$/) });
-    expect(row(answer.task_id as number)).toMatchObject({ type: 3, order_status: 1, task_number: 1000, wechat: unpaid.wechat });
-    expect(row(unpaid.id).order_status).toBe(1);
+    const done = m.find((o) => o.order_status === 5 && o.type === 5);
+    const form = { relate_id: done.id, end_time: '2030-06-01 12:00', count: '1000', balance: '30', client_key: 'again-1' };
+    const first = await m.post('/merchant/task/releasemore', form);
+    const again = await m.post('/merchant/task/releasemore', { ...form, end_time: '' });
+    expect(first.answer.returncode).toBe(0);
+    expect(again.answer).toEqual(first.answer);
+    expect([m.orders().length, m.balance()]).toEqual([26, 70_00]);
   });
 
   it.each<[string, (m: Awaited<ReturnType<typeof merchant>>, other: Awaited<ReturnType<typeof merchant>>) => FormFields, string]>([
-    [
-      'an order neither completed nor unpaid',
-      (m) => ({ relate_id: m.find((o) => o.order_status === 4 && o.type !== 2).id }),
-      '只有已完成的订单可以追加数量',
-    ],
+    ['a running order', (m) => ({ relate_id: m.find((o) => o.order_status === 4 && o.type !== 2).id }), '只有已完成的订单可以追加数量'],
+    // an unpaid order is revised in place (releasetask with its id), never placed again
+    ['an unpaid order', (m) => ({ relate_id: m.find((o) => o.order_status === 1 && o.type === 3).id }), '只有已完成的订单可以追加数量'],
     ['another merchant’s order', (_m, other) => ({ relate_id: other.find((o) => o.order_status === 5).id }), '订单不存在'],
     ['a super experience', (m) => ({ relate_id: m.find((o) => o.type === 2 && o.order_status === 5).id }), '超值体验订单不能追加数量'],
     [
       'a vote without an end time',
       (m) => ({ relate_id: m.find((o) => o.order_status === 5 && o.type === 5).id, end_time: '' }),
       '投票截止时间不能为空',
+    ],
+    [
+      'a vote whose new end time is past',
+      (m) => ({ relate_id: m.find((o) => o.order_status === 5 && o.type === 5).id, end_time: '2024-05-01 10:00' }),
+      '投票截止时间不能早于当前时间',
     ],
     [
       'a quantity below the smallest tier',

@@ -9,7 +9,7 @@ import { readerOf, type FieldName, type FieldReader } from '../http/fields.js';
 import { operationMessage, operationOf, refundingText, refundRefusal } from './order-life.js';
 import { isRefusal, ownOrder } from './order-list.js';
 import { EXPERIENCE, readRelease } from './order-rules.js';
-import { place } from './orders.js';
+import { place, repeatedSubmission } from './orders.js';
 import type { OrderRow } from './order-row.js';
 import { orderStore } from './orders-store.js';
 import { homeStore } from '../home/home-store.js';
@@ -42,6 +42,7 @@ function againForm(
     count: fields.text('count'),
     user_coupon_id: fields.text('user_coupon_id'),
     balance: fields.text('balance'),
+    client_key: fields.text('client_key'),
   };
 }
 
@@ -75,14 +76,15 @@ export function registerOrderActions(api: Api, sandbox: Sandbox): void {
   });
 
   api.signedIn('merchanttaskreleasemore', (call) => {
+    const repeated = repeatedSubmission(sandbox, call.merchant.id, call.fields.text('client_key'));
+    if (repeated) return repeated;
     const row = ownOrder(sandbox, call.fields, 'relate_id', call.merchant);
     if (isRefusal(row)) return row;
     if (row.type === EXPERIENCE) return refuse(1, '超值体验订单不能追加数量');
-    // a completed order is published again; an unpaid one is submitted anew (the style-3 revision of an unpaid order)
-    if (row.order_status !== orderStatus.COMPLETED && row.order_status !== orderStatus.UNPAID) {
-      return refuse(1, '只有已完成的订单可以追加数量');
-    }
-    const reading = readRelease(readerOf(againForm(row, call.fields, call.base)), tiersOf(homeStore(sandbox.db).settings(), row.type));
+    // only a completed order is published again; an unpaid one is revised in place (releasetask with its id)
+    if (row.order_status !== orderStatus.COMPLETED) return refuse(1, '只有已完成的订单可以追加数量');
+    const form = readerOf(againForm(row, call.fields, call.base));
+    const reading = readRelease(form, tiersOf(homeStore(sandbox.db).settings(), row.type), call.now);
     if (reading.problem !== undefined) return refuse(1, reading.problem);
     return place(sandbox, call, reading.draft);
   });

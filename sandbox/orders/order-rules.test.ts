@@ -88,7 +88,9 @@ describe('reading a submission', () => {
     wechat: '公众号',
     images: 'http://h.example/q.png',
   };
-  const problem = (fields: Fields) => readRelease(readerOf(fields), tiersOf(defaultSettings(), Number(fields.type))).problem ?? null;
+  // 2029-06-01 12:00 in China time
+  const now = Date.UTC(2029, 5, 1, 4, 0);
+  const problem = (fields: Fields) => readRelease(readerOf(fields), tiersOf(defaultSettings(), Number(fields.type)), now).problem ?? null;
 
   it.each<[string, Fields, string | null]>([
     ['a complete vote order', vote, null],
@@ -105,6 +107,13 @@ describe('reading a submission', () => {
     ['vote: follow chosen, no account', { ...vote, radio_type: '1' }, '公众号名称不能为空'],
     ['vote: follow chosen with account', { ...vote, radio_type: '1', weixin_num: '号' }, null],
     ['vote: end time not a real minute', { ...vote, end_time: '2030-02-30 10:10' }, '投票截止时间格式不正确'],
+    ['vote: end time a minute ago', { ...vote, end_time: '2029-06-01 11:59' }, '投票截止时间不能早于当前时间'],
+    ['vote: end time this minute', { ...vote, end_time: '2029-06-01 12:00' }, null],
+    [
+      'vote experience: end time past',
+      { ...vote, type: '2', task_type: '5', count: '0', end_time: '2020-01-01 00:00' },
+      '投票截止时间不能早于当前时间',
+    ],
     ['moments: no text', { ...moments, share_text: '' }, '文案内容不能为空'],
     ['moments: forward mode, link "0"', { ...moments, share_url: '0' }, '转发链接不能为空'],
     ['moments: own-picture mode, no picture', { ...moments, radio_type: '1', share_url: '' }, '分享的图片不能为空'],
@@ -140,7 +149,11 @@ describe('reading a submission', () => {
   });
 
   it('trims what the form trims, keeps the link as typed, and reads the balance in cents', () => {
-    const { draft } = readRelease(readerOf({ ...vote, wechat: ' 张三 ', share_url: ' http://v.example ', balance: '19.9' }), voteTiers);
+    const { draft } = readRelease(
+      readerOf({ ...vote, wechat: ' 张三 ', share_url: ' http://v.example ', balance: '19.9' }),
+      voteTiers,
+      now,
+    );
     expect(draft).toMatchObject({ wechat: '张三', shareUrl: ' http://v.example ', balanceCents: 19_90, count: 1000, id: 0 });
   });
 

@@ -2,9 +2,10 @@
 // the same rules and texts as the publish form's validation, in the same order
 // (quantity first, for ordinary orders only; then the content rules of the task
 // type), then the server's own rules on the same fields (addresses, the end
-// time's form, lengths). Plain functions over the fields, tested as tables.
+// time's form and that it is not past, lengths). Plain functions over the fields, tested as tables.
 import type { FieldName, FieldReader } from '../http/fields.js';
 import { centsOf } from '../data/money.js';
+import { chinaTime } from '../data/time.js';
 import { isOrdinaryType, type PriceTier } from './pricing.js';
 
 /** The super experience: task type 2, trying a vote (5) or an official-account order (3). */
@@ -43,6 +44,8 @@ export interface ReleaseDraft {
   couponId: string;
   /** cash balance to spend */
   balanceCents: number;
+  /** the client's key of the submission ("" for none) */
+  clientKey: string;
 }
 
 export type ReleaseReading = { draft: ReleaseDraft; problem?: undefined } | { problem: string; draft?: undefined };
@@ -71,6 +74,9 @@ export function isEndTime(value: string): boolean {
   const date = new Date(Date.UTC(y, mo - 1, d, h, mi));
   return date.getUTCMonth() === mo - 1 && date.getUTCDate() === d && h < 24 && mi < 60;
 }
+
+/** A client key of a submission: none, or up to 64 letters, digits, "-" and "_". */
+export const isClientKey = (value: string) => /^[\w-]{0,64}$/.test(value);
 
 /** The length of a text sent with line breaks as "<br/>", each break counted as one character. */
 export const textLength = (value: string) => [...value.replaceAll('<br/>', '\n')].length;
@@ -116,11 +122,13 @@ function contentProblem(d: ReleaseDraft): string | null {
   return d.wechat === '' || d.image === '' ? '个人号和二维码都不能为空' : null;
 }
 
-/** The server's own rules on the same fields. */
-function ownProblem(d: ReleaseDraft): string | null {
+/** The server's own rules on the same fields; `now` for the end time, which may not be past. */
+function ownProblem(d: ReleaseDraft, now: number): string | null {
   if ((d.image !== '' && !isAddress(d.image)) || d.images.some((a) => !isAddress(a))) return '图片地址不正确';
   if (d.images.length > MAX_SHARE_PICTURES) return `分享的图片最多${MAX_SHARE_PICTURES}张`;
   if (d.endTime !== '' && !isEndTime(d.endTime)) return '投票截止时间格式不正确';
+  // both in China time, "YYYY-MM-DD HH:mm": the texts compare as the minutes do
+  if (d.endTime !== '' && d.endTime < chinaTime(now)) return '投票截止时间不能早于当前时间';
   if (d.type === 4 && textLength(d.shareText) > MOMENTS_TEXT_LIMIT) return `文案内容不能超过${MOMENTS_TEXT_LIMIT}个字`;
   for (const [field, label, limit] of limits) {
     if (textLength(d[field] as string) > limit) return `${label}不能超过${limit}个字`;
@@ -131,8 +139,8 @@ function ownProblem(d: ReleaseDraft): string | null {
 /** The fields of a submission, read by the names of the protocol's request type. */
 export type ReleaseFields = FieldReader<FieldName<'releasetask'>>;
 
-/** Reads a submission; `tiers` are the task type's (sorted), for the smallest quantity. */
-export function readRelease(fields: ReleaseFields, tiers: readonly PriceTier[]): ReleaseReading {
+/** Reads a submission at `now`; `tiers` are the task type's (sorted), for the smallest quantity. */
+export function readRelease(fields: ReleaseFields, tiers: readonly PriceTier[], now: number): ReleaseReading {
   const type = Number(fields.text('type'));
   if (type !== EXPERIENCE && !isOrdinaryType(type)) return { problem: '任务类型不正确' };
   const taskTypeText = fields.text('task_type').trim();
@@ -143,6 +151,8 @@ export function readRelease(fields: ReleaseFields, tiers: readonly PriceTier[]):
   if (!/^\d{0,15}$/.test(idText)) return { problem: '订单编号不正确' };
   const radio = fields.text('radio_type').trim();
   if (!['', '0', '1'].includes(radio)) return { problem: '选项不正确' };
+  const clientKey = fields.text('client_key').trim();
+  if (!isClientKey(clientKey)) return { problem: '提交标识不正确' };
   const balanceText = fields.text('balance').trim();
   const balanceCents = balanceText === '' ? 0 : centsOf(balanceText);
   if (balanceCents === null) return { problem: '余额金额不正确' };
@@ -173,7 +183,8 @@ export function readRelease(fields: ReleaseFields, tiers: readonly PriceTier[]):
     orderDetail: fields.text('order_detail').trim(),
     couponId: fields.text('user_coupon_id').trim(),
     balanceCents,
+    clientKey,
   };
-  const problem = contentProblem(draft) ?? ownProblem(draft);
+  const problem = contentProblem(draft) ?? ownProblem(draft, now);
   return problem ? { problem } : { draft };
 }

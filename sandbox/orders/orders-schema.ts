@@ -1,5 +1,5 @@
-// The schema step of the orders and the coupons (the merchants' balance is a
-// column of the first schema's merchants).
+// The schema steps of the orders and the coupons (the merchants' balance is a
+// column of the first schema's merchants), and of the keys of submissions.
 import type { SchemaStep } from '../data/db.js';
 
 export const ordersSchema: readonly SchemaStep[] = [
@@ -69,6 +69,21 @@ export const ordersSchema: readonly SchemaStep[] = [
       CREATE INDEX orders_by_merchant ON orders (merchant_id, id);
       -- order ids look like the operator's: six digits
       INSERT INTO sqlite_sequence (name, seq) VALUES ('orders', 100000);
+    `);
+    },
+  },
+  {
+    version: 7,
+    run: (db) => {
+      db.exec(`
+      -- the client's key of a submission that placed an order: the same key again is answered with that order
+      CREATE TABLE submission_keys (
+        merchant_id INTEGER NOT NULL REFERENCES merchants (id) ON DELETE CASCADE,
+        client_key  TEXT    NOT NULL,
+        order_id    INTEGER NOT NULL REFERENCES orders (id) ON DELETE CASCADE,
+        created_at  INTEGER NOT NULL,
+        PRIMARY KEY (merchant_id, client_key)
+      );
     `);
     },
   },

@@ -83,6 +83,11 @@ function createOrderStore(db: Db) {
         '@radio_type, @share_url, @share_text, @end_time, @weixin_num, @key_word, @order_detail)',
     ),
     nameOrder: db.prepare('UPDATE orders SET order_id = ? WHERE id = ?'),
+    keepKey: db.prepare('INSERT INTO submission_keys (merchant_id, client_key, order_id, created_at) VALUES (?, ?, ?, ?)'),
+    orderOfKey: db.prepare<OrderRow>(
+      'SELECT orders.* FROM submission_keys JOIN orders ON orders.id = submission_keys.order_id ' +
+        'WHERE submission_keys.merchant_id = ? AND submission_keys.client_key = ?',
+    ),
     orderById: db.prepare<OrderRow>('SELECT * FROM orders WHERE id = ?'),
     recentOrders: db.prepare<OrderRow>('SELECT * FROM orders ORDER BY created_at DESC, id DESC LIMIT ?'),
     reviseOrder: db.prepare(
@@ -120,13 +125,15 @@ function createOrderStore(db: Db) {
     /**
      * Stores a new order in one transaction with what it takes: the coupon
      * (still unused), the balance (still there) and, for the super experience,
-     * the merchant's one free order (still free). Throws Conflict when one of
-     * them is gone; nothing is changed then.
+     * the merchant's one free order (still free), and the client's key of the
+     * submission ("" for none). Throws Conflict when one of them is gone; nothing
+     * is changed then.
      */
-    placeOrder(order: NewOrder, couponRowId: number | null, now: number): OrderRow {
+    placeOrder(order: NewOrder, couponRowId: number | null, now: number, clientKey = ''): OrderRow {
       return db.transaction(() => {
         const id = Number(q.insertOrder.run({ ...order, now }).lastInsertRowid);
         q.nameOrder.run(orderNumber(now, id), id);
+        if (clientKey !== '') q.keepKey.run(order.merchant_id, clientKey, id, now);
         if (couponRowId !== null && q.useCoupon.run(now, id, couponRowId).changes !== 1) throw new Conflict('优惠券已使用');
         if (order.balance_cents > 0 && q.spend.run(order.balance_cents, order.merchant_id, order.balance_cents).changes !== 1) {
           throw new Conflict('现金余额不足');
@@ -137,6 +144,8 @@ function createOrderStore(db: Db) {
       })();
     },
     order: (id: number) => q.orderById.get(id),
+    /** The order a submission with this client key of the merchant's placed, if any. */
+    orderOfKey: (merchantId: number, clientKey: string) => q.orderOfKey.get(merchantId, clientKey),
     recentOrders: (limit: number) => q.recentOrders.all(limit),
     /** Changes what the merchant wrote, and the status, of an order still in status `was`; false when it no longer is. */
     reviseOrder: (id: number, was: number, content: OrderContent, status: number, comment: string, now: number): boolean =>

@@ -131,6 +131,7 @@ describe('a new order', () => {
     ['a coupon whose minimum the order misses', (m) => vote('100', { user_coupon_id: m.couponId('投票满减券') }), '订单金额满100元可用'],
     ['more balance than the merchant has', () => vote('1000', { balance: '100.01' }), '现金余额不足'],
     ['a form the publish screen refuses', () => vote('1000', { end_time: '', balance: '30' }), '投票截止时间不能为空'],
+    ['an end time a minute past', () => vote('1000', { end_time: '2024-05-20 09:59' }), '投票截止时间不能早于当前时间'],
     ['an experience order with balance', () => vote('0', { type: 2, task_type: 5, balance: '1' }), '体验订单不能使用优惠券和余额'],
   ])('refuses %s, taking nothing', async (_case, fields, message) => {
     const other = await merchant();
@@ -145,6 +146,47 @@ describe('a new order', () => {
 
   it('needs a sign-in', async () => {
     expect((await release('', vote('1000'))).answer.returncode).toBe(10007);
+  });
+});
+
+describe('the client key of a submission', () => {
+  it('answers a repeated key with the first order, placing nothing and taking the coupon and balance once', async () => {
+    const m = await merchant();
+    const form = vote('1000', { user_coupon_id: m.couponId('投票满减券'), balance: '30', client_key: 'k-1a_Z' });
+    const first = await release(m.kz_token, form);
+    const again = await release(m.kz_token, form);
+    expect(first.answer).toMatchObject({ returncode: 0, price: '350.00' });
+    expect(again.answer).toEqual(first.answer);
+    // even when the form has changed meanwhile: the key names the attempt
+    expect((await release(m.kz_token, { ...form, count: '3000', wechat: '李四' })).answer).toEqual(first.answer);
+    expect(sb.stores.orders.orderCount(m.user_id)).toBe(orderSeeds.length + 1);
+    expect(m.balance()).toBe(70_00);
+  });
+
+  it('places a new order for a new key or none, and keeps each merchant’s keys apart', async () => {
+    const m = await merchant();
+    const other = await merchant();
+    const ids = [
+      await release(m.kz_token, vote('1000', { client_key: 'a' })),
+      await release(m.kz_token, vote('1000', { client_key: 'b' })),
+      await release(m.kz_token, vote('1000')),
+      await release(m.kz_token, vote('1000')),
+      await release(other.kz_token, vote('1000', { client_key: 'a' })),
+    ].map((r) => r.answer.task_id);
+    expect(new Set(ids).size).toBe(5);
+    expect(sb.stores.orders.orderCount(other.user_id)).toBe(orderSeeds.length + 1);
+  });
+
+  it('is kept only by a submission that placed an order', async () => {
+    const m = await merchant();
+    const refused = await release(m.kz_token, vote('1000', { end_time: '', client_key: 'k' }));
+    expect(refused.answer.returnmessage).toBe('投票截止时间不能为空');
+    expect((await release(m.kz_token, vote('1000', { client_key: 'k' }))).answer).toMatchObject({ returncode: 0, price: '400.00' });
+  });
+
+  it.each(['含中文', 'a b', 'x'.repeat(65)])('refuses the key %j', async (key) => {
+    const m = await merchant();
+    expect((await release(m.kz_token, vote('1000', { client_key: key }))).answer.returnmessage).toBe('提交标识不正确');
   });
 });
 
@@ -195,6 +237,7 @@ describe('a revision', () => {
     ['a running order', 4, {}, '该订单当前状态不能修改'],
     ['as another task type', 1, { type: 4, radio_type: 0 }, '订单类型不一致'],
     ['with a form the publish screen refuses', 1, { wechat: '' }, '投票对象不能为空'],
+    ['with an end time now past', 1, { end_time: '2024-05-19 10:00' }, '投票截止时间不能早于当前时间'],
   ])('refuses %s', async (_case, status, extra, message) => {
     const owner = await merchant();
     const id = (await release(owner.kz_token, vote('1000'))).answer.task_id as number;

@@ -2,7 +2,9 @@
 // sandbox's own tiers with the coupon and the balance taken off, or a revision
 // of the merchant's own unpaid or refused order. An order with something left to
 // pay starts unpaid (1); one that coupon and balance pay in full goes straight to
-// review (3). One super-experience order per merchant (then 30001).
+// review (3). One super-experience order per merchant (then 30001). A
+// submission carries the client's key of its attempt: repeated, it is answered
+// with the order the first one placed.
 import { orderStatus } from '../../src/protocol/orders.js';
 import { returncodes } from '../../src/protocol/endpoints.js';
 import { absolute, ok, refuse, type Answer, type Api, type FieldsOf, type Sandbox, type SignedInCall } from '../http/api.js';
@@ -87,6 +89,17 @@ export function orderRecord(row: OrderRow, base = ''): OrderRecord & { order_det
 const answerOf = (row: OrderRow, payCents: number): ReleaseAnswer =>
   ok('提交成功', { task_id: row.id, order_id: row.order_id, price: yuan(payCents) });
 
+/**
+ * A submission repeated under the client key of one that placed an order (its
+ * answer was lost on the way): that order is the answer, and nothing is placed,
+ * checked or taken again. null when the key is new or none.
+ */
+export function repeatedSubmission(sandbox: Sandbox, merchantId: number, clientKey: string): ReleaseAnswer | null {
+  const key = clientKey.trim();
+  const row = key === '' ? undefined : orderStore(sandbox.db).orderOfKey(merchantId, key);
+  return row ? answerOf(row, row.pay_cents) : null;
+}
+
 /** A revision: what the merchant wrote changes; quantity, price, coupon and balance stay as they were. */
 function revise(sandbox: Sandbox, { merchant, now }: SignedInCall, d: ReleaseDraft): ReleaseAnswer {
   const order = orderStore(sandbox.db).order(d.id);
@@ -144,7 +157,7 @@ export function place(sandbox: Sandbox, { merchant, now }: SignedInCall, d: Rele
     user_coupon_id: couponRowId === null ? '' : d.couponId,
   };
   try {
-    return answerOf(orderStore(sandbox.db).placeOrder(order, couponRowId, now), payCents);
+    return answerOf(orderStore(sandbox.db).placeOrder(order, couponRowId, now, d.clientKey), payCents);
   } catch (e) {
     if (e instanceof Conflict) return refuse(e.returncode, e.message);
     throw e;
@@ -153,8 +166,10 @@ export function place(sandbox: Sandbox, { merchant, now }: SignedInCall, d: Rele
 
 export function registerOrders(api: Api, sandbox: Sandbox): void {
   api.signedIn('releasetask', (call) => {
+    const repeated = repeatedSubmission(sandbox, call.merchant.id, call.fields.text('client_key'));
+    if (repeated) return repeated;
     const type = Number(call.fields.text('type'));
-    const reading = readRelease(call.fields, tiersOf(homeStore(sandbox.db).settings(), type));
+    const reading = readRelease(call.fields, tiersOf(homeStore(sandbox.db).settings(), type), call.now);
     if (reading.problem !== undefined) return refuse(1, reading.problem);
     return reading.draft.id === 0 ? place(sandbox, call, reading.draft) : revise(sandbox, call, reading.draft);
   });

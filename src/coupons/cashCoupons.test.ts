@@ -126,21 +126,24 @@ describe('the coupon list', () => {
     ]);
   });
 
-  it('keeps a list opened from the home window for reading; a grey coupon says why not, from anywhere', async () => {
-    const id = open(
-      (w) => w.server.on(LIST, { returncode: 0, data: [coupon('c_1001'), coupon('c_1002', { is_available: '-1' })] }),
-      '',
-      'index',
-    );
-    await world.settle();
-    expect(listRequests()[0].fields).toMatchObject({ amount: '', type: '' });
-    const [usable, grey] = entries();
-    tap(usable);
-    tap(grey);
-    expect(world.window(id)).toBeDefined();
-    expect(world.toasts()).toEqual(['当前优惠券不满足使用条件']);
-    expect(world.commands.filter((c) => 'op' in c.command && c.command.op === 'setCoupons')).toEqual([]);
-  });
+  it.each(['index', 'message/message'])(
+    'keeps a list opened from %s for reading; a grey coupon says why not, from anywhere',
+    async (opener) => {
+      const id = open(
+        (w) => w.server.on(LIST, { returncode: 0, data: [coupon('c_1001'), coupon('c_1002', { is_available: '-1' })] }),
+        '',
+        opener,
+      );
+      await world.settle();
+      expect(listRequests()[0].fields).toMatchObject({ amount: '', type: '' });
+      const [usable, grey] = entries();
+      tap(usable);
+      tap(grey);
+      expect(world.window(id)).toBeDefined();
+      expect(world.toasts()).toEqual(['当前优惠券不满足使用条件']);
+      expect(world.commands.filter((c) => 'op' in c.command && c.command.op === 'setCoupons')).toEqual([]);
+    },
+  );
 
   it('opens the coupon introduction from its info icon', async () => {
     open(() => undefined);

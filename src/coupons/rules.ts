@@ -2,6 +2,7 @@
 // functions: what the page keeps of its address, the ids and texts of its
 // entries, and what a tap does.
 
+import { pagePath } from '../core/address.js';
 import type { CouponEntry } from '../protocol/coupons.js';
 import { shownText as textOf } from '../platform/values.js';
 
@@ -45,14 +46,18 @@ export function chosenCoupon(coupon: CouponEntry): [string, string, string] {
 /** What a tap on an entry does. */
 export type CouponTap = { kind: 'unusable' } | { kind: 'readOnly' } | { kind: 'choose'; opener: string; args: [string, string, string] };
 
+/** Whether the window that opened the list is a publish screen (its id is the screen's address), the one that takes a coupon. */
+export const isPublishScreen = (windowId: string) => pagePath(windowId).startsWith('publish/');
+
 /**
  * A grey entry says why not; a usable one goes back to the opener with the
- * coupon, unless the list was opened from a home window (its id contains
- * "index") or by no window, where it is for reading only.
+ * coupon when a publish screen opened the list. Opened from anywhere else (a
+ * home window, the message list, a push message) or by no window, the list is
+ * for reading only.
  */
 export function couponTap(coupon: CouponEntry, openerId: string | null): CouponTap {
   if (isGrey(coupon)) return { kind: 'unusable' };
-  if (openerId === null || openerId.includes('index')) return { kind: 'readOnly' };
+  if (openerId === null || !isPublishScreen(openerId)) return { kind: 'readOnly' };
   return { kind: 'choose', opener: openerId, args: chosenCoupon(coupon) };
 }
 

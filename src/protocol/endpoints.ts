@@ -130,6 +130,12 @@ export interface ReleaseTaskFields {
   user_coupon_id: string;
   balance: NumberLike;
   user_details: NumberLike;
+  /**
+   * the client's key of this submission: one per form attempt, sent again when
+   * the attempt is repeated after an unknown outcome; a new order answered
+   * under a key is the answer to every later submission with that key
+   */
+  client_key?: string;
 }
 
 type NoFields = Record<never, never>;
@@ -146,7 +152,8 @@ export interface EndpointTypes {
   messageGetlist: { request: { user_id: NumberLike } & PagedFields; answer: Page<MessageRecord> };
   releasetask: { request: ReleaseTaskFields; answer: OrderCreated };
   merchanttaskreleasemore: {
-    request: { relate_id: NumberLike; end_time: string; count: string; user_coupon_id: string; balance: NumberLike };
+    /** client_key: as in `releasetask` */
+    request: { relate_id: NumberLike; end_time: string; count: string; user_coupon_id: string; balance: NumberLike; client_key?: string };
     answer: OrderCreated;
   };
   couponRecommend: { request: { type: NumberLike }; answer: { data?: Record<string, RecommendedCoupon> } };

@@ -91,7 +91,7 @@ async function submit(): Promise<void> {
 }
 
 describe('the three modes', () => {
-  it('"1": a completed order again with a new quantity: tiers kept, fields read-only, only the five fields to merchanttaskreleasemore', async () => {
+  it('"1": a completed order again with a new quantity: tiers kept, fields read-only, only the five fields and the key to merchanttaskreleasemore', async () => {
     await open('publish/vote', {
       again: '1',
       stored: JSON.stringify(orders.completedVote),
@@ -118,8 +118,22 @@ describe('the three modes', () => {
       ['count', '100'],
       ['user_coupon_id', 'u_5'],
       ['balance', '0'],
+      ['client_key', expect.stringMatching(/^[a-z0-9]+-[a-z0-9]{12}$/)],
     ]);
     expect(world.windows.find((w) => w.id === 'publish/vote?again=1')?.address).toBe('task/taskDetail?taskid=77');
+  });
+
+  it('"1": a vote whose end time has passed asks for a new one; a new pick in the past is refused', async () => {
+    await open('publish/vote', { again: '1', stored: JSON.stringify({ ...orders.completedVote, end_time: '2024-01-10 00:00' }) });
+    expect([el('endTime').textContent, form().endTime]).toEqual(['选择时间 ,必须选', '']);
+    el('select_0').click();
+    await submit();
+    world.dismiss();
+    el('endTime').click();
+    world.answerDialog(new Date(2024, 0, 1, 8, 0));
+    await submit();
+    expect(alerts()).toEqual(['投票截止时间不能为空', '投票截止时间不能早于当前时间']);
+    expect(sent('/merchant/task/releasemore')).toEqual([]);
   });
 
   it('"1": the end time can be picked again; the pictures stay', async () => {
@@ -163,6 +177,30 @@ describe('the three modes', () => {
     expect(world.windows.find((w) => w.id === 'publish/moments?again=3')?.address).toBe('task/taskDetail?taskid=77');
   });
 
+  it('"3": the content is editable and the revision sends it; a past end time is refused, not dropped', async () => {
+    const stored = { ...orders.completedVote, order_status: 1, end_time: '2024-01-01 00:00' };
+    await open('publish/vote', { again: '3', stored: JSON.stringify(stored) });
+    const fields = ['transmitLink', 'officialName', 'weixin_num', 'keyWord', 'transmitContent'];
+    expect(fields.map((id) => (el(id) as HTMLInputElement).readOnly)).toEqual([false, false, false, false, false]);
+    expect([shown('wxattention'), el('endTime').textContent]).toEqual([true, '2024-01-01 00:00']);
+    (el('officialName') as HTMLInputElement).value = '13号 圆圆';
+    el('officialName').dispatchEvent(new Event('input'));
+    await submit();
+    expect(alerts()).toEqual(['投票截止时间不能早于当前时间']);
+    world.dismiss();
+    el('endTime').click();
+    world.answerDialog(new Date(2031, 4, 6, 7, 8));
+    await submit();
+    expect(alerts()).toEqual(['投票截止时间不能早于当前时间']);
+    expect(Object.fromEntries(own(sent('/merchant/releasetask')[0]))).toMatchObject({
+      id: '12',
+      wechat: '13号 圆圆',
+      end_time: '2031-05-06 07:08',
+      count: '1000',
+    });
+    expect(sent('/merchant/task/releasemore')).toEqual([]);
+  });
+
   it('"2": a refused order fetched by id, editable, resubmitted with its id, ending on the home tab with nothing stored', async () => {
     await open('publish/officialAccounts', { again: '2', stored: '{"id":41}', detail: orders.refusedOfficial });
     expect(sent('/merchant/gettaskdetail')[0].fields.id).toBe('41');
@@ -189,17 +227,31 @@ describe('the three modes', () => {
     });
   });
 
-  it('"2": the prefill follows the answer; a refused or failed detail leaves the form empty and quiet', async () => {
+  it('"2": the prefill follows the answer, and nothing is sent before it', async () => {
     await open('publish/vote', { again: '2', stored: '{"id":"41"}', detail: 'hold' });
     expect([value('officialName'), form().taskid]).toEqual(['', 0]);
+    await submit();
+    expect([sent('/merchant/releasetask'), alerts()]).toEqual([[], []]);
     world.server.held[0].respond({ returncode: 0, ...orders.completedVote, id: 41, status: -1 });
     await world.settle();
-    expect([value('officialName'), form().taskid, tiers()]).toEqual(['12号 团团', 41, 0]);
-    for (const detail of ['fail', { returncode: 1, returnmessage: '订单不存在' }] as const) {
-      await open('publish/vote', { again: '2', stored: '{"id":41}', detail });
-      expect(sent('/merchant/gettaskdetail')).toHaveLength(1);
-      expect([value('officialName'), form().taskid, form().status, alerts(), world.toasts()]).toEqual(['', 0, -1, [], []]);
-    }
+    expect([value('officialName'), form().taskid, tiers(), shown('submit')]).toEqual(['12号 团团', 41, 0, true]);
+  });
+
+  it.each([
+    ['a transport failure', 'fail', ['网络连接失败！']],
+    ['a refusal', { returncode: 1, returnmessage: '订单不存在' }, ['订单不存在']],
+    ['an expired sign-in (the login page says why)', { returncode: 10007, returnmessage: '登录已过期' }, []],
+  ] as const)('"2": %s says the order could not be had and offers nothing to submit', async (_case, detail, said) => {
+    await open('publish/vote', { again: '2', stored: '{"id":41}', detail });
+    expect(alerts()).toEqual(said);
+    expect([shown('order_missing'), el('order_missing').textContent, shown('submit'), shown('transmitLink')]).toEqual([
+      true,
+      '订单信息加载失败，请返回后重试',
+      false,
+      false,
+    ]);
+    await submit();
+    expect([sent('/merchant/releasetask'), alerts()]).toEqual([[], said]);
   });
 
   it.each([

@@ -1,14 +1,19 @@
 // Publish again and revise: an earlier order, handed on by the order screens
 // (the stored order to publish again, core/store.ts), prefills a publish screen. "1" publishes it again with a
-// new quantity, "3" revises the stored order, "2" revises a refused order
-// fetched by its id. In revise mode (an unpaid or a refused order) the order's
-// quantity and price are fixed: no tiers, no coupon, no balance.
+// new quantity (its content read-only, a past end time to be picked anew), "3"
+// revises the stored order, "2" revises a refused order fetched by its id (a
+// failed load leaves nothing to submit). In revise mode (an unpaid or a
+// refused order) the order's quantity and price are fixed: no tiers, no
+// coupon, no balance; what the merchant wrote stays editable.
 
+import { isAnswer, isCode, messageOr } from '../core/answers.js';
 import { createCalls } from '../core/calls.js';
+import { returncodes } from '../protocol/index.js';
 import { shownText as text } from '../platform/values.js';
 import { readOrderAgain, type AgainRecord } from '../core/store.js';
 import { voteLinkNames as link } from '../core/voteLink.js';
 import type { PublishContext } from './context.js';
+import { isPastEndTime } from './endtime.js';
 import { centsOf, toYuan } from './money.js';
 import type { PictureOps } from './pictures.js';
 import type { FormKind } from './screens.js';
@@ -58,6 +63,8 @@ export function createAgain(
   const { platform, base, doc, dom, global: g, entry, look } = ctx;
   const calls = createCalls(base);
   const { selectRadio, pictures } = parts;
+  // publish again asks for a new end time when the earlier one has passed
+  let newEndTimeIfPast = false;
 
   function readOnly(): void {
     for (const field of doc.querySelectorAll<HTMLInputElement>('input[type="text"], input:not([type]), textarea')) {
@@ -100,7 +107,8 @@ export function createAgain(
     ctx.revision = { count: g.taskCount };
   }
 
-  function showEndTime(value: string): void {
+  function showEndTime(stored: string): void {
+    const value = newEndTimeIfPast && isPastEndTime(stored, new Date(platform.timers.now())) ? '' : stored;
     g.endTime = value;
     const button = dom.byId('endTime');
     if (!button || value === '') return;
@@ -144,9 +152,35 @@ export function createAgain(
     }
   }
 
+  /** The order could not be had: the screen says so in place of the form and offers nothing to submit. */
+  function notLoaded(): void {
+    ctx.orderMissing = true;
+    const main = doc.querySelector('main');
+    for (const part of main?.children ?? []) (part as HTMLElement).hidden = true;
+    main?.append(dom.h('p', { class: 'pub-unavailable', id: 'order_missing', role: 'status' }, [t.orderNotLoaded]));
+    dom.byId('submit')?.closest('footer')?.setAttribute('hidden', '');
+  }
+
   function getTaskdetail(id: number | string): void {
-    // a refusal or a failure leaves the form as it is
-    calls('taskDetail').send({ id }, { success: (answer) => reviseInfo(answer as AgainRecord) });
+    ctx.orderMissing = true;
+    calls('taskDetail').send(
+      { id },
+      {
+        success: (answer) => {
+          ctx.orderMissing = false;
+          reviseInfo(answer as AgainRecord);
+        },
+        refusal: (answer) => {
+          platform.dialogs.alert(messageOr(answer.returnmessage, t.orderNotLoaded));
+          notLoaded();
+        },
+        failure: (failure) => {
+          // an expired sign-in has opened the login page, which says why
+          if (!(isAnswer(failure) && isCode(failure.returncode, returncodes.EXPIRED))) platform.dialogs.alert(t.networkFailed);
+          notLoaded();
+        },
+      },
+    );
   }
 
   function start(mode: 'again' | 'revise' | 'revise-by-id'): void {
@@ -156,11 +190,15 @@ export function createAgain(
       fixQuantity(null);
       const id = orderIdOf(record);
       if (id !== null) getTaskdetail(id);
+      else notLoaded();
       return;
     }
-    readOnly();
-    // the pictures of an order published again stay as they were
-    if (mode === 'again') dom.show('addimg', false);
+    if (mode === 'again') {
+      // publish again copies the content: only the quantity and the end time are chosen anew; the pictures stay
+      readOnly();
+      dom.show('addimg', false);
+      newEndTimeIfPast = true;
+    }
     if (!record) return;
     if (Number(record.status) === -1) g.status = -1;
     reviseInfo(record);

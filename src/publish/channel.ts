@@ -67,7 +67,7 @@ export function createPublishChannel(deps: PublishDeps, entry: ScreenEntry): Pub
   const dom = createDom(doc);
   const global = createForm();
   const look: 1 | 2 | 3 = entry.edition3 ? 3 : base.global.style === 2 ? 2 : 1;
-  const ctx: PublishContext = { ...deps, dom, global, entry, look, tiers: [], revision: null };
+  const ctx: PublishContext = { ...deps, dom, global, entry, look, tiers: [], revision: null, orderMissing: false };
   const tiers = createTiers(ctx);
   const pictures = createPictures(ctx);
   const submit = createSubmit(ctx);

@@ -30,6 +30,8 @@ export interface PublishContext extends PublishDeps {
    * order's own; no tiers, coupon or balance. null: the quantity is chosen here
    */
   revision: { count: string } | null;
+  /** the order the screen revises has not come (its load is under way, or failed): there is nothing to submit */
+  orderMissing: boolean;
 }
 
 /** The price settings record the home screen stored; null when there is none. */

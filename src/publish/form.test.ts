@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { toFormFields } from '../core/requests.js';
-import { endTimeRange, endTimeText } from './endtime.js';
-import { brText, createForm, cutText, orderHandOff, releaseFields, releaseMoreFields } from './form.js';
+import { endTimeRange, endTimeText, isPastEndTime } from './endtime.js';
+import { brText, createForm, cutText, newClientKey, orderHandOff, releaseFields, releaseMoreFields } from './form.js';
 import { uploadedAddress } from './upload.js';
 
 describe('texts into the form', () => {
@@ -54,6 +54,7 @@ describe('the order requests', () => {
       'user_coupon_id',
       'balance',
       'user_details',
+      'client_key',
     ]);
     expect(Object.fromEntries(fields.filter(([n]) => n !== 'images_array[]'))).toMatchObject({
       type: '4',
@@ -75,7 +76,21 @@ describe('the order requests', () => {
   });
 
   it('sends publish again with the earlier order as relate_id', () => {
-    expect(Object.keys(releaseMoreFields({ ...form, taskid: 8 }))).toEqual(['relate_id', 'end_time', 'count', 'user_coupon_id', 'balance']);
+    expect(Object.keys(releaseMoreFields({ ...form, taskid: 8 }))).toEqual([
+      'relate_id',
+      'end_time',
+      'count',
+      'user_coupon_id',
+      'balance',
+      'client_key',
+    ]);
+  });
+
+  it('makes keys of attempts that the server takes (letters, digits, "-") and that differ', () => {
+    const keys = new Set(Array.from({ length: 50 }, () => newClientKey(Date.UTC(2024, 0, 15))));
+    expect(keys.size).toBe(50);
+    for (const key of keys) expect(key).toMatch(/^[a-z0-9]+-[a-z0-9]{12}$/);
+    expect(newClientKey(35, () => 0)).toBe('z-000000000000');
   });
 
   it('hands the new order to payment under the payment names of the task types', () => {
@@ -112,8 +127,20 @@ describe('the vote end time', () => {
     expect(endTimeText(new Date(2017, 0, 11, 9, 5))).toBe('2017-01-11 09:05');
   });
 
-  it('ranges from the start of this year to the end of the year ten years on', () => {
-    const { min, max } = endTimeRange(new Date(2031, 5, 15, 12, 0));
-    expect([min, max]).toEqual([new Date(2031, 0, 1, 0, 0), new Date(2041, 11, 31, 23, 59)]);
+  it('ranges from the current minute to the end of the year ten years on', () => {
+    const { min, max } = endTimeRange(new Date(2031, 5, 15, 12, 7, 42));
+    expect([min, max]).toEqual([new Date(2031, 5, 15, 12, 7), new Date(2041, 11, 31, 23, 59)]);
+  });
+
+  it.each([
+    ['2031-06-15 12:06', true],
+    ['2031-06-15 12:07', false],
+    ['2030-12-31 23:59', true],
+    ['2031-06-15 12:06:59', true],
+    [' 2031-07-01 00:00 ', false],
+    ['2031-6-1 9:00', false],
+    ['', false],
+  ])('%j is past at 2031-06-15 12:07:42: %s', (endTime, past) => {
+    expect(isPastEndTime(endTime, new Date(2031, 5, 15, 12, 7, 42))).toBe(past);
   });
 });

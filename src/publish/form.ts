@@ -41,6 +41,12 @@ export interface PublishGlobal {
   numberId: string;
   taskEnum?: number;
   exprienceType?: number;
+  /**
+   * the key of this attempt at the form, sent with its submission: made when
+   * the first request goes, kept (and sent again) until an answer says what
+   * became of it; "" before
+   */
+  clientKey: string;
 }
 
 export function createForm(): PublishGlobal {
@@ -68,7 +74,17 @@ export function createForm(): PublishGlobal {
     toLogin: false,
     minimalCount: 1,
     numberId: '',
+    clientKey: '',
   };
+}
+
+/** A new key for an attempt at a form: the time and a random part, in letters and digits. */
+export function newClientKey(now: number, random: () => number = Math.random): string {
+  const part = () =>
+    Math.floor(random() * 36 ** 6)
+      .toString(36)
+      .padStart(6, '0');
+  return `${now.toString(36)}-${part()}${part()}`;
 }
 
 /** A text area's value as sent: trimmed, every line break (CRLF, LF or CR alone) one "<br/>". */
@@ -108,6 +124,7 @@ export function releaseFields(form: PublishGlobal, taskType: number, subType: nu
     user_coupon_id: form.couponId,
     balance: form.balance,
     user_details: 1,
+    client_key: form.clientKey,
   };
 }
 
@@ -119,6 +136,7 @@ export function releaseMoreFields(form: PublishGlobal): RequestOf<'merchanttaskr
     count: form.taskCount,
     user_coupon_id: form.couponId,
     balance: form.balance,
+    client_key: form.clientKey,
   };
 }
 

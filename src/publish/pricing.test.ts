@@ -37,24 +37,25 @@ describe('amounts in cents', () => {
 });
 
 describe('tiers', () => {
-  it('keeps the order received, prints the unit price in full and drops tiers that are no tiers', () => {
+  it('keeps the order received, the price text as sent, prints the unit price in full and drops tiers that are no tiers', () => {
     const read = readTiers([[3, 10, 0], ['200', '90.00', 1], [0, 5, 0], ['x', 1, 0], [5, -1, 0], 'junk', [1.5, 3, 0]]);
-    expect(read.map((t) => [t.count, t.cents, t.unit, t.recommended])).toEqual([
-      ['3', 1000, '3.3333333333333335', false],
-      ['200', 9000, '0.45', true],
+    expect(read.map((t) => [t.count, t.cents, t.priceText, t.unit, t.recommended])).toEqual([
+      ['3', 1000, '10', '3.3333333333333335', false],
+      ['200', 9000, '90.00', '0.45', true],
     ]);
     expect(readTiers(undefined)).toEqual([]);
   });
 
   it.each([
-    ['2000', '0.4', 80000],
-    ['3000', '0.38', 114000],
-    ['5000', '0.38', 190000],
-    ['99', '0', 0],
-    ['100', '0.5', 5000],
-    ['+50', '0', 0],
-  ])('prices a typed %s by the unsorted tiers in count order: unit %s, %s cents', (typed, unit, cents) => {
-    expect(quoteCustom(tiers, typed)).toEqual({ kind: 'priced', count: typed, unit, cents, minimalCount: 100 });
+    ['2000', '0.4', 80000, false],
+    ['3000', '0.38', 114000, false],
+    ['5000', '0.38', 190000, false],
+    ['100', '0.5', 5000, false],
+    // below the smallest tier: its unit price, never 0, and the minimum is said
+    ['99', '0.5', 4950, true],
+    ['+50', '0.5', 2500, true],
+  ])('prices a typed %s by the unsorted tiers in count order: unit %s, %s cents', (typed, unit, cents, belowMinimum) => {
+    expect(quoteCustom(tiers, typed)).toEqual({ kind: 'priced', count: typed, unit, cents, minimalCount: 100, belowMinimum });
   });
 
   it.each(['0', '012', '1.5', '', '-3', '1e3', ' '])('refuses %j as no whole number', (typed) => {
@@ -75,8 +76,8 @@ describe('a typed quantity', () => {
 
   it('drops the coupon, keeps the count as typed and shows the due without trailing zeros', () => {
     const r = applyCustom(at({ couponId: 'c1', couponPrice: 10, balance: 0 }), priced('+50'));
-    expect(r.amounts).toEqual({ taskCount: '+50', price: 0, couponPrice: 0, couponId: '', balance: 0, minimalCount: 100 });
-    expect(r.view).toEqual({ coupon: '请选择优惠券', balance: '不使用余额', balanceFlag: 'no', due: '0' });
+    expect(r.amounts).toEqual({ taskCount: '+50', price: 25, couponPrice: 0, couponId: '', balance: 0, minimalCount: 100 });
+    expect(r.view).toEqual({ coupon: '请选择优惠券', balance: '不使用余额', balanceFlag: 'no', due: '25' });
   });
 
   it('takes the balance off, or lowers it to the price', () => {

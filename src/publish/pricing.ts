@@ -15,6 +15,8 @@ export interface Tier {
   n: number;
   /** the tier's total price in cents */
   cents: number;
+  /** the total price as the server sent it ("25.00" stays "25.00") */
+  priceText: string;
   /** the unit price printed in full: the shortest decimal form of price / count, not rounded */
   unit: string;
   recommended: boolean;
@@ -34,7 +36,14 @@ export function readTiers(list: unknown): Tier[] {
     const n = Number(count);
     const cents = toCents(price);
     if (!Number.isInteger(n) || n < 1 || cents === null || cents < 0) continue;
-    tiers.push({ count: String(n), n, cents, unit: String(Number(price) / n), recommended: Number(flag) === 1 });
+    tiers.push({
+      count: String(n),
+      n,
+      cents,
+      priceText: String(price).trim(),
+      unit: String(Number(price) / n),
+      recommended: Number(flag) === 1,
+    });
   }
   return tiers;
 }
@@ -67,12 +76,23 @@ export interface Priced {
 const WHOLE = /^\+?[1-9]\d*$/;
 
 export type CustomQuote =
-  { kind: 'no-tiers' } | { kind: 'not-whole' } | { kind: 'priced'; count: string; unit: string; cents: number; minimalCount: number };
+  | { kind: 'no-tiers' }
+  | { kind: 'not-whole' }
+  | {
+      kind: 'priced';
+      count: string;
+      unit: string;
+      cents: number;
+      minimalCount: number;
+      /** the quantity is below the smallest tier: it cannot be ordered, and the screen says the minimum */
+      belowMinimum: boolean;
+    };
 
 /**
  * The price of a typed quantity: the unit price of the tier with the largest
- * count not above it (0 below the smallest tier), times the quantity, rounded
- * to cents. The tiers are taken in count order whatever order they came in.
+ * count not above it (below the smallest tier, that tier's: a price is never
+ * 0), times the quantity, rounded to cents. The tiers are taken in count order
+ * whatever order they came in.
  */
 export function quoteCustom(tiers: readonly Tier[], typed: string): CustomQuote {
   if (tiers.length === 0) return { kind: 'no-tiers' };
@@ -80,10 +100,10 @@ export function quoteCustom(tiers: readonly Tier[], typed: string): CustomQuote 
   if (!WHOLE.test(text)) return { kind: 'not-whole' };
   const n = Number(text);
   const sorted = [...tiers].sort((a, b) => a.n - b.n);
-  let tier: Tier | null = null;
+  let tier = sorted[0];
   for (const candidate of sorted) if (candidate.n <= n) tier = candidate;
-  const cents = tier ? Math.round((n * tier.cents) / tier.n) : 0;
-  return { kind: 'priced', count: text, unit: tier ? tier.unit : '0', cents, minimalCount: sorted[0].n };
+  const cents = Math.round((n * tier.cents) / tier.n);
+  return { kind: 'priced', count: text, unit: tier.unit, cents, minimalCount: sorted[0].n, belowMinimum: n < sorted[0].n };
 }
 
 /** The balance label and flag for a balance in cents. */

@@ -21,7 +21,15 @@ const vote: FormToCheck = {
   officialName: '3号',
   endTime: '2030-01-01 10:00',
 };
-const ctx = (over: Partial<CheckContext> = {}): CheckContext => ({ taskType: 5, subType: 0, countRequired: true, again: false, ...over });
+const now = new Date(2029, 5, 1, 12, 0);
+const ctx = (over: Partial<CheckContext> = {}): CheckContext => ({
+  taskType: 5,
+  subType: 0,
+  countRequired: true,
+  again: false,
+  now,
+  ...over,
+});
 
 describe('missing', () => {
   it.each([
@@ -80,6 +88,16 @@ describe('content rules, in their order', () => {
     ['vote: no link', 5, 0, {}, '投票链接不能为空'],
     ['vote: no target', 5, 0, { transmitLink: 'v' }, '投票对象不能为空'],
     ['vote: no end time', 5, 0, { transmitLink: 'v', officialName: '3号' }, '投票截止时间不能为空'],
+    ['vote: an end time a minute past', 5, 0, { ...vote, endTime: '2029-06-01 11:59' }, '投票截止时间不能早于当前时间'],
+    ['vote: an end time of this minute', 5, 0, { ...vote, endTime: '2029-06-01 12:00' }, null],
+    [
+      'vote: past, and following without account',
+      5,
+      0,
+      { ...vote, endTime: '2020-01-01 00:00', radioValue: 1 },
+      '投票截止时间不能早于当前时间',
+    ],
+    ['vote experience: an end time past', 2, 5, { ...vote, endTime: '2020-01-01 00:00' }, '投票截止时间不能早于当前时间'],
     ['vote: following without account', 5, 0, { ...vote, taskCount: '100', radioValue: 1 }, '公众号名称不能为空'],
     ['vote: following with account', 5, 0, { ...vote, taskCount: '100', radioValue: 1, weixin_num: '号' }, null],
     ['vote experience: no link', 2, 5, {}, '投票链接不能为空'],
@@ -97,6 +115,7 @@ describe('publish again', () => {
     expect(formProblem({ ...blank, taskCount: '0' }, again)).toBe('请选择订单数量');
     expect(formProblem({ ...blank, taskCount: '100' }, again)).toBe('投票截止时间不能为空');
     expect(formProblem({ ...blank, taskCount: '100', endTime: '2030-01-01 10:00' }, again)).toBeNull();
+    expect(formProblem({ ...blank, taskCount: '100', endTime: '2029-05-31 10:00' }, again)).toBe('投票截止时间不能早于当前时间');
     expect(formProblem({ ...blank, taskCount: '100' }, ctx({ again: true, taskType: 3 }))).toBeNull();
   });
 });

@@ -2,6 +2,7 @@
 // the quantity rules first, then the one content rule of the task type. Each
 // refusal is the text of its alert.
 
+import { isPastEndTime } from './endtime.js';
 import { publishTexts as t } from './texts.js';
 
 /** What the rules read of the form record. */
@@ -31,6 +32,8 @@ export interface CheckContext {
   countRequired: boolean;
   /** publish again: only the quantity rules and the end time */
   again: boolean;
+  /** the time of the submission: a vote may not end before it */
+  now: Date;
 }
 
 /** Empty: no text, or white space only. */
@@ -57,7 +60,13 @@ function quantityProblem(form: FormToCheck, ctx: CheckContext): string | null {
   return null;
 }
 
-function contentProblem(form: FormToCheck, { taskType, subType }: CheckContext): string | null {
+function endTimeProblem(form: FormToCheck, now: Date): string | null {
+  if (isEmpty(form.endTime)) return t.endTimeMissing;
+  return isPastEndTime(form.endTime, now) ? t.endTimePast : null;
+}
+
+function contentProblem(form: FormToCheck, ctx: CheckContext): string | null {
+  const { taskType, subType } = ctx;
   const mainPicture = form.images[0] !== undefined && form.images[0] !== '';
   if (taskType === 3 || subType === 3) {
     return isEmpty(form.officialName) || !mainPicture ? t.officialMissing : null;
@@ -71,7 +80,8 @@ function contentProblem(form: FormToCheck, { taskType, subType }: CheckContext):
   if (taskType === 5 || subType === 5) {
     if (isMissing(form.transmitLink)) return t.voteLinkMissing;
     if (isEmpty(form.officialName)) return t.voteTargetMissing;
-    if (isEmpty(form.endTime)) return t.endTimeMissing;
+    const endTime = endTimeProblem(form, ctx.now);
+    if (endTime) return endTime;
     if (form.radioValue === 1 && isEmpty(form.weixin_num)) return t.followAccountMissing;
     return null;
   }
@@ -88,7 +98,7 @@ export function formProblem(form: FormToCheck, ctx: CheckContext): string | null
     if (quantity) return quantity;
   }
   if (ctx.again) {
-    return (ctx.taskType === 5 || ctx.subType === 5) && isEmpty(form.endTime) ? t.endTimeMissing : null;
+    return ctx.taskType === 5 || ctx.subType === 5 ? endTimeProblem(form, ctx.now) : null;
   }
   return contentProblem(form, ctx);
 }

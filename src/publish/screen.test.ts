@@ -70,6 +70,11 @@ const commit = (id: string, value: string) => {
   (el(id) as HTMLInputElement).value = value;
   el(id).dispatchEvent(new Event('change'));
 };
+/** one keystroke that leaves the field with this value */
+const type = (id: string, value: string) => {
+  (el(id) as HTMLInputElement).value = value;
+  el(id).dispatchEvent(new Event('input'));
+};
 const sent = (path: string) => world.requests.filter((r) => r.path === path);
 const labels = () => ({ coupon: text('select_coupons'), balance: text('select_balance'), due: text('price') });
 
@@ -138,10 +143,38 @@ describe('the custom quantity', () => {
     await open('publish/vote', { signedIn: true, holdCoupons: true });
     commit('customize-number', '+50');
     expect(chosen()).toEqual([]);
-    expect(screen.publishChannel.global).toMatchObject({ taskCount: '+50', numberId: '', minimalCount: 100, price: 0 });
+    expect(screen.publishChannel.global).toMatchObject({ taskCount: '+50', numberId: '', minimalCount: 100, price: 25 });
     world.server.held[0].respond({ returncode: 0, data: { '1000': { amount: 5, name: '券', user_coupon_id: 'u1' } } });
     await world.settle();
     expect(screen.publishChannel.global).toMatchObject({ taskCount: '+50', couponId: '' });
+  });
+
+  it('follows every keystroke, "+" first included; the commit after it prices nothing twice', async () => {
+    await open('publish/vote');
+    const dues = [];
+    for (const typed of ['+', '+2', '+20', '+200', '+2000']) {
+      type('customize-number', typed);
+      dues.push(text('price'));
+    }
+    expect(dues).toEqual(['400.00', '1', '10', '100', '800']);
+    expect([chosen(), screen.publishChannel.global.taskCount, text('customize-price')]).toEqual([[], '+2000', '单价:0.4元/个']);
+    commit('customize-number', '+2000');
+    type('customize-number', '1.');
+    commit('customize-number', '');
+    expect(world.toasts()).toEqual(['请输入整数']);
+    expect(screen.publishChannel.global.taskCount).toBe('+2000');
+  });
+
+  it('below the smallest tier shows the minimum at once, priced at that tier, never a zero price', async () => {
+    await open('publish/vote');
+    type('customize-number', '99');
+    expect([text('customize-price'), text('price'), screen.publishChannel.global.price]).toEqual([
+      '单价:0.5元/个（最少100个）',
+      '49.5',
+      49.5,
+    ]);
+    type('customize-number', '990');
+    expect([text('customize-price'), text('price')]).toEqual(['单价:0.5元/个', '495']);
   });
 
   it.each(['0', '012', '1.5', ''])('refuses %j with "请输入整数", empties the field and keeps the quantity', async (typed) => {
@@ -168,6 +201,15 @@ describe('the looks of the tier list', () => {
     await open('publish/vote', { style: 2 });
     expect(tiers()[1]).toBe('1000个推荐总价:400元单价:0.4元/个');
     expect(chosen()).toEqual(['select_1']);
+  });
+
+  it.each([
+    ['publish/moments', 1, '50个25.00元单价:0.5元/个'],
+    ['publish/moments', 2, '50个总价:25.00元单价:0.5元/个'],
+    ['publish/moments03', 3, '50个25.00元单价:0.5/个'],
+  ] as const)('%s, style %s: the tier price as sent ("25.00")', async (page, style, shownTier) => {
+    await open(page, { style });
+    expect(tiers()).toEqual([shownTier]);
   });
 
   it('style 3: a drop-down without tags and nothing chosen; a tap heads the line and closes it', async () => {
@@ -293,13 +335,14 @@ describe('the form controls', () => {
     expect(Array.from((el('transmitContent') as HTMLTextAreaElement).value)).toHaveLength(20);
   });
 
-  it('picks the end time from the start of this year to ten years on, opening now; cancelling keeps the prompt', async () => {
+  it('picks the end time from the current minute to ten years on, opening now; cancelling keeps the prompt', async () => {
     await open('publish/vote');
     el('endTime').click();
     const picker = world.dialogs.find((d) => d.kind === 'picker');
     const now = new Date(world.clock.now());
     expect(picker?.initial).toEqual(now);
-    expect(picker?.range).toEqual({ min: new Date(now.getFullYear(), 0, 1), max: new Date(now.getFullYear() + 10, 11, 31, 23, 59) });
+    const minute = new Date(now.getFullYear(), now.getMonth(), now.getDate(), now.getHours(), now.getMinutes());
+    expect(picker?.range).toEqual({ min: minute, max: new Date(now.getFullYear() + 10, 11, 31, 23, 59) });
     world.dismiss();
     expect([text('endTime'), screen.publishChannel.global.endTime]).toEqual(['选择时间 ,必须选', '']);
     el('endTime').click();

@@ -75,7 +75,9 @@ export function createPublishScreen(deps: PublishDeps, page: PublishPage): Publi
   }
 
   function bindOrder(): void {
-    dom.byId('customize-number')?.addEventListener('change', tiers.customizeNumber);
+    const customize = dom.byId('customize-number');
+    customize?.addEventListener('input', tiers.typeNumber);
+    customize?.addEventListener('change', tiers.commitNumber);
     dom.onTap('selectHead', () => tiers.toggleList());
     dom.onTap('coupons_item', channel.toCoupons);
     dom.onTap('balance_item', channel.toBalance);

@@ -180,6 +180,31 @@ describe('a refused or failed order', () => {
     expect([form().lock, windowOf()?.address]).toEqual([false, 'publish/vote']);
   });
 
+  it('a timed-out request is of unknown outcome: said so, and repeated under the same key until an answer comes', async () => {
+    await open('publish/vote');
+    world.server.fail('/merchant/releasetask', 'timeout');
+    fillVote();
+    el('submit').click();
+    await world.settle();
+    world.dismiss();
+    world.server.fail('/merchant/releasetask', 'network unreachable');
+    el('submit').click();
+    await world.settle();
+    world.dismiss();
+    world.server.on('/merchant/releasetask', { returncode: 1, returnmessage: '链接无效' });
+    el('submit').click();
+    await world.settle();
+    world.dismiss();
+    world.server.on('/merchant/releasetask', created);
+    el('submit').click();
+    await world.settle();
+    expect(alerts()).toEqual(['提交结果未知，请到订单列表查看', '网络连接失败！', '链接无效']);
+    const keys = orders().map((r) => r.fields.client_key);
+    // the refusal said what became of the attempt: the next one has a key of its own
+    expect([keys[0] === keys[1], keys[1] === keys[2], keys[2] === keys[3], keys.every((k) => k !== '')]).toEqual([true, true, false, true]);
+    expect(windowOf()?.address).toBe('task/taskDetail?taskid=31');
+  });
+
   it('refuses a form with its alert, sends nothing and keeps every value', async () => {
     await open('publish/vote');
     type('transmitLink', 'http://vote.test/1');

@@ -1,15 +1,17 @@
 // Submitting a publish form: the sign-in hand-off, the shared lock, the rules,
-// the order request and what its answer leads to (the order detail in this
-// same window, with the payment hand-off record stored; or the home tab after
-// a revised rejected order).
+// the order request with the key of the attempt, and what its answer leads to
+// (the order detail in this same window, with the payment hand-off record
+// stored; or the home tab after a revised rejected order). A request that ran
+// out of time is of unknown outcome: the merchant is told so, and the next
+// tap repeats the attempt under the same key.
 
-import { failureText, isCode, messageOr } from '../core/answers.js';
+import { failureText, isAnswer, isCode, messageOr, type Failure } from '../core/answers.js';
 import { createCalls } from '../core/calls.js';
 import { orderDetailAddress } from '../core/orderPages.js';
 import { writePaymentHandOff } from '../core/store.js';
 import { returncodes, type AnswerOf } from '../protocol/index.js';
 import { offered, storedSettings, type PublishContext } from './context.js';
-import { orderHandOff, releaseFields, releaseMoreFields } from './form.js';
+import { newClientKey, orderHandOff, releaseFields, releaseMoreFields } from './form.js';
 import { formProblem } from './rules.js';
 import { publishTexts as t } from './texts.js';
 
@@ -21,6 +23,9 @@ export interface SubmitOps {
 }
 
 type OrderEndpoint = 'releasetask' | 'merchanttaskreleasemore';
+
+/** A request that ran out of time: whether the server took it is not known. */
+export const timedOut = (failure: Failure) => !isAnswer(failure) && failure?.kind === 'network' && failure.message === 'timeout';
 
 export function createSubmit(ctx: PublishContext): SubmitOps {
   const { platform, base, global: g } = ctx;
@@ -52,6 +57,7 @@ export function createSubmit(ctx: PublishContext): SubmitOps {
   }
 
   function submit(endpoint: OrderEndpoint, taskType: number, subType: number): void {
+    if (ctx.orderMissing) return;
     base.initUserInfo();
     if (base.global.userid <= 0) {
       platform.dialogs.toast(t.signInFirst, 'long');
@@ -75,34 +81,41 @@ export function createSubmit(ctx: PublishContext): SubmitOps {
       // without price settings nothing could be priced: a count is always asked for
       countRequired: settings === null || offered(ctx, settings),
       again: endpoint === 'merchanttaskreleasemore',
+      now: new Date(platform.timers.now()),
     });
     if (problem) {
       g.lock = false;
       alert(problem);
       return;
     }
+    // the same key until an answer says what became of this attempt: a repetition after a lost answer places nothing twice
+    if (g.clientKey === '') g.clientKey = newClientKey(platform.timers.now());
+    const sending = { ...form, clientKey: g.clientKey };
     const handlers = {
       success: (answer: AnswerOf<OrderEndpoint>) => {
         g.lock = false;
+        g.clientKey = '';
         answered(answer, taskType);
       },
       refusal: (answer: AnswerOf<OrderEndpoint>) => {
         g.lock = false;
+        g.clientKey = '';
         alert(
           isCode(answer.returncode, returncodes.FREE_ORDER_USED)
             ? t.freeOrderUsed
             : messageOr(answer.returnmessage, t.refusedWithoutMessage),
         );
       },
-      failure: (failure: Parameters<typeof failureText>[0]) => {
+      failure: (failure: Failure) => {
         g.lock = false;
-        alert(failureText(failure, t.networkFailed));
+        // a timed-out request may have placed the order: say so rather than that it failed
+        alert(timedOut(failure) ? t.outcomeUnknown : failureText(failure, t.networkFailed));
       },
     };
     const sent =
       endpoint === 'releasetask'
-        ? calls('releasetask', { waiting: t.processing }).send(releaseFields(form, taskType, subType), handlers)
-        : calls('merchanttaskreleasemore', { waiting: t.processing }).send(releaseMoreFields(form), handlers);
+        ? calls('releasetask', { waiting: t.processing }).send(releaseFields(sending, taskType, subType), handlers)
+        : calls('merchanttaskreleasemore', { waiting: t.processing }).send(releaseMoreFields(sending), handlers);
     if (!sent) g.lock = false;
   }
 

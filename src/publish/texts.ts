@@ -11,6 +11,7 @@ export const publishTexts = {
   voteLinkMissing: '投票链接不能为空',
   voteTargetMissing: '投票对象不能为空',
   endTimeMissing: '投票截止时间不能为空',
+  endTimePast: '投票截止时间不能早于当前时间',
   followAccountMissing: '公众号名称不能为空',
   personMissing: '个人号和二维码都不能为空',
   // submission
@@ -19,6 +20,8 @@ export const publishTexts = {
   processing: '处理中...',
   freeOrderUsed: '已体验过超值体验',
   networkFailed: '网络连接失败！',
+  /** the request timed out: the order may have been placed all the same */
+  outcomeUnknown: '提交结果未知，请到订单列表查看',
   /** a refusal that came without a message of its own */
   refusedWithoutMessage: '提交失败，请重试！',
   // tiers and amounts
@@ -29,6 +32,8 @@ export const publishTexts = {
   useBalance: '使用余额',
   spendBalance: '用余额',
   custom: '自定义',
+  /** after the unit price of a typed quantity below the smallest tier */
+  atLeast: (count: number) => `（最少${count}个）`,
   recommended: '推荐',
   // pictures
   uploading: '正在上传中...',
@@ -43,6 +48,8 @@ export const publishTexts = {
   ownTitle: '自发文案',
   // publish again and revise
   reviseTitle: '修改信息',
+  /** the order to revise could not be had: the screen says so and offers nothing to submit */
+  orderNotLoaded: '订单信息加载失败，请返回后重试',
   resubmit: '重新提交',
   // help links
   guideTitle: '操作指南',

@@ -3,7 +3,7 @@
 // heading line), a tap on a tier, the custom quantity and the amount due.
 
 import { amountsOf, showAmounts, signedIn, type PublishContext } from './context.js';
-import { plain, toYuan } from './money.js';
+import { toYuan } from './money.js';
 import { applyCustom, applyQuantity, quoteCustom, type Tier } from './pricing.js';
 import { publishTexts as t } from './texts.js';
 
@@ -12,8 +12,12 @@ export interface TierOps {
   setPriceAndNumber(tiers: Tier[]): void;
   /** a tap on the tier entry with this id */
   select(id: string): void;
-  /** the custom quantity field's value was committed */
+  /** the custom quantity field changed: its value priced (or refused) */
   customizeNumber(): void;
+  /** a keystroke in the custom quantity field: priced at once, unless the quantity is only begun ("" or "+") */
+  typeNumber(): void;
+  /** the field's value committed (Enter, leaving it): priced or refused, unless typing has already done so */
+  commitNumber(): void;
   /** prices a typed quantity; false (the field emptied, a toast shown) when it is refused */
   customizeCount(tiers: Tier[], text: string): boolean;
   /** applies a quantity and its total price, with the recommended coupon and the balance */
@@ -31,7 +35,7 @@ export function createTiers(ctx: PublishContext): TierOps {
   function entryView(tier: Tier, i: number): HTMLElement {
     const tag = tier.recommended && look !== 3 ? h('span', { class: 'tier-tag' }, [t.recommended]) : null;
     const count = `${tier.count}个`;
-    const price = `${plain(tier.cents)}元`;
+    const price = `${tier.priceText}元`;
     const parts =
       look === 1
         ? [
@@ -123,7 +127,7 @@ export function createTiers(ctx: PublishContext): TierOps {
     const { amounts, view } = applyCustom(amountsOf(g), quote);
     const unit = dom.byId('customize-price');
     if (unit) {
-      unit.textContent = `单价:${quote.unit}元/个`;
+      unit.textContent = `单价:${quote.unit}元/个${quote.belowMinimum ? t.atLeast(quote.minimalCount) : ''}`;
       unit.hidden = false;
     }
     showAmounts(ctx, amounts, view);
@@ -137,6 +141,23 @@ export function createTiers(ctx: PublishContext): TierOps {
     mark(null);
     g.numberId = '';
     if (look === 3) dom.setText('selectCount', t.custom);
+  }
+
+  // the field's text as the last keystroke left it priced (or emptied by a refusal)
+  let typed: string | null = null;
+
+  function typeNumber(): void {
+    const text = dom.value('customize-number').trim();
+    if (text === '' || text === '+') return;
+    customizeNumber();
+    typed = dom.value('customize-number').trim();
+  }
+
+  function commitNumber(): void {
+    const text = dom.value('customize-number').trim();
+    if (text === typed) return;
+    customizeNumber();
+    typed = dom.value('customize-number').trim();
   }
 
   function inputTaskCount(count: string, price: unknown, isCustomize?: boolean): void {
@@ -153,5 +174,5 @@ export function createTiers(ctx: PublishContext): TierOps {
     showAmounts(ctx, amounts, view);
   }
 
-  return { setPriceAndNumber, select, customizeNumber, customizeCount, inputTaskCount, toggleList };
+  return { setPriceAndNumber, select, customizeNumber, typeNumber, commitNumber, customizeCount, inputTaskCount, toggleList };
 }

@@ -343,11 +343,11 @@ describe('the style-3 detail', () => {
 
   it.each<[string, Record<string, unknown>, FillContext, string[], Record<string, unknown>, Record<string, string>]>([
     [
-      'unpaid: continue paying, modify as mode 1',
+      'unpaid: continue paying, modify as mode 3 (revised in place)',
       { order_status: 1 },
       ctx,
       ['refundModify'],
-      { applyrefund: { kind: 'pay' }, modify: { kind: 'again', mode: 1 } },
+      { applyrefund: { kind: 'pay' }, modify: { kind: 'again', mode: 3 } },
       { applyrefund: '继续支付', taskStatus: '未支付' },
     ],
     [

@@ -128,7 +128,8 @@ export function fillDetail03(order: DetailOrder, ctx: FillContext): DetailView {
     shown.refundModify = true;
     texts.applyrefund = '继续支付';
     v.taps.applyrefund = { kind: 'pay' };
-    v.taps.modify = { kind: 'again', mode: 1 };
+    // revised in place (its own id), never placed again
+    v.taps.modify = { kind: 'again', mode: 3 };
   } else if (status === orderStatus.RUNNING) {
     shown.operateBar = true;
     texts.pauseBtn = pauseLabel(order.day_count);

@@ -336,7 +336,7 @@ describe('what the detail opens', () => {
 });
 
 describe('the style-3 detail', () => {
-  it('pays an unpaid order on the pay screen and modifies it as mode 1', async () => {
+  it('pays an unpaid order on the pay screen and modifies it as mode 3 (in place)', async () => {
     await open({ page: 'taskDetail03', answer: order({ order_status: 1 }) });
     expect([shown('refundModify'), el('applyrefund').textContent]).toEqual([true, '继续支付']);
     expect(world.storage.getItem('order')).toBeNull();
@@ -346,7 +346,7 @@ describe('the style-3 detail', () => {
     world.loadWindow('pay/pay');
     await world.settle();
     tap('modify');
-    expect(world.window('publish/vote03?again=1')).toBeDefined();
+    expect(world.window('publish/vote03?again=3')).toBeDefined();
   });
 
   it('asks for a refund of a refused order, modifies it as mode 3, and links to the customer service', async () => {

@@ -25,11 +25,14 @@ async function openFrom(app: App, openerId: string, address: string): Promise<vo
 
 const sentTo = async (app: App, id: string, op: string) => (await app.commands(id)).filter((c) => c.op === op).map((c) => c.args);
 
-test('the coupon list pages a new merchant’s coupons and hands a usable one back whole', async ({ app }) => {
+test('the coupon list pages a new merchant’s coupons and hands a usable one back whole to the publish screen', async ({ app }) => {
   const requests = recordRequests(app.page);
   await signIn(app);
+  const publish = 'publish/vote';
+  await app.open(publish);
+  await app.settled(publish);
   const id = 'coupons/cashCoupons?amount=1000&type=5';
-  await openFrom(app, app.launchId, id);
+  await openFrom(app, publish, id);
   const list = app.frame(id).locator('#couponList > li');
   await expect(list).toHaveCount(10);
   await expect(app.dialog('waiting')).toHaveCount(0);
@@ -50,7 +53,8 @@ test('the coupon list pages a new merchant’s coupons and hands a usable one ba
   expect(entryId).toMatch(/^coupons_\d+_c_\d+$/);
   await usable.click();
   await expect(app.window(id)).toHaveCount(0);
-  expect(await sentTo(app, app.launchId, 'setCoupons')).toEqual([['20', '投票满减券', entryId.replace(/^coupons_\d+_/, '')]]);
+  expect(await sentTo(app, publish, 'setCoupons')).toEqual([['20', '投票满减券', entryId.replace(/^coupons_\d+_/, '')]]);
+  await expect(app.frame(publish).locator('#select_coupons')).toHaveText('20.00元投票满减券');
 });
 
 test('a list opened from the home window is for reading; its info icon opens the coupon introduction', async ({ app }) => {

@@ -1,5 +1,8 @@
-// The order list of style 3: its cards lead to the style-3 order screens.
+// The order list of style 3: its cards lead to the style-3 order screens; the
+// detail's 修改信息 revises an unpaid order in place.
 import { expect, test, type App } from './fixtures.js';
+import { merchantWithOrders, openDetail, orderNow, pick } from './orders.js';
+import { addressOf, ordersOf, seedSettings } from './publish.js';
 import { freshMobile, signInByCode } from './signin.js';
 
 const PANEL = 'tasklistPanel';
@@ -19,4 +22,23 @@ test('a card opens the style-3 detail; 修改信息 opens the style-3 publish sc
   await first.locator('.order-modify').click();
   await app.settled('publish/moments03?again=2');
   expect(await app.stored('orderAgain')).toBe(JSON.stringify({ id }));
+});
+
+test('修改信息 of an unpaid order revises that order: its fields editable, the same id, no second order', async ({ app }) => {
+  await seedSettings(app);
+  const orders = await merchantWithOrders(app);
+  const unpaid = pick(orders, 1, 5);
+  const detail = await openDetail(app, unpaid.id, 'task/taskDetail03');
+  await app.frame(detail).locator('#modify').click();
+  const id = 'publish/vote03?again=3';
+  await app.settled(id);
+  const form = app.frame(id);
+  await expect(form.locator('#title')).toHaveText('修改信息');
+  await expect(form.locator('#submit')).toHaveText('重新提交');
+  await expect(form.locator('#officialName')).toBeEditable();
+  await form.locator('#officialName').fill('6号 孙美琳（决赛）');
+  await form.locator('#submit').click();
+  await expect.poll(() => addressOf(app.page, id)).toBe(`task/taskDetail03?taskid=${unpaid.id}`);
+  expect(await orderNow(app, unpaid.id)).toMatchObject({ order_status: 1, wechat: '6号 孙美琳（决赛）' });
+  expect(await ordersOf(app)).toHaveLength(orders.length);
 });

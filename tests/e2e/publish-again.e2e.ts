@@ -3,41 +3,11 @@
 // publish screen with `again`; the screen prefills, submits the request of its
 // mode and lands where the mode leads.
 import { endpointPaths, type EndpointName } from '../../src/protocol/endpoints.js';
-import { expect, postForm, test, type App, type HostWindow } from './fixtures.js';
-import { addressOf, seedSettings } from './publish.js';
+import { closeAlert, expect, test, type App, type HostWindow } from './fixtures.js';
+import { addressOf, ask, ordersOf, pickEndTime, seedSettings } from './publish.js';
 import { freshMobile, recordRequests, signInByCode, type FormRequest } from './signin.js';
 
 type Record_ = Record<string, unknown>;
-
-const decode = (v: unknown): unknown =>
-  typeof v === 'string'
-    ? decodeURIComponent(v)
-    : Array.isArray(v)
-      ? v.map(decode)
-      : v && typeof v === 'object'
-        ? Object.fromEntries(Object.entries(v).map(([k, x]) => [k, decode(x)]))
-        : v;
-
-/** Asks the sandbox with the signed-in merchant's token, as the app would; the decoded answer. */
-async function ask(app: App, name: EndpointName, fields: Record<string, string>): Promise<Record_> {
-  const kz_token = (await app.stored('accessToken')) ?? '';
-  const answer = decode(await postForm(app, endpointPaths[name], { ...fields, kz_token })) as Record_;
-  expect(answer.returncode, String(answer.returnmessage)).toBe(0);
-  return answer;
-}
-
-/** The merchant's orders, newest first, every page. */
-async function ordersOf(app: App): Promise<Record_[]> {
-  const user = JSON.parse((await app.stored('ActiveUser')) ?? '{}') as { user_id: number };
-  const all: Record_[] = [];
-  let next = '';
-  do {
-    const page = await ask(app, 'taskList', { user_id: String(user.user_id), next_id: next });
-    all.push(...(page.data as Record_[]));
-    next = String(page.next_id ?? '');
-  } while (next !== '');
-  return all;
-}
 
 /** The detail answer of the first order of this type and status, without its envelope, as the order detail stores it. */
 async function detailOf(app: App, type: number, status: number): Promise<Record_> {
@@ -83,7 +53,9 @@ const own = (r: FormRequest) =>
       ].includes(k),
   );
 
-test('"追加数量": a completed vote order again with a new quantity, the new order\'s detail in the same window', async ({ app }) => {
+test('"追加数量": a completed vote order again with a new quantity and a new end time, the new order\'s detail in the same window', async ({
+  app,
+}) => {
   const requests = await start(app);
   const earlier = await detailOf(app, 5, 5);
   await storeAgain(app, earlier);
@@ -92,16 +64,20 @@ test('"追加数量": a completed vote order again with a new quantity, the new 
   const form = app.frame(id);
   await expect(form.locator('#officialName')).toHaveValue(String(earlier.wechat));
   await expect(form.locator('#officialName')).not.toBeEditable();
-  await expect(form.locator('#endTime')).toHaveText(String(earlier.end_time));
+  // the earlier end time has passed: a new one is asked for
+  await expect(form.locator('#endTime')).toHaveText('选择时间 ,必须选');
   await expect(form.locator('#wxattention')).toBeHidden();
   await expect(form.locator('#select_1')).toHaveAttribute('aria-pressed', 'true');
   await form.locator('#select_0').click();
   await form.locator('#submit').click();
+  expect(await closeAlert(app)).toBe('投票截止时间不能为空');
+  await pickEndTime(app, id);
+  await form.locator('#submit').click();
   await expect.poll(() => addressOf(app.page, id)).toMatch(/^task\/taskDetail\?taskid=\d+$/);
 
   const [sent] = sentTo(requests, 'merchanttaskreleasemore');
-  expect(own(sent).map(([k]) => k)).toEqual(['relate_id', 'end_time', 'count', 'user_coupon_id', 'balance']);
-  expect(Object.fromEntries(own(sent))).toMatchObject({ relate_id: String(earlier.id), end_time: String(earlier.end_time), count: '100' });
+  expect(own(sent).map(([k]) => k)).toEqual(['relate_id', 'end_time', 'count', 'user_coupon_id', 'balance', 'client_key']);
+  expect(Object.fromEntries(own(sent))).toMatchObject({ relate_id: String(earlier.id), end_time: '2030-05-06 07:08', count: '100' });
   expect(sentTo(requests, 'releasetask')).toEqual([]);
   const newId = addressOf(app.page, id).split('=')[1];
   expect(newId).not.toBe(String(earlier.id));
@@ -110,9 +86,12 @@ test('"追加数量": a completed vote order again with a new quantity, the new 
   expect(created).toMatchObject({ type: 5, order_status: 1, task_number: 100, wechat: earlier.wechat, share_url: earlier.share_url });
 });
 
-test('"修改": an unpaid order revised with its id and its own count, no coupon and no balance, then its detail', async ({ app }) => {
+test('"修改": an unpaid order revised in place with its id and its own count, no coupon and no balance, then its detail', async ({
+  app,
+}) => {
   const requests = await start(app);
   const unpaid = await detailOf(app, 6, 1);
+  const count = (await ordersOf(app)).length;
   await storeAgain(app, unpaid);
   const id = 'publish/personWechat?again=3';
   await openScreen(app, id);
@@ -123,6 +102,7 @@ test('"修改": an unpaid order revised with its id and its own count, no coupon
   await expect(form.locator('#number_section')).toBeHidden();
   await expect(form.locator('#selectList .tier')).toHaveCount(0);
   await expect(form.locator('#QRcode img')).toHaveAttribute('src', String(unpaid.image));
+  await form.locator('#officialName').fill('tea_shop_2025');
   await form.locator('#submit').click();
   await expect.poll(() => addressOf(app.page, id)).toBe(`task/taskDetail?taskid=${unpaid.id}`);
 
@@ -130,12 +110,14 @@ test('"修改": an unpaid order revised with its id and its own count, no coupon
   expect(Object.fromEntries(own(sent))).toMatchObject({
     type: '6',
     id: String(unpaid.id),
-    wechat: String(unpaid.wechat),
+    wechat: 'tea_shop_2025',
     count: String(unpaid.task_number),
     user_coupon_id: '',
     balance: '0',
   });
   expect(JSON.parse((await app.stored('order')) ?? '{}')).toMatchObject({ task_id: unpaid.id, order_sn: unpaid.order_id });
+  expect(await ask(app, 'taskDetail', { id: String(unpaid.id) })).toMatchObject({ order_status: 1, wechat: 'tea_shop_2025' });
+  expect(await ordersOf(app)).toHaveLength(count);
 });
 
 test('"修改信息" of a refused order: fetched by id, prefilled, corrected, resubmitted, ending on the home tab', async ({ app }) => {
@@ -152,6 +134,10 @@ test('"修改信息" of a refused order: fetched by id, prefilled, corrected, re
   await expect(form.locator('#coupons_item')).toBeHidden();
   await expect(form.locator('#selectList .tier')).toHaveCount(0);
   await form.locator('#transmitLink').fill('http://vote.example.cn/poll/fixed');
+  // it was refused for an end time that has passed: the sandbox, like the form, takes none in the past
+  await form.locator('#submit').click();
+  expect(await closeAlert(app)).toBe('投票截止时间不能早于当前时间');
+  await pickEndTime(app, id);
   await form.locator('#submit').click();
   await expect.poll(async () => (await app.commands(app.launchId)).map((c) => `${c.control}:${c.action}`)).toContain('index_nav:tap');
   await expect(app.window('index')).toBeVisible();

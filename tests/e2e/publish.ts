@@ -1,8 +1,10 @@
 // Helpers of the publishing roads: the price settings the home screen keeps,
-// the admin switch of apple_platform, filling a publish form, picking a picture
-// and reading where a window has gone.
+// the admin switch of apple_platform, filling a publish form, picking a picture,
+// reading where a window has gone and what the server holds of the merchant's orders.
 import type { Page } from '@playwright/test';
-import { closeAlert, expect, type App } from './fixtures.js';
+import { decodeTexts } from '../../sandbox/testing.js';
+import { endpointPaths, type EndpointName } from '../../src/protocol/endpoints.js';
+import { closeAlert, expect, postForm, type App } from './fixtures.js';
 
 /** A 1 x 1 PNG: a picture by its content, as the upload server wants. */
 export const PNG = Buffer.from(
@@ -19,15 +21,7 @@ export async function seedSettings(app: App, edit?: (record: Record<string, unkn
   // the home window of the style ("index", or the panel "indexPanel02" / "indexPanel03")
   await expect(app.page.locator('iframe[data-window-id="index"], iframe[data-window-id^="indexPanel"]').first()).toBeVisible();
   const res = await app.page.request.post('/merchant/setting');
-  const decode = (v: unknown): unknown =>
-    typeof v === 'string'
-      ? decodeURIComponent(v)
-      : Array.isArray(v)
-        ? v.map(decode)
-        : v && typeof v === 'object'
-          ? Object.fromEntries(Object.entries(v).map(([k, x]) => [k, decode(x)]))
-          : v;
-  const record = decode(await res.json()) as Record<string, unknown>;
+  const record = decodeTexts(await res.json()) as Record<string, unknown>;
   delete record.returnmessage;
   edit?.(record);
   await app.page.evaluate(
@@ -75,4 +69,25 @@ export async function fillVote(app: App, id: string): Promise<void> {
   await form.locator('#transmitLink').fill('http://vote.test/poll/1');
   await form.locator('#officialName').fill('3号选手');
   await pickEndTime(app, id);
+}
+
+/** Asks the sandbox with the signed-in merchant's token, as the app would; the decoded answer, which must be a success. */
+export async function ask(app: App, name: EndpointName, fields: Record<string, string>): Promise<Record<string, unknown>> {
+  const kz_token = (await app.stored('accessToken')) ?? '';
+  const answer = decodeTexts(await postForm(app, endpointPaths[name], { ...fields, kz_token })) as Record<string, unknown>;
+  expect(answer.returncode, String(answer.returnmessage)).toBe(0);
+  return answer;
+}
+
+/** The signed-in merchant's orders, newest first, every page. */
+export async function ordersOf(app: App): Promise<Record<string, unknown>[]> {
+  const user = JSON.parse((await app.stored('ActiveUser')) ?? '{}') as { user_id: number };
+  const all: Record<string, unknown>[] = [];
+  let next = '';
+  do {
+    const page = await ask(app, 'taskList', { user_id: String(user.user_id), next_id: next });
+    all.push(...(page.data as Record<string, unknown>[]));
+    next = String(page.next_id ?? '');
+  } while (next !== '');
+  return all;
 }
