@@ -177,14 +177,12 @@ describe('the three modes', () => {
     expect(world.windows.find((w) => w.id === 'publish/moments?again=3')?.address).toBe('task/taskDetail?taskid=77');
   });
 
-  it('"3": the content is editable and the revision sends it; a past end time is refused, not dropped', async () => {
+  it('"3": the text is read-only and the revision sends it; a past end time is refused, not dropped', async () => {
     const stored = { ...orders.completedVote, order_status: 1, end_time: '2024-01-01 00:00' };
     await open('publish/vote', { again: '3', stored: JSON.stringify(stored) });
     const fields = ['transmitLink', 'officialName', 'weixin_num', 'keyWord', 'transmitContent'];
-    expect(fields.map((id) => (el(id) as HTMLInputElement).readOnly)).toEqual([false, false, false, false, false]);
-    expect([shown('wxattention'), el('endTime').textContent]).toEqual([true, '2024-01-01 00:00']);
-    (el('officialName') as HTMLInputElement).value = '13号 圆圆';
-    el('officialName').dispatchEvent(new Event('input'));
+    expect(fields.map((id) => (el(id) as HTMLInputElement).readOnly)).toEqual([true, true, true, true, true]);
+    expect([shown('wxattention'), el('endTime').textContent]).toEqual([false, '2024-01-01 00:00']);
     await submit();
     expect(alerts()).toEqual(['投票截止时间不能早于当前时间']);
     world.dismiss();
@@ -194,7 +192,7 @@ describe('the three modes', () => {
     expect(alerts()).toEqual(['投票截止时间不能早于当前时间']);
     expect(Object.fromEntries(own(sent('/merchant/releasetask')[0]))).toMatchObject({
       id: '12',
-      wechat: '13号 圆圆',
+      wechat: stored.wechat,
       end_time: '2031-05-06 07:08',
       count: '1000',
     });

@@ -4,7 +4,7 @@
 // revises the stored order, "2" revises a refused order fetched by its id (a
 // failed load leaves nothing to submit). In revise mode (an unpaid or a
 // refused order) the order's quantity and price are fixed: no tiers, no
-// coupon, no balance; what the merchant wrote stays editable.
+// coupon, no balance; the text stays as written, the pictures may be uploaded again.
 
 import { isAnswer, isCode, messageOr } from '../core/answers.js';
 import { createCalls } from '../core/calls.js';
@@ -193,9 +193,10 @@ export function createAgain(
       else notLoaded();
       return;
     }
+    // the content of an earlier order is kept as written; a revision may upload the pictures again
+    readOnly();
     if (mode === 'again') {
-      // publish again copies the content: only the quantity and the end time are chosen anew; the pictures stay
-      readOnly();
+      // publish again: only the quantity and the end time are chosen anew; the pictures stay
       dom.show('addimg', false);
       newEndTimeIfPast = true;
     }

@@ -102,7 +102,7 @@ test('"修改": an unpaid order revised in place with its id and its own count, 
   await expect(form.locator('#number_section')).toBeHidden();
   await expect(form.locator('#selectList .tier')).toHaveCount(0);
   await expect(form.locator('#QRcode img')).toHaveAttribute('src', String(unpaid.image));
-  await form.locator('#officialName').fill('tea_shop_2025');
+  await expect(form.locator('#officialName')).not.toBeEditable();
   await form.locator('#submit').click();
   await expect.poll(() => addressOf(app.page, id)).toBe(`task/taskDetail?taskid=${unpaid.id}`);
 
@@ -110,13 +110,13 @@ test('"修改": an unpaid order revised in place with its id and its own count, 
   expect(Object.fromEntries(own(sent))).toMatchObject({
     type: '6',
     id: String(unpaid.id),
-    wechat: 'tea_shop_2025',
+    wechat: String(unpaid.wechat),
     count: String(unpaid.task_number),
     user_coupon_id: '',
     balance: '0',
   });
   expect(JSON.parse((await app.stored('order')) ?? '{}')).toMatchObject({ task_id: unpaid.id, order_sn: unpaid.order_id });
-  expect(await ask(app, 'taskDetail', { id: String(unpaid.id) })).toMatchObject({ order_status: 1, wechat: 'tea_shop_2025' });
+  expect(await ask(app, 'taskDetail', { id: String(unpaid.id) })).toMatchObject({ order_status: 1, wechat: unpaid.wechat });
   expect(await ordersOf(app)).toHaveLength(count);
 });
 
