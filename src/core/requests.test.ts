@@ -391,6 +391,21 @@ describe('auto-login', () => {
     expect(world.waiting()).toHaveLength(0);
   });
 
+  it.each([
+    ['at start says why the login page opens', undefined, ['登录已过期，请重新登录']],
+    ['from a request (ishadcallback) leaves the saying to the screen that asked', true, []],
+  ])('an expired record %s', async (_case, quiet, toasts) => {
+    const { world, base } = setup();
+    signIn(world, 'OLD');
+    world.server.on('/merchant/login', { returncode: 10007, returnmessage: '' });
+    const fail = vi.fn();
+    base.loginAuto(vi.fn(), fail, quiet);
+    await world.settle();
+    expect(world.toasts()).toEqual(toasts);
+    expect(world.window('/login/login')).toBeDefined();
+    expect(fail).toHaveBeenCalledTimes(quiet ? 0 : 1);
+  });
+
   it('for another kind of record shows the sign-in control and logs in without a token of its own; style 2 asks the shell', () => {
     const { world, base } = setup('Android', { style: 2 });
     world.storage.setItem('accessToken', 'STORED');
