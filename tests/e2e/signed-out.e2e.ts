@@ -2,7 +2,8 @@
 // answer opens the login page once; going back from it leaves the detail in
 // its signed-out state (no login page comes back), and the next back leaves
 // the detail; its "登录" signs in and shows the order. The coupon list opened
-// signed out says why the login page opens, never that the network failed.
+// signed out, and a start with an expired sign-in, say why the login page
+// opens, never that the network failed.
 import { createHash } from 'node:crypto';
 import { expect, postForm, test } from './fixtures.js';
 import { LOGIN, answerOf, expectSignedOut, goBack, leaveLogin, openSignedOut, signOut } from './expiry.js';
@@ -61,4 +62,16 @@ test('signed out, 现金券 says the sign-in has expired (not 网络连接失败
   await expectSignedOut(app, 'coupons/cashCoupons');
   await expect(app.dialog('toast').filter({ hasText: '网络连接失败！' })).toHaveCount(0);
   await app.page.screenshot({ path: test.info().outputPath('signed-out-coupons.png') });
+});
+
+test('an expired sign-in at start says so as the login page opens', async ({ app }) => {
+  await app.page.evaluate(() => {
+    localStorage.setItem('ActiveUser', JSON.stringify({ user_id: 5, mobile: '13800000000' }));
+    localStorage.setItem('accessToken', 'expired-token');
+    localStorage.setItem('ActiveLoginInfo', JSON.stringify({ type: 6, mobile: '13800000000', kz_token: 'expired-token' }));
+  });
+  await app.page.reload();
+  await app.settled(LOGIN);
+  await expect(app.dialog('toast').filter({ hasText: '登录已过期，请重新登录' })).toHaveCount(1);
+  expect(await app.stored('ActiveLoginInfo')).toBe('');
 });
