@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { failureText, isCode, isSuccess, messageOr } from './answers.js';
+import { failureText, isCode, isExpiry, isSuccess, messageOr } from './answers.js';
 
 describe('reading answers', () => {
   it.each([
@@ -32,10 +32,16 @@ describe('reading answers', () => {
     expect(isCode(code, wanted)).toBe(expected);
   });
 
-  it('shows the expiry answer by its message, anything else by the fallback', () => {
-    expect(failureText({ returncode: 10007, returnmessage: '登录已过期，请重新登录' }, 'x')).toBe('登录已过期，请重新登录');
-    expect(failureText({ returncode: 10007, returnmessage: '' }, 'x')).toBe('x');
-    expect(failureText({ kind: 'network', message: 'offline' }, 'x')).toBe('x');
-    expect(failureText(undefined, 'x')).toBe('x');
+  it.each<[string, Parameters<typeof failureText>[0], string, boolean]>([
+    ['the expiry answer', { returncode: 10007, returnmessage: '登录过期' }, '登录过期', true],
+    ['the expiry answer as text', { returncode: '10007', returnmessage: '登录过期' }, '登录过期', true],
+    // never the fallback, which names a failed exchange
+    ['the expiry answer without a message', { returncode: 10007, returnmessage: '' }, '登录已过期，请重新登录', true],
+    ['another answer without a message', { returncode: 3, returnmessage: '' }, '网络连接失败！', false],
+    ['a failed exchange', { kind: 'network', message: 'offline' }, '网络连接失败！', false],
+    ['nothing', undefined, '网络连接失败！', false],
+  ])('shows %s as %j (an expiry: %s)', (_case, failure, text, expiry) => {
+    expect(failureText(failure, '网络连接失败！')).toBe(text);
+    expect(isExpiry(failure)).toBe(expiry);
   });
 });

@@ -1,13 +1,15 @@
 // The shared module `base` of every page, composed from its focused files
 // around one `global` record of this page. They are wired here in order, each
-// given what it needs: navigation first, then requests (an expired sign-in
-// opens the login page), the sign-in (the auto-login is a request), paging.
+// given what it needs: navigation first, then the expiry login (the login page
+// an expired sign-in opens), requests, the sign-in (the auto-login is a
+// request), paging.
 // Its type is declared here too, the page's core and the operations each file
 // declares beside its code: they import the records of types.ts, never this.
 
 import type { Platform } from '../platform/types.js';
 import { pageName } from './address.js';
 import { codeEnum, createGlobal, experienceType, initGlobal, loginEnum, platformEnum, taskEnum } from './global.js';
+import { createExpiryLogin, type ExpiryLoginOps } from './expiryLogin.js';
 import { createNavigation, type NavigationOps } from './navigation.js';
 import { createPaging, type PagingOps } from './paging.js';
 import { createRequests, type RequestHooks, type RequestOps } from './requests.js';
@@ -48,7 +50,7 @@ export interface BaseCore {
 }
 
 /** The shared module `base`: the page's core and the operations of its focused files. */
-export type Base = BaseCore & NavigationOps & RequestOps & SignInOps & PagingOps;
+export type Base = BaseCore & NavigationOps & ExpiryLoginOps & RequestOps & SignInOps & PagingOps;
 
 export interface BaseOptions {
   platform: Platform;
@@ -68,12 +70,11 @@ export function createBase(options: BaseOptions): Base {
   const navigation = createNavigation({ global, platform, doc });
   // the one cycle: a request without a token starts the auto-login, which sends a request
   const hooks: RequestHooks = { startAutoLogin: () => undefined };
-  const requests = createRequests({
-    global,
+  const { met, open, ...expiryLogin } = createExpiryLogin({
     platform,
-    hooks,
     openLogin: (refreshId) => navigation.clicked('/login/login', refreshId, 'slide-in-bottom'),
   });
+  const requests = createRequests({ global, platform, hooks, expiry: { met, open } });
   const { autoLoginForRequest, ...signin } = createSignIn({ global, platform, doc, request: requests.request });
   hooks.startAutoLogin = autoLoginForRequest;
   const paging = createPaging({ global, platform, doc, request: requests.request });
@@ -110,6 +111,7 @@ export function createBase(options: BaseOptions): Base {
     initGlobal: () => initGlobal(global, doc),
     plusReady,
     ...navigation,
+    ...expiryLogin,
     ...requests,
     ...signin,
     ...paging,

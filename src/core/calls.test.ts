@@ -9,7 +9,7 @@ function setup() {
   world.storage.setItem('accessToken', 'T');
   const base = startBase(world, 'settings/setuppassword', document, testSettings());
   const call = createCalls(base)('merchantsetpsw', { waiting: '正在请求...' });
-  const handlers = { success: vi.fn(), refusal: vi.fn(), failure: vi.fn() };
+  const handlers = { success: vi.fn(), refusal: vi.fn(), failure: vi.fn(), expired: vi.fn() };
   return { world, base, call, handlers };
 }
 
@@ -17,7 +17,7 @@ describe('an endpoint call', () => {
   it.each([
     ['success', { returncode: '0' }, 'success'],
     ['refusal', { returncode: 3, returnmessage: 'no' }, 'refusal'],
-    ['expiry', { returncode: 10007, returnmessage: '登录已过期，请重新登录' }, 'failure'],
+    ['expiry', { returncode: '10007', returnmessage: '登录已过期，请重新登录' }, 'expired'],
     ['not JSON', { status: 200, body: '<html>' }, 'failure'],
     ['HTTP error', { status: 502, body: '' }, 'failure'],
   ] as const)('splits a %s answer to its handler, closing the waiting indicator first', async (_case, answer, handler) => {
@@ -35,6 +35,14 @@ describe('an endpoint call', () => {
     ).toEqual([handler]);
     expect(waitingAtHandler).toBe(0);
     expect(call.busy()).toBe(false);
+  });
+
+  it('hands the expiry answer to failure when the call has no expired handler', async () => {
+    const { world, call, handlers } = setup();
+    world.server.on('/merchant/setpsw', { returncode: 10007, returnmessage: '登录已过期，请重新登录' });
+    call.send({ password: 'p' }, { success: handlers.success, failure: handlers.failure });
+    await world.settle();
+    expect(handlers.failure).toHaveBeenCalledWith({ returncode: 10007, returnmessage: '登录已过期，请重新登录' });
   });
 
   it('sends one request at a time and a copy of the fields', async () => {

@@ -1,14 +1,15 @@
 // Sending an endpoint by its name: the one road of a screen's request. A call
 // owns its in-flight guard (one request at a time), its waiting indicator and
 // the split of the outcome into success (returncode 0), refusal (any other
-// returncode) and failure (a failed exchange, or the expiry answer that the
-// request pipeline has already handled by opening the login page).
+// returncode), expiry (the expiry answer, which the request pipeline has
+// already handled: the sign-in emptied, the login page opened unless the
+// merchant had closed it for this window) and failure (a failed exchange).
 
 import type { AnswerOf, EndpointName, RequestOf } from '../protocol/endpoints.js';
 import { endpointUrl } from './allUrl.js';
-import { isSuccess, type Failure } from './answers.js';
+import { isExpiry, isSuccess, type Failure } from './answers.js';
 import type { Base } from './base.js';
-import type { RequestParams } from './types.js';
+import type { Answer, RequestParams } from './types.js';
 
 export interface CallOptions {
   /** text of the waiting indicator shown while the request runs ("" for one without text); absent: none */
@@ -19,8 +20,10 @@ export interface CallHandlers<N extends EndpointName> {
   success(answer: AnswerOf<N>): void;
   /** any returncode but 0; absent: ignored */
   refusal?(answer: AnswerOf<N>): void;
-  /** a failed exchange or an expired sign-in; absent: ignored */
+  /** a failed exchange, or an expired sign-in when there is no `expired` handler; absent: ignored */
   failure?(failure: Failure): void;
+  /** the expiry answer (returncode 10007); absent: it goes to `failure` */
+  expired?(answer: Answer): void;
 }
 
 export interface EndpointCall<N extends EndpointName> {
@@ -55,7 +58,9 @@ export function createCalls(base: Pick<Base, 'request' | 'global' | 'platform'>)
         };
         const failed = (failure: Failure) => {
           settle();
-          if (base.platform.windows.current().isAlive()) handlers.failure?.(failure);
+          if (!base.platform.windows.current().isAlive()) return;
+          if (isExpiry(failure) && handlers.expired) handlers.expired(failure);
+          else handlers.failure?.(failure);
         };
         try {
           base.request(

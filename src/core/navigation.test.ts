@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { createFakeWorld, type FakeWorld } from '../platform/fake/index.js';
 import type { OsName } from '../platform/types.js';
 import { createBase, type Base } from './base.js';
+import { windowToBring } from './navigation.js';
 import { startBase, testSettings } from './testkit.js';
 import type { BuildSettings } from './types.js';
 
@@ -57,6 +58,45 @@ describe('clicked', () => {
     expect(opener.global.targetFlag).toBe(false);
     opener.clicked('message/message');
     expect(world.window('message/message')).toBeDefined();
+  });
+
+  it('brings an order’s detail that is alive already to the front, refreshed, instead of a twin', async () => {
+    const { world, opener } = setup();
+    const detail = 'task/taskDetail?taskid=31';
+    opener.clicked(detail);
+    world.loadWindow(detail);
+    await world.settle();
+    // the home tab shown over it, as after paying
+    world.platformOf(world.launch.id).windows.current().show('none');
+    expect(world.topWindow()?.id).toBe(world.launch.id);
+
+    expect(opener.clicked(detail)?.id).toBe(detail);
+    expect(opener.global.targetFlag).toBe(true);
+    await world.settle();
+    expect(world.windows.filter((w) => w.id === detail)).toHaveLength(1);
+    expect(world.window(detail)).toMatchObject({ hiddenWith: ['none'], shownWith: ['slide-in-right', 'slide-in-right'] });
+    expect(world.topWindow()?.id).toBe(detail);
+    expect(commandsTo(world, detail)).toEqual([{ op: 'refresh' }]);
+    expect(opener.global.targetFlag).toBe(false);
+
+    // another order, and any other page, open a window of their own
+    opener.clicked('task/taskDetail?taskid=32');
+    world.loadWindow('task/taskDetail?taskid=32');
+    await world.settle();
+    expect(world.windows.filter((w) => w.id.startsWith('task/taskDetail'))).toHaveLength(2);
+  });
+
+  it.each<[string, string, string[], number | null]>([
+    ['the order’s detail', 'task/taskDetail?taskid=31', ['index', 'task/taskDetail?taskid=31'], 1],
+    ['the style-3 detail', 'task/taskDetail03?taskid=31', ['task/taskDetail03?taskid=31'], 0],
+    ['the topmost of two', 'task/taskDetail?taskid=31', ['task/taskDetail?taskid=31', 'task/taskDetail?taskid=31'], 1],
+    ['another order’s detail', 'task/taskDetail?taskid=31', ['task/taskDetail?taskid=3'], null],
+    ['a detail that names no order', 'task/taskDetail?taskid=', ['task/taskDetail?taskid='], null],
+    // a publish screen opens afresh, even while an earlier one is alive
+    ['any other page', 'publish/vote', ['publish/vote'], null],
+  ])('opening %s brings the living window at %j', (_case, url, addresses, brought) => {
+    const living = addresses.map((a) => ({ address: () => a }));
+    expect(windowToBring(url, living)).toBe(brought === null ? null : living[brought]);
   });
 
   it('releases the lock after 10 s when the window never loads, or when it closes before it is shown', async () => {

@@ -4,6 +4,7 @@
 
 import type { Animation, OsName, Platform, PlatformWindow, WindowExtras, WindowStyles } from '../platform/types.js';
 import { queryValue } from './address.js';
+import { isOrderDetailAddress } from './orderPages.js';
 import type { Global, RefreshIds } from './types.js';
 
 /** The look of every window opened by navigation. */
@@ -75,6 +76,18 @@ export function backPress(state: BackPressState, style: 1 | 2 | 3, now: number):
   return { state: { count: count + 1, expiries: [...expiries, now + BACK_PERIOD_MS] }, action: 'toast' };
 }
 
+/**
+ * The living window that opening `url` brings to the front (refreshed) instead
+ * of a twin: one window per order, so an order's detail already showing that
+ * order (the topmost, whatever its id); null for every other page, which opens
+ * a new window.
+ */
+export function windowToBring<W extends { address(): string }>(url: string, living: readonly W[]): W | null {
+  if (!isOrderDetailAddress(url)) return null;
+  for (let i = living.length - 1; i >= 0; i--) if (living[i].address() === url) return living[i];
+  return null;
+}
+
 /** The title of the web activity page: 56 (number or text) is the screenshot review page. */
 export function activityTitle(name: string | number): string | number {
   return String(name) === '56' ? RESULT_TITLE : name;
@@ -84,7 +97,8 @@ export function activityTitle(name: string | number): string | number {
 export interface NavigationOps {
   /**
    * opens page `url` in a new window (id = url); refreshIds: one id, a list or a shell marker; as: the animation.
-   * Gives the window it opened, or null while the navigation lock is set.
+   * An order's detail that a living window shows already is brought to the front and refreshed instead.
+   * Gives the window it opened (or brought), or null while the navigation lock is set.
    */
   clicked(url: string, refreshIds?: RefreshIds, as?: Animation): PlatformWindow | null;
   /** makes every control of the page that names a target page (`data-target`) into a link */
@@ -160,17 +174,27 @@ export function createNavigation({ global: g, platform, doc }: NavigationDeps): 
     const extras: WindowExtras = { hold: false };
     const watch = hasRefreshIds(refreshIds);
     if (watch) extras.refreshIds = refreshIds;
+    const living = windowToBring(url, windows.all());
     let w: PlatformWindow;
     try {
-      w = windows.create(url, url, { ...WINDOW_LOOK }, extras);
+      w = living ?? windows.create(url, url, { ...WINDOW_LOOK }, extras);
     } catch (e) {
       release();
       throw e;
     }
     w.onClosed(release);
-    showWhenLoaded(w, as, release);
+    if (living) bringBack(living, as, release);
+    else showWhenLoaded(w, as, release);
     if (watch && !isShellMarker(refreshIds)) w.onClosed(() => sendRefresh(refreshIds));
     return w;
+  }
+
+  /** Brings a living window to the front, coming in as a new one would, and has it reload. */
+  function bringBack(w: PlatformWindow, animation: Animation, shown: () => void): void {
+    if (!w.isLoaded()) showWhenLoaded(w, animation, shown);
+    else if (w.isVisible()) w.hide('none', () => w.show(animation, shown));
+    else w.show(animation, shown);
+    windows.send(w.id, { op: 'refresh' });
   }
 
   function dueTargetUrl(): void {

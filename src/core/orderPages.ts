@@ -20,6 +20,11 @@ export function orderDetailAddress(style: 1 | 2 | 3, id: string | number | null,
   return `${page}?taskid=${id === null ? '' : encodeURIComponent(String(id))}`;
 }
 
+/** true when the address is the detail of an order (either screen) that names the order */
+export function isOrderDetailAddress(address: string): boolean {
+  return Object.values(detailScreens).some((page) => address.startsWith(`${page}?taskid=`) && address.length > `${page}?taskid=`.length);
+}
+
 const originOf = (address: string): string | null => {
   try {
     return new URL(address).origin;

@@ -83,6 +83,17 @@ describe('paged lists', () => {
     expect(callback).toHaveBeenCalledTimes(2);
   });
 
+  it('reports an expired sign-in on a further page with its answer (a failed one with none)', async () => {
+    const { world, base, list, callback, error, move, atEnd } = setup();
+    world.server.on('/merchant/gettasklist', { returncode: 0, next_id: 7 });
+    base.refreshAndLoadMore(URL, { user_id: 5 }, callback, error, list);
+    await world.settle();
+    world.server.on('/merchant/gettasklist', { returncode: 10007, returnmessage: '登录已过期，请重新登录' });
+    move(atEnd);
+    await world.settle();
+    expect(error).toHaveBeenCalledWith({ returncode: 10007, returnmessage: '登录已过期，请重新登录' });
+  });
+
   it('ends a pull at once while a page is loading and keeps the list', async () => {
     const { world, base, list, callback, error, move, atEnd } = setup();
     world.server.on('/merchant/gettasklist', { returncode: 0, next_id: 'c1' });

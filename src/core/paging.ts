@@ -5,6 +5,7 @@
 // while a page is on its way never gets that page twice.
 
 import type { Platform, PullToRefreshOptions } from '../platform/types.js';
+import { isExpiry } from './answers.js';
 import type { RequestOps } from './requests.js';
 import type { Answer, ErrorCallback, Global, RequestParams, SuccessCallback } from './types.js';
 
@@ -115,11 +116,13 @@ export function createPaging({ global: g, platform, doc, request }: PagingDeps):
           g.loadingFlag = true;
           callback(answer);
         },
-        () => {
+        (failure) => {
           if (mine !== load) return;
           g.requestByPageFlag = false;
           g.loadingFlag = true;
-          error();
+          // a further page reports no failure, except an expired sign-in (never told as a failed exchange)
+          if (isExpiry(failure)) error(failure);
+          else error();
         },
       );
     };

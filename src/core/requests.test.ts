@@ -177,6 +177,44 @@ describe('answers', () => {
     expect(world.windows.filter((w) => !w.closed && w.address.includes('login/login'))).toHaveLength(1);
   });
 
+  it('closed without a sign-in, the login page stays closed for that window until somebody signs in', async () => {
+    const { world, base, url } = setup('Android', {}, 'task/taskDetail?taskid=3');
+    world.server.on('/merchant/gettasklist', { returncode: 10007 });
+    const living = () => world.windows.filter((w) => !w.closed && w.address === '/login/login');
+    const ask = async () => {
+      const opens: boolean[] = [];
+      base.request(url, {}, vi.fn(), () => opens.push(base.expiryOpensLogin()));
+      await world.settle();
+      return opens[0];
+    };
+    expect(await ask()).toBe(true);
+    const login = world.platformOf('/login/login').windows.current();
+    login.close('auto');
+    // while it is closing (its closed notification still to come), an expiry opens no other
+    expect(await ask()).toBe(false);
+    await world.settle();
+    expect(await ask()).toBe(false);
+    expect(world.windows.filter((w) => w.address === '/login/login')).toHaveLength(1);
+    expect(world.storage.getItem('accessToken')).toBe('');
+
+    // "登录" of the screen opens it at the merchant's wish; signed in there, a later expiry opens it again
+    base.openLoginPage();
+    expect(living()).toHaveLength(1);
+    signIn(world, 'NEW');
+    world.platformOf('/login/login').windows.current().close('auto');
+    await world.settle();
+    expect(await ask()).toBe(true);
+    expect(living()).toHaveLength(1);
+
+    // dismissed again, then signed in from another window: the next expiry (a token was sent) opens it
+    world.platformOf('/login/login').windows.current().close('auto');
+    await world.settle();
+    expect(await ask()).toBe(false);
+    signIn(world, 'ELSEWHERE');
+    expect(await ask()).toBe(true);
+    expect(living()).toHaveLength(1);
+  });
+
   it('with cantokencallback passes the expiry answer to callback and keeps the sign-in', async () => {
     const { world, base, url } = setup();
     signIn(world);
@@ -351,6 +389,21 @@ describe('auto-login', () => {
     expect(quietFail).not.toHaveBeenCalled();
     expect(world.toasts()).toEqual([]);
     expect(world.waiting()).toHaveLength(0);
+  });
+
+  it.each([
+    ['at start says why the login page opens', undefined, ['登录已过期，请重新登录']],
+    ['from a request (ishadcallback) leaves the saying to the screen that asked', true, []],
+  ])('an expired record %s', async (_case, quiet, toasts) => {
+    const { world, base } = setup();
+    signIn(world, 'OLD');
+    world.server.on('/merchant/login', { returncode: 10007, returnmessage: '' });
+    const fail = vi.fn();
+    base.loginAuto(vi.fn(), fail, quiet);
+    await world.settle();
+    expect(world.toasts()).toEqual(toasts);
+    expect(world.window('/login/login')).toBeDefined();
+    expect(fail).toHaveBeenCalledTimes(quiet ? 0 : 1);
   });
 
   it('for another kind of record shows the sign-in control and logs in without a token of its own; style 2 asks the shell', () => {

@@ -5,6 +5,7 @@
 import type { FormFields, HttpResponse, OsName, Platform } from '../platform/types.js';
 import { isLoginPage } from './address.js';
 import { commonUrlDecode } from './decode.js';
+import type { ExpiryLogin } from './expiryLogin.js';
 import {
   cacheKey,
   emptySignIn,
@@ -132,8 +133,8 @@ export interface RequestOps {
 export interface RequestDeps {
   global: Global;
   platform: Platform;
-  /** opens the login page over this window after an expired sign-in, naming the window to refresh */
-  openLogin(refreshId: string): void;
+  /** the login page of an expired sign-in over this window (expiryLogin.ts) */
+  expiry: Pick<ExpiryLogin, 'met' | 'open'>;
   /**
    * The one cycle of `base`: a request without a stored token starts the
    * auto-login (which is itself a request). Filled in by the sign-in.
@@ -146,7 +147,7 @@ export interface RequestHooks {
   startAutoLogin(): void;
 }
 
-export function createRequests({ global: g, platform, openLogin, hooks }: RequestDeps): RequestOps {
+export function createRequests({ global: g, platform, expiry, hooks }: RequestDeps): RequestOps {
   const { storage } = platform;
   function getAccessToken(url: string): string {
     let token = readAccessToken(storage);
@@ -175,10 +176,6 @@ export function createRequests({ global: g, platform, openLogin, hooks }: Reques
       iosDeviceId: os === 'iOS' ? readIosDeviceId(storage) : null,
     });
     Object.assign(params, fields);
-  }
-
-  function loginPageOpen(): boolean {
-    return platform.windows.all().some((w) => isLoginPage(w.address()));
   }
 
   /** Reads an answer body: a decoded answer record, or the failure. */
@@ -242,11 +239,12 @@ export function createRequests({ global: g, platform, openLogin, hooks }: Reques
         }
         if (Number(answer.returncode) === EXPIRED_CODE && cantokencallback === undefined) {
           emptySignIn(storage);
+          // never a login page over a login page, nor one the merchant closed unsigned for this window
+          expiry.met(typeof fields.kz_token === 'string' && fields.kz_token !== '');
           try {
             error(answer);
           } finally {
-            // never a login page over a login page (this one, or one already opened)
-            if (!loginPageOpen()) openLogin(platform.windows.current().id);
+            expiry.open();
           }
           return;
         }

@@ -5,6 +5,7 @@
 
 import type { Platform } from '../platform/types.js';
 import { endpointUrl } from './allUrl.js';
+import { expiryText, isExpiry } from './answers.js';
 import { loginEnum, platformEnum } from './global.js';
 import type { RequestOps } from './requests.js';
 import {
@@ -165,7 +166,10 @@ export function createSignIn({ global: g, platform, doc, request }: SignInDeps):
       (failure) => {
         settled();
         showLogin();
-        if (!quiet) errorCB?.(failure);
+        if (quiet) return;
+        // the sign-in has expired: the login page opens, and this says why
+        if (isExpiry(failure)) platform.dialogs.toast(expiryText(failure));
+        errorCB?.(failure);
       },
     );
   }

@@ -92,6 +92,25 @@ describe('the coupon list', () => {
     expect(entries()).toEqual([]);
   });
 
+  it('an expired sign-in is no network failure: its own text over the login page, the signed-out state, the list after signing in', async () => {
+    const id = open((w) => w.server.on(LIST, { returncode: 10007, returnmessage: '登录已过期，请重新登录' }), '', 'index');
+    await world.settle();
+    expect(world.toasts()).toEqual(['登录已过期，请重新登录']);
+    expect(world.window('/login/login')?.extras.refreshIds).toBe(id);
+    expect(document.getElementById('signedOut')?.hidden).toBe(false);
+    expect(world.waiting()).toEqual([]);
+
+    world.storage.setItem('ActiveUser', '{"user_id":7}');
+    world.storage.setItem('accessToken', 'T2');
+    world.server.on(LIST, { returncode: 0, data: [coupon('c_1001')] });
+    world.platformOf('/login/login').windows.current().close('auto');
+    await world.settle();
+    expect(listRequests().at(-1)?.fields.kz_token).toBe('T2');
+    expect(entries().map((e) => e.id)).toEqual(['coupons_0_c_1001']);
+    expect(document.getElementById('signedOut')?.hidden).toBe(true);
+    expect(world.toasts()).toEqual(['登录已过期，请重新登录']);
+  });
+
   it('loads the next page at the end of the list and starts over on a pull', async () => {
     const id = open((w) =>
       w.server.on(LIST, ({ fields }) =>

@@ -3,10 +3,13 @@
 // `type`), in cursor pages with pull-to-refresh. A usable coupon tapped goes
 // back to the publish window that opened the list (command `setCoupons`, with
 // the amount, name and id of the entry's own data); a grey one says why not.
+// An expired sign-in shows the signed-out state, and signing in again loads
+// the list anew.
 
-import { isSuccess, messageOr } from '../core/answers.js';
+import { isExpiry, isSuccess, messageOr } from '../core/answers.js';
 import { endpointUrl } from '../core/allUrl.js';
 import { createDom } from '../core/dom.js';
+import { createSignedOut } from '../core/signedOut.js';
 import type { Base } from '../core/base.js';
 import type { Answer } from '../core/types.js';
 import type { Platform } from '../platform/types.js';
@@ -42,6 +45,7 @@ const isRecord = (v: unknown): v is CouponEntry => typeof v === 'object' && v !=
 export function createCoupons({ platform, base, doc }: CouponsDeps): Coupons {
   const global: CouponsGlobal = { amount: '', type: '' };
   const { h, byId, onTap, show } = createDom(doc);
+  const signedOut = createSignedOut(base, doc);
   let leaving = false;
   let started = false;
 
@@ -109,8 +113,19 @@ export function createCoupons({ platform, base, doc }: CouponsDeps): Coupons {
     global.amount = listAmount(base.getQueryString('amount'));
     global.type = base.getQueryString('type');
     onTap('coupon_info', () => base.gotoActivity(couponTexts.infoAddress, couponTexts.infoTitle));
+    // signed in again after an expired sign-in: the list loads anew
+    platform.windows.onCommand('refresh', () => {
+      base.initUserInfo();
+      if (signedOut.shown() && base.global.userid > 0) load();
+    });
+    load();
+  }
+
+  function load(): void {
     const list = byId('couponList');
     if (!list) return;
+    list.replaceChildren();
+    show('couponEmpty', false);
     // the waiting indicator of the first load only: a pull shows its own
     let waiting: { close(): void } | null = platform.dialogs.waiting();
     const firstDone = () => {
@@ -122,11 +137,13 @@ export function createCoupons({ platform, base, doc }: CouponsDeps): Coupons {
       { amount: global.amount, type: global.type },
       (answer) => {
         firstDone();
+        signedOut.hide();
         showCoupons(answer);
       },
-      () => {
+      (failure) => {
         firstDone();
-        platform.dialogs.toast(couponTexts.failed);
+        if (isExpiry(failure)) signedOut.expired(failure);
+        else platform.dialogs.toast(couponTexts.failed);
       },
       list,
     );

@@ -125,12 +125,29 @@ describe('the balance', () => {
     expect(byId('blance_value').textContent).toBe(kept);
   });
 
-  it('an expired sign-in opens the login page and alerts nothing', async () => {
+  it('an expired sign-in opens the login page and signs the screen out: no signed-in rows, "登录"; signed in, they are back', async () => {
     const { world } = start('settings', { stored: signedIn, reward: { returncode: 10007, returnmessage: '登录已过期，请重新登录' } });
     await world.settle();
     expect(alerts(world)).toEqual([]);
+    expect(world.toasts()).toEqual(['登录已过期，请重新登录']);
     expect(world.window('/login/login')?.extras).toMatchObject({ refreshIds: 'settings/settings' });
     expect(byId('blance_value').textContent).toBe('元');
+    expect(shown()).toEqual(['version', 'about_us', 'contact', 'sharescell', 'attention', 'user_rule']);
+    expect([byId('signedOut').hidden, document.body.hasAttribute('data-signed-out')]).toEqual([false, false]);
+
+    // closed unsigned: the screen stays signed out; "登录" and a sign-in there bring the rows and the balance
+    const closeLogin = async () => {
+      world.platformOf('/login/login').windows.current().close('auto');
+      await world.settle();
+    };
+    await closeLogin();
+    expect(sent(world, '/merchant/reward')).toHaveLength(1);
+    tap('signedOutLogin');
+    for (const [key, value] of Object.entries(signedIn)) world.storage.setItem(key, value);
+    world.server.on('/merchant/reward', { returncode: 0, reward: '88' });
+    await closeLogin();
+    expect(shown()).toEqual([...settingsRows]);
+    expect([byId('blance_value').textContent, byId('signedOut').hidden]).toEqual(['88元', true]);
   });
 });
 

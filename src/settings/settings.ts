@@ -3,18 +3,19 @@
 // the cash balance, the version and its update check, the server's
 // information pages, the share sheet, the password page and logout. Rows are
 // shown by the sign-in read at load and by the style, and change only by a
-// logout. The page entry hands in the share module the page carries.
+// logout, or by an expired sign-in, which shows the signed-out state above
+// the rows until the merchant has signed in again. The page entry hands in
+// the share module the page carries.
 
-import { isAnswer, isCode } from '../core/answers.js';
 import { createCalls } from '../core/calls.js';
 import { createDom } from '../core/dom.js';
 import { createProcess } from '../core/process.js';
+import { createSignedOut } from '../core/signedOut.js';
 import { createTapGuard } from '../core/tapGuard.js';
 import type { Base } from '../core/base.js';
 import { emptySignIn } from '../core/store.js';
 import { createVersionCheck } from '../core/version.js';
 import type { Platform } from '../platform/types.js';
-import { returncodes } from '../protocol/endpoints.js';
 import {
   balanceText,
   infoAddress,
@@ -49,7 +50,7 @@ export interface Settings {
   checkVersion(): void;
   /** logout: the sign-in emptied on this device, nothing sent */
   exit(): void;
-  /** the command `refresh`: portrait and no full screen again; nothing is reloaded */
+  /** the command `refresh`: portrait and no full screen again; nothing is reloaded unless an expiry had signed the screen out */
   refresh(): void;
 }
 
@@ -65,6 +66,7 @@ export function createSettings({ platform, base, doc, share }: SettingsDeps, pag
   const version = createVersionCheck({ base, process });
   const rewardCall = createCalls(base)('reward');
   const guard = createTapGuard(platform);
+  const signedOut = createSignedOut(base, doc, { keepContent: true });
   let bound = false;
 
   function showBalance(text: string): void {
@@ -80,9 +82,11 @@ export function createSettings({ platform, base, doc, share }: SettingsDeps, pag
           const text = balanceText(answer.reward);
           if (text !== null) showBalance(text);
         },
-        // an expired sign-in has opened the login page: that is enough
-        failure: (failure) => {
-          if (!(isAnswer(failure) && isCode(failure.returncode, returncodes.EXPIRED))) platform.dialogs.alert(settingsTexts.failed);
+        failure: () => platform.dialogs.alert(settingsTexts.failed),
+        // the sign-in is gone: the rows of a signed-in merchant go, as after a logout
+        expired: (answer) => {
+          for (const row of signedInRows) show(row, false);
+          signedOut.expired(answer);
         },
       },
     );
@@ -102,6 +106,10 @@ export function createSettings({ platform, base, doc, share }: SettingsDeps, pag
   function refresh(): void {
     platform.device.lockOrientation('portrait-primary');
     platform.device.setFullscreen(false);
+    // signed in again after an expired sign-in: the rows and the balance of the merchant
+    if (!signedOut.shown()) return;
+    base.initUserInfo();
+    if (base.global.userid > 0) plusReady();
   }
 
   function bind(): void {
@@ -123,6 +131,7 @@ export function createSettings({ platform, base, doc, share }: SettingsDeps, pag
     bind();
     base.initUserInfo();
     const signedIn = base.global.userid > 0;
+    if (signedIn) signedOut.hide();
     const visible = rowVisibility(base.global.style, signedIn);
     for (const row of settingsRows) show(row, visible[row]);
     setText(VERSION_VALUE, settingsTexts.versionPrefix + platform.device.app().version);

@@ -225,6 +225,32 @@ describe('the order list', () => {
     expect(world.window('/login/login')?.extras).toMatchObject({ refreshIds: PANEL });
     expect(cards()).toEqual([]);
   });
+
+  it('a sign-in that expires on a further page says so (no list failure) and shows the signed-out state until a page loads', async () => {
+    open({ serve: (w) => w.server.on(LIST, { returncode: 0, count: 1, data: [order(22, 1)], next_id: '20' }) });
+    await world.settle();
+    world.server.on(LIST, { returncode: 10007, returnmessage: '登录已过期，请重新登录' });
+    scrollToEnd();
+    await world.settle();
+    expect(world.toasts()).toEqual(['登录已过期，请重新登录']);
+    expect([el('signedOut').hidden, document.body.hasAttribute('data-signed-out')]).toEqual([false, true]);
+    expect(el('signedOut').textContent).toBe('还未登录，请先登录登录');
+    const closeLogin = async () => {
+      world.platformOf('/login/login').windows.current().close('auto');
+      await world.settle();
+    };
+    // closed unsigned: the list (a root window, which refreshes with nobody signed in) keeps the state
+    await closeLogin();
+    expect(el('signedOut').hidden).toBe(false);
+    (el('signedOutLogin') as HTMLElement).click();
+    expect(world.window('/login/login')?.extras).toMatchObject({ refreshIds: PANEL });
+    world.storage.setItem('ActiveUser', '{"user_id":7}');
+    world.storage.setItem('accessToken', 'T1');
+    world.server.on(LIST, { returncode: 0, count: 1, data: [order(23, 1)] });
+    await closeLogin();
+    expect(ids()).toEqual(['23']);
+    expect(el('signedOut').hidden).toBe(true);
+  });
 });
 
 describe('what a card leads to', () => {

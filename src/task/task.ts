@@ -2,12 +2,14 @@
 // orders in cursor pages with pull-to-refresh, a card per order, the footer
 // by emptiness, and what a card leads to (the order detail, its result page,
 // "修改信息" of a refused order into its publish screen). The command
-// `refresh` starts the list over from its first page.
+// `refresh` starts the list over from its first page. An expired sign-in
+// shows the signed-out state until a page of the list loads again.
 
-import { failureText, isSuccess, messageOr } from '../core/answers.js';
+import { failureText, isExpiry, isSuccess, messageOr } from '../core/answers.js';
 import { endpointUrl } from '../core/allUrl.js';
 import { createCalls } from '../core/calls.js';
 import { createDom } from '../core/dom.js';
+import { createSignedOut } from '../core/signedOut.js';
 import type { Base } from '../core/base.js';
 import { orderDetailAddress, resultAddress } from '../core/orderPages.js';
 import { readAccessToken, writeOrderAgain } from '../core/store.js';
@@ -54,6 +56,7 @@ export interface Task {
 export function createTask({ platform, base, doc }: TaskDeps): Task {
   const global: TaskGlobal = { statusLabels: { ...listLabels }, statusColours: { ...listColours }, typeNames: taskTypeNames, load: 0 };
   const { h, byId, show, setText } = createDom(doc);
+  const signedOut = createSignedOut(base, doc);
   const call = createCalls(base);
   const detail = call('taskDetail', { waiting: '' });
   const models = new WeakMap<Element, OrderCard>();
@@ -90,6 +93,7 @@ export function createTask({ platform, base, doc }: TaskDeps): Task {
     }
     const el = list();
     if (!el) return;
+    signedOut.hide();
     el.append(cardsFragment(doc, h, pageRecords(m.data, m.count).map(orderCard), models));
     taskListEmpyt(el.children.length === 0);
   }
@@ -109,7 +113,9 @@ export function createTask({ platform, base, doc }: TaskDeps): Task {
         if (mine === global.load) showTaskList(answer);
       },
       (failure) => {
-        if (mine === global.load) platform.dialogs.toast(failureText(failure, listTexts.failed));
+        if (mine !== global.load) return;
+        if (isExpiry(failure)) signedOut.expired(failure);
+        else platform.dialogs.toast(failureText(failure, listTexts.failed));
       },
       el,
     );

@@ -41,6 +41,12 @@ const order = (extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
+function signIn(token: string): void {
+  world.storage.setItem('ActiveUser', JSON.stringify({ user_id: 7 }));
+  world.storage.setItem('accessToken', token);
+  world.storage.setItem('ActiveLoginInfo', JSON.stringify({ type: 6, mobile: '13800000000', kz_token: token }));
+}
+
 interface Open {
   answer?: Record<string, unknown>;
   os?: OsName;
@@ -48,6 +54,8 @@ interface Open {
   settings?: Partial<BuildSettings>;
   apple?: number;
   page?: 'taskDetail' | 'taskDetail03';
+  /** nobody signed in: no sign-in stored */
+  signedOut?: boolean;
 }
 
 /** opens the detail of order 31 in a window whose id carries another query than its address */
@@ -56,9 +64,7 @@ async function open(o: Open = {}): Promise<string> {
   document.body.innerHTML = readFileSync(`src/task/${page}.html`, 'utf8');
   world = createFakeWorld({ os: o.os ?? 'Android' });
   world.openPage(o.opener ?? 'index', { id: o.opener ?? 'index' });
-  world.storage.setItem('ActiveUser', JSON.stringify({ user_id: 7 }));
-  world.storage.setItem('accessToken', 'T-7');
-  world.storage.setItem('ActiveLoginInfo', JSON.stringify({ type: 6, mobile: '13800000000', kz_token: 'T-7' }));
+  if (!o.signedOut) signIn('T-7');
   world.storage.setItem('orderAgain', '{"id":9}');
   world.storage.setItem('settingData', JSON.stringify({ apple_platform: o.apple ?? 1, vote_content: ' <p>投票提示</p> ' }));
   world.server.on(DETAIL, o.answer ?? order());
@@ -183,6 +189,52 @@ describe('opening the detail', () => {
       null,
     ]);
     expect(world.window('/login/login')?.extras.refreshIds).toBe(id);
+  });
+
+  describe('signed out (a tapped push or a message opens it)', () => {
+    const EXPIRED = { returncode: 10007, returnmessage: '登录已过期，请重新登录' };
+    const logins = () => world.windows.filter((w) => w.address === '/login/login');
+    /** the login page goes back unsigned as on Android: its refresh rule, then its close */
+    async function leaveLogin(id: string) {
+      const login = world.platformOf('/login/login');
+      login.windows.send(id, { op: 'refresh' });
+      login.windows.current().close('auto');
+      await world.settle();
+    }
+
+    it('opens one login page; closed unsigned, no second: the signed-out state, and the back key leaves', async () => {
+      const id = await open({ signedOut: true, answer: EXPIRED });
+      expect(logins()).toHaveLength(1);
+      expect(alerts()).toEqual(['登录已过期，请重新登录']);
+      dismissAlerts();
+      await leaveLogin(id);
+      // asked again on the refresh (Android's second comes while that one is under way), and no login page came back
+      expect(sent(DETAIL)).toHaveLength(2);
+      expect(logins()).toHaveLength(1);
+      expect(alerts()).toEqual(['登录已过期，请重新登录']);
+      expect(shown('signedOut')).toBe(true);
+      expect(el('signedOut').textContent).toBe('还未登录，请先登录登录');
+      expect(document.body.hasAttribute('data-signed-out')).toBe(true);
+      expect(world.pressBack()?.id).toBe(id);
+      await world.settle();
+      expect(world.window(id)).toBeUndefined();
+    });
+
+    it('"登录" opens the login page again; signed in there, the detail shows the order', async () => {
+      const id = await open({ signedOut: true, answer: EXPIRED });
+      dismissAlerts();
+      await leaveLogin(id);
+      tap('signedOutLogin');
+      expect(logins().filter((w) => !w.closed)).toHaveLength(1);
+      expect(world.window('/login/login')?.extras.refreshIds).toBe(id);
+      signIn('T-8');
+      world.server.on(DETAIL, order());
+      world.platformOf('/login/login').windows.current().close('auto');
+      await world.settle();
+      expect(sent(DETAIL).at(-1)).toMatchObject({ kz_token: 'T-8' });
+      expect([shown('signedOut'), document.body.hasAttribute('data-signed-out')]).toEqual([false, false]);
+      expect(el('taskStatus').textContent).toBe('进行中');
+    });
   });
 
   it('fills the screen afresh on every load: nothing of the earlier status stays', async () => {

@@ -4,15 +4,18 @@
 // and status (detailView.ts), and offers what the status allows: paying,
 // modifying, a refund, pausing, resuming and stopping, the result pictures,
 // publishing again. What the server says is what is shown: after a refund or a
-// payment the order is loaded again.
+// payment the order is loaded again. An expired sign-in shows the signed-out
+// state until the order loads again.
 
 import { failureText, isCode, messageOr } from '../core/answers.js';
 import { createCalls } from '../core/calls.js';
 import { createDom } from '../core/dom.js';
+import { createSignedOut } from '../core/signedOut.js';
 import { resultAddress } from '../core/orderPages.js';
 import { voteLinkNames } from '../core/voteLink.js';
 import { paymentHandOff } from '../core/payorder.js';
 import type { Base } from '../core/base.js';
+import type { Answer } from '../core/types.js';
 import { emptyOrderAgain, readAccessToken, readPriceSettings, writeOrderAgain, writePaymentHandOff } from '../core/store.js';
 import type { Platform } from '../platform/types.js';
 import { listLabels, taskTypeNames } from './labels.js';
@@ -102,6 +105,10 @@ export function createTaskDetail({ platform, base, doc, style, payplugin }: Task
   /** the payment service said paid: this screen offers no payment and no revision any more, whatever a late reload says */
   let paid = false;
 
+  const signedOut = createSignedOut(base, doc);
+  /** an expired sign-in: the signed-out state, and the server's text while the login page opens */
+  const expired = (answer: Answer) => signedOut.expired(answer, (text) => dialogs.alert(text));
+
   /** an operation or a refund is under way: taps of either are ignored */
   const acting = () => operatorCall.busy() || refundCall.busy();
 
@@ -110,12 +117,14 @@ export function createTaskDetail({ platform, base, doc, style, payplugin }: Task
       { id: global.id },
       {
         success(answer) {
+          signedOut.hide();
           global.orderinfo = { ...answer } as DetailOrder;
           emptyOrderAgain(storage);
           showTaskdetail(global.orderinfo);
         },
         refusal: (answer) => dialogs.alert(messageOr(answer.returnmessage, detailTexts.failed)),
         failure: (failure) => dialogs.alert(failureText(failure, detailTexts.failed)),
+        expired,
       },
     );
   }
@@ -149,6 +158,7 @@ export function createTaskDetail({ platform, base, doc, style, payplugin }: Task
         },
         refusal: (answer) => dialogs.alert(messageOr(answer.returnmessage, detailTexts.failed)),
         failure: (failure) => dialogs.alert(failureText(failure, detailTexts.failed)),
+        expired,
       },
     );
   }
@@ -171,6 +181,7 @@ export function createTaskDetail({ platform, base, doc, style, payplugin }: Task
           dialogs.alert(messageOr(answer.returnmessage, detailTexts.failed));
         },
         failure: () => dialogs.alert(detailTexts.failed),
+        expired,
       },
     );
   }
