@@ -16,7 +16,7 @@ describe('the card of a list record', () => {
     ['2', '  ', '已拒绝', 'red', null, true],
     [2, undefined, '已拒绝', 'red', null, true],
     [6, ' 商家提前停止订单 ', '已结束', 'red', '"结束原因：商家提前停止订单"', false],
-    [-1, '公众号涉及违规内容', '已拒绝', 'plain', null, false],
+    [-1, '公众号涉及违规内容', '已关闭', 'plain', null, false],
     [1, '', '未支付', 'blue', null, false],
     [4, '不显示', '进行中', 'red', null, false],
     [5, null, '已完成', 'green', null, false],

@@ -5,7 +5,7 @@
 
 import { productFamily } from '../core/family.js';
 import { orderStatus, taskTypes } from '../protocol/orders.js';
-import { listColour, listLabel, statusOf, typeName, type ListColour } from './labels.js';
+import { listColour, statusOf, statusWord, typeName, type ListColour } from './labels.js';
 import { pagesOfStyle, VOTE_KIND } from './orderRules.js';
 import { shownText as textOf } from '../platform/values.js';
 
@@ -58,7 +58,7 @@ export function orderCard(record: Record<string, unknown>): OrderCard {
     typeName: typeName(record.type),
     count: textOf(record.task_number),
     time: textOf(record.created_at),
-    label: listLabel(status),
+    label: statusWord(status, record.day_count),
     colour: listColour(status),
     reason: title !== null && comment !== '' ? `"${title}${comment}"` : null,
     modify: status === orderStatus.REFUSED,

@@ -85,7 +85,7 @@ describe('the order list', () => {
       ['朋友圈分享', '已拒绝', '"拒绝原因：<img src=x onerror=alert(1)>"'],
       ['个人加粉', '已拒绝', null],
       ['投票', '已结束', '"结束原因：投票已截止"'],
-      ['公众号拉粉', '已拒绝', null],
+      ['公众号拉粉', '已关闭', null],
     ]);
     expect(document.querySelector('#orderCards img')).toBeNull();
     const [first] = cards();
@@ -246,7 +246,7 @@ describe('what a card leads to', () => {
     expect(world.windows.filter((w) => w.id.startsWith('task/taskDetail'))).toHaveLength(1);
   });
 
-  it('审核截图 opens the result page with the token on the API server only, once until it is shown', async () => {
+  it('审核截图 opens the result page with the token on the API server only, once until it is shown; without one it says so', async () => {
     open({
       serve: (w) =>
         w.server.on(LIST, {
@@ -261,6 +261,10 @@ describe('what a card leads to', () => {
     });
     await world.settle();
     const shown = () => world.windows.filter((w) => w.id === '/activity').map((w) => w.extras);
+    // an unpaid order has no result page: a word, never an empty page
+    tap('3', '.order-result');
+    expect(shown()).toEqual([]);
+    expect(world.dialogs.filter((d) => d.kind === 'toast').map((d) => d.message)).toEqual(['暂无审核截图']);
     tap('5', '.order-result');
     tap('5', '.order-result');
     expect(shown()).toEqual([

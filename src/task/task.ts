@@ -13,9 +13,10 @@ import { orderDetailAddress, resultAddress } from '../core/orderPages.js';
 import { readAccessToken, writeOrderAgain } from '../core/store.js';
 import type { Answer } from '../core/types.js';
 import type { Platform, PlatformWindow } from '../platform/types.js';
-import { listColours, listLabels, taskTypeNames, type ListColour } from './labels.js';
+import { listColours, statusLabels, taskTypeNames, type ListColour } from './labels.js';
 import { cardsFragment, onCardAction, type CardAction } from './listCards.js';
 import { againStep, experiencePage, againAddress, footerOf, listTexts, orderCard, pageRecords, type OrderCard } from './listRules.js';
+import { resultStep } from './orderRules.js';
 import { shownText as textOf } from '../platform/values.js';
 
 export interface TaskDeps {
@@ -47,12 +48,12 @@ export interface Task {
   toPublishPage(url: string): void;
   /** "修改信息" of a refused order: its id handed on as the order to publish again, its publish screen with again=2 */
   publishAgain(type: unknown, id: unknown, taskType?: unknown): void;
-  /** "审核截图": the order's result page in the web activity page */
+  /** "审核截图": the order's result page in the web activity page; a toast when it has none */
   showResult(resultDetail: unknown): void;
 }
 
 export function createTask({ platform, base, doc }: TaskDeps): Task {
-  const global: TaskGlobal = { statusLabels: { ...listLabels }, statusColours: { ...listColours }, typeNames: taskTypeNames, load: 0 };
+  const global: TaskGlobal = { statusLabels: { ...statusLabels }, statusColours: { ...listColours }, typeNames: taskTypeNames, load: 0 };
   const { h, byId, show, setText } = createDom(doc);
   const call = createCalls(base);
   const detail = call('taskDetail', { waiting: '' });
@@ -146,7 +147,9 @@ export function createTask({ platform, base, doc }: TaskDeps): Task {
     if (resultWindow?.isAlive() && !resultWindow.isVisible()) return;
     const token = readAccessToken(platform.storage);
     const bases = { api: base.global.baseAjaxUrl, web: base.global.shareUrl };
-    resultWindow = base.gotoResultActivity(resultAddress(resultDetail, token, bases) ?? '', 56);
+    const step = resultStep(resultAddress(resultDetail, token, bases));
+    if (step.kind === 'none') platform.dialogs.toast(step.text);
+    else resultWindow = base.gotoResultActivity(step.address, 56);
   }
 
   function act(action: CardAction, card: OrderCard): void {
@@ -156,7 +159,7 @@ export function createTask({ platform, base, doc }: TaskDeps): Task {
   }
 
   function plusReady(): void {
-    global.statusLabels[-1] = listLabels[-1];
+    global.statusLabels[-1] = statusLabels[-1];
     global.statusColours[-1] = listColours[-1];
     const el = list();
     if (!bound) {

@@ -15,11 +15,13 @@ import { paymentHandOff } from '../core/payorder.js';
 import type { Base } from '../core/base.js';
 import { emptyOrderAgain, readAccessToken, readPriceSettings, writeOrderAgain, writePaymentHandOff } from '../core/store.js';
 import type { Platform } from '../platform/types.js';
-import { listLabels, taskTypeNames } from './labels.js';
+import { orderStatus } from '../protocol/orders.js';
+import { isPaused, statusLabels, statusWord, taskTypeNames } from './labels.js';
 import { createDetailScreen } from './detailScreen.js';
 import { againAddress, againRecord, numberOf, shareLink } from './detailRules.js';
 import type { DetailStyle } from './detailStyles.js';
-import { operationResults, type DetailAction, type DetailOrder } from './detailView.js';
+import { resultStep } from './orderRules.js';
+import { dayCountAfter, pauseLabel, type DetailAction, type DetailOrder } from './detailView.js';
 import { shownText as textOf } from '../platform/values.js';
 
 /** The payment module the pay bar of styles 1 and 2 carries (the page entry passes it in). */
@@ -87,7 +89,7 @@ export const LIST_WINDOW = 'tasklistPanel';
 export const REFUND_APPLIED = 11001;
 
 export function createTaskDetail({ platform, base, doc, style, payplugin }: TaskDetailDeps): TaskDetail {
-  const global: TaskDetailGlobal = { id: '', orderinfo: null, taskstatus: { ...listLabels }, tasktype: taskTypeNames, goshareUrl: '' };
+  const global: TaskDetailGlobal = { id: '', orderinfo: null, taskstatus: { ...statusLabels }, tasktype: taskTypeNames, goshareUrl: '' };
   const dom = createDom(doc);
   const screen = createDetailScreen(dom, platform);
   const calls = createCalls(base);
@@ -139,12 +141,18 @@ export function createTaskDetail({ platform, base, doc, style, payplugin }: Task
     operatorCall.send(
       { task_id: global.id, operator: o },
       {
-        success() {
-          const change = operationResults[o];
-          if (global.orderinfo && change.dayCount !== null) global.orderinfo.day_count = change.dayCount;
-          if (change.button === null) dom.show('operateBar', false);
-          else dom.setText('pauseBtn', change.button);
-          dom.setText('taskStatus', change.label);
+        success(answer) {
+          if (o === 3) {
+            // stopped: the server's own word for it (what was given back), and the order as the server now has it
+            dom.show('operateBar', false);
+            dialogs.alert(messageOr(answer.returnmessage, detailTexts.done));
+            getTaskdetail();
+            return;
+          }
+          const dayCount = dayCountAfter[o];
+          if (global.orderinfo) global.orderinfo.day_count = dayCount;
+          dom.setText('pauseBtn', pauseLabel(dayCount));
+          dom.setText('taskStatus', statusWord(orderStatus.RUNNING, dayCount));
           dialogs.alert(detailTexts.done);
         },
         refusal: (answer) => dialogs.alert(messageOr(answer.returnmessage, detailTexts.failed)),
@@ -198,7 +206,9 @@ export function createTaskDetail({ platform, base, doc, style, payplugin }: Task
   function showResults(): void {
     const token = readAccessToken(storage);
     const at = resultAddress(global.orderinfo?.result_detail, token, { api: base.global.baseAjaxUrl, web: base.global.shareUrl });
-    if (at !== null) base.gotoResultActivity(at, detailTexts.results);
+    const step = resultStep(at, global.orderinfo?.done_count ?? null);
+    if (step.kind === 'none') dialogs.toast(step.text);
+    else base.gotoResultActivity(step.address, detailTexts.results);
   }
 
   function contactus(): void {
@@ -225,7 +235,7 @@ export function createTaskDetail({ platform, base, doc, style, payplugin }: Task
   }
 
   function bind(): void {
-    dom.onTap('pauseBtn', () => operatororder(numberOf(global.orderinfo?.day_count) > 0 ? 1 : 2));
+    dom.onTap('pauseBtn', () => operatororder(isPaused(orderStatus.RUNNING, global.orderinfo?.day_count) ? 2 : 1));
     dom.onTap('stopBtn', () => {
       if (acting()) return;
       dialogs.confirm(detailTexts.stop, detailTexts.stopTitle, [...detailTexts.stopButtons], (i) => {
@@ -259,7 +269,7 @@ export function createTaskDetail({ platform, base, doc, style, payplugin }: Task
     started = true;
     bind();
     if (style.payBar && payplugin) startPayBar(payplugin);
-    global.taskstatus = { ...listLabels };
+    global.taskstatus = { ...statusLabels };
     global.id = base.getQueryString('taskid');
     hidePrices = platform.device.os().name === 'iOS' && numberOf(readPriceSettings(storage)?.apple_platform) === 0;
     if (hidePrices) {
