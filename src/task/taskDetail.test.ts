@@ -6,6 +6,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { createBase } from '../core/base.js';
+import { readOrderChanges } from '../core/store.js';
 import { testSettings } from '../core/testkit.js';
 import type { BuildSettings } from '../core/types.js';
 import { createFakeWorld, type FakeWorld } from '../platform/fake/index.js';
@@ -236,6 +237,8 @@ describe('operations', () => {
       '结束原因：商家提前停止订单',
     ]);
     expect(alerts()).toEqual(['处理完成', '处理完成', '订单已停止，剩余金额¥965.20已退回余额']);
+    // each accepted operation is noted for the order lists
+    expect(readOrderChanges(world.storage)).toEqual({ count: 3, ids: ['31', '31', '31'] });
   });
 
   it('a stop answered without a message says "处理完成"', async () => {
@@ -293,6 +296,7 @@ describe('a refund', () => {
       '退款中',
     ]);
     expect(sent(DETAIL)).toHaveLength(2);
+    expect(readOrderChanges(world.storage).ids).toEqual(['31']);
   });
 
   it('after 11001 reads "退款中" without loading again; a failure keeps "申请退款"; taps during one are ignored', async () => {
@@ -313,6 +317,8 @@ describe('a refund', () => {
     expect(alerts()).toEqual(['您已申请退款，请耐心等待处理', FAILED]);
     expect(world.waiting()).toEqual([]);
     expect(shown('refundModify')).toBe(true);
+    // the refund applied for before is noted once; the failure changed nothing
+    expect(readOrderChanges(world.storage).count).toBe(1);
   });
 });
 

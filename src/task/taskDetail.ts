@@ -3,8 +3,9 @@
 // the order named by the page address's `taskid`, fills the screen by its type
 // and status (detailView.ts), and offers what the status allows: paying,
 // modifying, a refund, pausing, resuming and stopping, the result pictures,
-// publishing again. What the server says is what is shown: after a refund or a
-// payment the order is loaded again.
+// publishing again. What the server says is what is shown: after a refund, a
+// stop or a payment the order is loaded again. Every change made here is noted
+// for the order lists (core/store.ts, noteOrderChange).
 
 import { failureText, isCode, messageOr } from '../core/answers.js';
 import { createCalls } from '../core/calls.js';
@@ -13,7 +14,14 @@ import { resultAddress } from '../core/orderPages.js';
 import { voteLinkNames } from '../core/voteLink.js';
 import { paymentHandOff } from '../core/payorder.js';
 import type { Base } from '../core/base.js';
-import { emptyOrderAgain, readAccessToken, readPriceSettings, writeOrderAgain, writePaymentHandOff } from '../core/store.js';
+import {
+  emptyOrderAgain,
+  noteOrderChange,
+  readAccessToken,
+  readPriceSettings,
+  writeOrderAgain,
+  writePaymentHandOff,
+} from '../core/store.js';
 import type { Platform } from '../platform/types.js';
 import { orderStatus } from '../protocol/orders.js';
 import { isPaused, statusLabels, statusWord, taskTypeNames } from './labels.js';
@@ -142,6 +150,7 @@ export function createTaskDetail({ platform, base, doc, style, payplugin }: Task
       { task_id: global.id, operator: o },
       {
         success(answer) {
+          noteOrderChange(storage, global.id);
           if (o === 3) {
             // stopped: the server's own word for it (what was given back), and the order as the server now has it
             dom.show('operateBar', false);
@@ -167,6 +176,7 @@ export function createTaskDetail({ platform, base, doc, style, payplugin }: Task
       { task_id: taskid },
       {
         success(answer) {
+          noteOrderChange(storage, taskid);
           getTaskdetail();
           dom.setText('refuseDiv', `退款信息：${textOf(answer.refund_complete)}`);
           dom.show('refuseDiv', true);
@@ -175,7 +185,11 @@ export function createTaskDetail({ platform, base, doc, style, payplugin }: Task
           if (message !== '') dialogs.alert(message);
         },
         refusal(answer) {
-          if (isCode(answer.returncode, REFUND_APPLIED)) dom.setText('taskStatus', detailTexts.refundingLabel);
+          if (isCode(answer.returncode, REFUND_APPLIED)) {
+            // applied for before (another window, another phone): the list may not know yet
+            noteOrderChange(storage, taskid);
+            dom.setText('taskStatus', detailTexts.refundingLabel);
+          }
           dialogs.alert(messageOr(answer.returnmessage, detailTexts.failed));
         },
         failure: () => dialogs.alert(detailTexts.failed),
