@@ -239,6 +239,8 @@ describe('operations', () => {
     expect(alerts()).toEqual(['处理完成', '处理完成', '订单已停止，剩余金额¥965.20已退回余额']);
     // each accepted operation is noted for the order lists
     expect(readOrderChanges(world.storage)).toEqual({ count: 3, ids: ['31', '31', '31'] });
+    // and an order list alive is told at once
+    expect(world.commands.filter((c) => c.to === 'tasklistPanel').map((c) => c.command)).toEqual(Array(3).fill({ op: 'catchUp' }));
   });
 
   it('a stop answered without a message says "处理完成"', async () => {

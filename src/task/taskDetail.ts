@@ -112,6 +112,15 @@ export function createTaskDetail({ platform, base, doc, style, payplugin }: Task
   /** the payment service said paid: this screen offers no payment and no revision any more, whatever a late reload says */
   let paid = false;
 
+  /** an order list alive reads again now what changed (below this screen, or behind another tab) */
+  const tellLists = () => platform.windows.send(LIST_WINDOW, { op: 'catchUp' });
+
+  /** the order changed on the server: noted for the order lists */
+  function changed(id: string): void {
+    noteOrderChange(storage, id);
+    tellLists();
+  }
+
   /** an operation or a refund is under way: taps of either are ignored */
   const acting = () => operatorCall.busy() || refundCall.busy();
 
@@ -150,7 +159,7 @@ export function createTaskDetail({ platform, base, doc, style, payplugin }: Task
       { task_id: global.id, operator: o },
       {
         success(answer) {
-          noteOrderChange(storage, global.id);
+          changed(global.id);
           if (o === 3) {
             // stopped: the server's own word for it (what was given back), and the order as the server now has it
             dom.show('operateBar', false);
@@ -176,7 +185,7 @@ export function createTaskDetail({ platform, base, doc, style, payplugin }: Task
       { task_id: taskid },
       {
         success(answer) {
-          noteOrderChange(storage, taskid);
+          changed(taskid);
           getTaskdetail();
           dom.setText('refuseDiv', `退款信息：${textOf(answer.refund_complete)}`);
           dom.show('refuseDiv', true);
@@ -187,7 +196,7 @@ export function createTaskDetail({ platform, base, doc, style, payplugin }: Task
         refusal(answer) {
           if (isCode(answer.returncode, REFUND_APPLIED)) {
             // applied for before (another window, another phone): the list may not know yet
-            noteOrderChange(storage, taskid);
+            changed(taskid);
             dom.setText('taskStatus', detailTexts.refundingLabel);
           }
           dialogs.alert(messageOr(answer.returnmessage, detailTexts.failed));
@@ -242,6 +251,8 @@ export function createTaskDetail({ platform, base, doc, style, payplugin }: Task
 
   function afterPaid(): void {
     paid = true;
+    // the payment has noted the change itself
+    tellLists();
     dom.show('paybutton', false);
     dom.show('modify_top', false);
     delete taps.modify_top;
