@@ -15,7 +15,15 @@ const seededIn = (userId: number, status: number) =>
     ReturnType<typeof sb.stores.orders.order>
   >;
 
-type ListRecord = { id: number; type: number; task_type: number; order_status: number; created_at: string; result_detail: string };
+type ListRecord = {
+  id: number;
+  type: number;
+  task_type: number;
+  order_status: number;
+  day_count: number;
+  created_at: string;
+  result_detail: string;
+};
 
 describe('a new merchant’s orders', () => {
   it('come in pages of ten, newest first, over every type and status, each page with its count and the next cursor', async () => {
@@ -37,8 +45,10 @@ describe('a new merchant’s orders', () => {
     expect(new Set(all.map((o) => o.order_status))).toEqual(new Set([-1, 1, 2, 3, 4, 5, 6, 7, 8]));
     expect(new Set(all.map((o) => `${o.type}/${o.task_type}`))).toEqual(new Set(['2/3', '2/5', '3/0', '4/0', '5/0', '6/0']));
     expect(Object.keys(all[0]).sort()).toEqual(
-      ['comment', 'created_at', 'id', 'order_status', 'result_detail', 'task_number', 'task_type', 'type'].sort(),
+      ['comment', 'created_at', 'day_count', 'id', 'order_status', 'result_detail', 'task_number', 'task_type', 'type'].sort(),
     );
+    // a paused running order says so in the list as in the detail
+    expect(new Set(all.filter((o) => o.order_status === 4).map((o) => o.day_count > 0))).toEqual(new Set([true, false]));
     // results of the orders that ran, on this server, naming the order itself
     for (const o of all.filter((r) => r.order_status >= 4)) {
       expect(o.result_detail).toMatch(new RegExp(`^http://localhost(:\\d+)?/merchant/taskpics\\?task_id=${o.id}$`));

@@ -50,6 +50,7 @@ function listRecord(row: OrderRow, base: string): OrderListRecord {
     task_number: r.task_number,
     created_at: r.created_at,
     order_status: r.order_status,
+    day_count: r.day_count,
     comment: r.comment,
     result_detail: r.result_detail,
   };

@@ -7,10 +7,12 @@ import {
   emptyOrderAgain,
   emptySignIn,
   markNoviceSeen,
+  noteOrderChange,
   noviceSeen,
   readAccessToken,
   readBannerCache,
   readOrderAgain,
+  readOrderChanges,
   readPaymentHandOff,
   readPriceSettings,
   readSignedInUser,
@@ -84,5 +86,24 @@ describe('the records screens hand each other', () => {
       if (text !== null) storage.setItem(key, text);
       expect(read(storage)).toBeNull();
     }
+  });
+});
+
+describe('the order changes', () => {
+  it('counts every change and keeps the ids of the latest twenty; a text no reader can use is none', () => {
+    const storage = new MapStorage();
+    expect(readOrderChanges(storage)).toEqual({ count: 0, ids: [] });
+    noteOrderChange(storage, 31);
+    noteOrderChange(storage, undefined);
+    expect(stored(storage)).toEqual({ orderChanges: '{"count":2,"ids":["31",""]}' });
+    for (let i = 0; i < 25; i++) noteOrderChange(storage, String(i));
+    const { count, ids } = readOrderChanges(storage);
+    expect([count, ids.length, ids[0], ids.at(-1)]).toEqual([27, 20, '5', '24']);
+    for (const text of ['', '{oops', '[1]', '{"count":-1,"ids":["1"]}', '{"count":"2","ids":["1"]}']) {
+      storage.setItem('orderChanges', text);
+      expect(readOrderChanges(storage)).toEqual({ count: 0, ids: [] });
+    }
+    storage.setItem('orderChanges', '{"count":1,"ids":["1",2,"3"]}');
+    expect(readOrderChanges(storage)).toEqual({ count: 1, ids: ['3'] });
   });
 });

@@ -28,6 +28,8 @@ const keys = {
   payment: 'order',
   /** `global.orderAgain` */
   orderAgain: 'orderAgain',
+  /** the orders the merchant changed, for the order lists shown earlier */
+  orderChanges: 'orderChanges',
   /** `global.activeConfigKey` */
   version: 'activeConfig',
   /** `settings.bannerListKey` of the home module */
@@ -165,6 +167,36 @@ export function writeOrderAgain(storage: Storage, record: AgainRecord): void {
 /** A loaded order detail forgets the order handed on before: the empty text. */
 export function emptyOrderAgain(storage: Storage): void {
   storage.setItem(keys.orderAgain, '');
+}
+
+// ── the orders the merchant changed, for the order lists read before ──
+
+/**
+ * The changes made to the merchant's orders from any window (paid, paused,
+ * resumed, stopped, refunded, placed, revised): how many so far, and the order
+ * ids of the latest of them, oldest first. An order list that remembers the
+ * count it was read at reads again what came after.
+ */
+export interface OrderChanges {
+  count: number;
+  ids: string[];
+}
+
+/** How many of the latest changes are kept by id. */
+export const ORDER_CHANGES_KEPT = 20;
+
+export function readOrderChanges(storage: Storage): OrderChanges {
+  const o = storedRecord(storage, keys.orderChanges);
+  const count = typeof o?.count === 'number' && Number.isSafeInteger(o.count) && o.count > 0 ? o.count : 0;
+  const ids = Array.isArray(o?.ids) ? o.ids.filter((id): id is string => typeof id === 'string') : [];
+  return { count, ids: count === 0 ? [] : ids.slice(-Math.min(count, ORDER_CHANGES_KEPT)) };
+}
+
+/** Notes a change of the order with this id ("" when the order is not known). */
+export function noteOrderChange(storage: Storage, id: unknown): void {
+  const { count, ids } = readOrderChanges(storage);
+  const record: OrderChanges = { count: count + 1, ids: [...ids, shownText(id).trim()].slice(-ORDER_CHANGES_KEPT) };
+  storage.setItem(keys.orderChanges, JSON.stringify(record));
 }
 
 /** The answer of the last version check, whatever its returncode. */

@@ -20,7 +20,8 @@ describe('where a tapped message goes', () => {
     ['an order id as text', rec('fen_order', { target_id: ' 10022 ' }), 2, open('task/taskDetail?taskid=10022')],
     ['an order in style 3', rec('task', { target_id: '5' }), 3, open('task/taskDetail03?taskid=5')],
     ['a fan order in style 3', rec('fen_order', { target_id: 5 }), 3, open('task/taskDetail03?taskid=5')],
-    ['the style-3 order row, any style', rec('task03', { target_id: 9 }), 1, open('task/taskDetail03?taskid=')],
+    ['the style-3 order row, any style, with its own id', rec('task03', { target_id: 9 }), 1, open('task/taskDetail03?taskid=9')],
+    ['the style-3 order row without an id', rec('task03'), 3, toast],
     [
       'an activity, titled by its own title',
       rec('activity', { title: '端午节活动', url: 'http://web.test/page?key=duanwu' }),
@@ -45,13 +46,18 @@ describe('where a tapped message goes', () => {
     ['a merchant notice of another scheme', rec('merchant', { type: 'merchant', url: 'javascript:alert(1)' }), 1, nothing],
     // the merchant address rule is that row's alone
     ['coupons', rec('merchant_coupon'), 1, open('coupons/cashCoupons')],
+    // a merchant notice without an address opens nothing, whatever row it names besides an order or an activity
+    ['coupons sent as a merchant notice without address', rec('merchant_coupon', { type: 'merchant', url: '' }), 1, nothing],
+    ['a missing page sent as a merchant notice without address', rec('mine', { type: 'merchant' }), 1, nothing],
+    ['an unknown row sent as a merchant notice without address', rec('lottery', { type: 'merchant' }), 1, nothing],
     [
-      'coupons sent as a merchant notice without address',
-      rec('merchant_coupon', { type: 'merchant', url: '' }),
+      'coupons sent as a merchant notice with an address',
+      rec('merchant_coupon', { type: 'merchant', url: '/p' }),
       1,
       open('coupons/cashCoupons'),
     ],
     ['an order sent as a merchant notice', rec('task', { type: 'merchant', target_id: 3 }), 1, open('task/taskDetail?taskid=3')],
+    ['an activity sent as a merchant notice without address', rec('activity', { type: 'merchant', title: 'T' }), 1, toast],
     ['upgrade: no such page', rec('upgrade'), 1, toast],
     ['mine: no such page', rec('mine'), 1, toast],
     ['an unknown type', rec('lottery'), 1, toast],

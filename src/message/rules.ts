@@ -37,17 +37,15 @@ export type MessageRoute =
       web?: 'record' | 'merchant';
     }
   | {
-      /** the order detail: the build's style's screen or one of the two (core/orderPages.ts) */
+      /** the order detail, with the record's `target_id` (a whole number) as `taskid`: the build's style's screen or one of the two (core/orderPages.ts) */
       detail: DetailScreen;
-      /** its query `taskid`: the record's `target_id` (a whole number), or empty */
-      taskid: 'target' | 'empty';
     };
 
 /** The routing table `pushMessageType` of the message list. A row whose page the application lacks opens nothing. */
 export const pushMessageType: Readonly<Record<string, MessageRoute>> = {
-  task: { detail: 'style', taskid: 'target' },
-  fen_order: { detail: 'style', taskid: 'target' },
-  task03: { detail: 'detail03', taskid: 'empty' },
+  task: { detail: 'style' },
+  fen_order: { detail: 'style' },
+  task03: { detail: 'detail03' },
   activity: { page: 'activity', web: 'record' },
   merchant: { page: 'activity', web: 'merchant' },
   merchant_coupon: { page: 'coupons/cashCoupons' },
@@ -60,7 +58,8 @@ export const pushMessageType: Readonly<Record<string, MessageRoute>> = {
  * "?from=message", so the address keeps a query of its own), toast the
  * message's content (a type without a row, a page the application lacks, an
  * order without an id, an activity without an address), or nothing (a
- * merchant notice without an address).
+ * merchant notice without an address, whatever row it names but an order's
+ * or an activity's).
  */
 export type MessageDecision =
   { kind: 'open'; address: string; id: string; extras: WindowExtras } | { kind: 'toast'; text: string } | { kind: 'nothing' };
@@ -76,27 +75,24 @@ export function routeMessage(record: Partial<MessageRecord>, style: 1 | 2 | 3): 
   const content = shownText(record.content);
   const toast: MessageDecision = content === '' ? { kind: 'nothing' } : { kind: 'toast', text: content };
   const type = record.target_type;
-  if (typeof type !== 'string' || !Object.hasOwn(pushMessageType, type)) return toast;
-  const route = pushMessageType[type];
+  const route = typeof type === 'string' && Object.hasOwn(pushMessageType, type) ? pushMessageType[type] : null;
   const extras: WindowExtras = { hold: false, from: 'message' };
-  if ('detail' in route) {
-    const id = route.taskid === 'target' ? wholeNumber(record.target_id) : null;
+  if (route !== null && 'detail' in route) {
+    const id = wholeNumber(record.target_id);
     const address = orderDetailAddress(style, id, route.detail);
-    if ((route.taskid === 'target' && id === null) || !isAppPage(address)) return toast;
+    if (id === null || !isAppPage(address)) return toast;
     return { kind: 'open', address, id: address + ID_SUFFIX, extras };
   }
+  const url = webAddressOf(record.url);
+  // a merchant notice without an address is only read, whatever it names besides an order or an activity
+  const notice = record.type === 'merchant' || route?.web === 'merchant';
+  if (notice && route?.web !== 'record' && url === null) return { kind: 'nothing' };
+  if (route === null) return toast;
   const address = style === 3 && route.page03 ? route.page03 : route.page;
   if (!isAppPage(address)) return toast;
   if (route.web !== undefined) {
-    const url = webAddressOf(record.url);
-    if (route.web === 'merchant') {
-      // a merchant notice without an address is only read
-      if (url === null) return { kind: 'nothing' };
-      extras.name = messageTexts.merchantTitle;
-    } else {
-      if (url === null) return toast;
-      extras.name = shownText(record.title);
-    }
+    if (url === null) return toast;
+    extras.name = route.web === 'merchant' ? messageTexts.merchantTitle : shownText(record.title);
     extras.url = url;
   }
   return { kind: 'open', address, id: address + ID_SUFFIX, extras };

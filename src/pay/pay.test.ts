@@ -5,6 +5,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { createBase } from '../core/base.js';
+import { readOrderChanges } from '../core/store.js';
 import { testSettings } from '../core/testkit.js';
 import type { BuildSettings } from '../core/types.js';
 import { createFakeWorld, installPayPlugin, type FakePayPlugin, type FakeWorld, type PayOutcome } from '../platform/fake/index.js';
@@ -191,6 +192,8 @@ describe('the pay action', () => {
       ['task/taskDetail03?taskid=31', { op: 'refresh' }],
     ]);
     expect(world.window(ID)).toBeDefined();
+    // the order lists shown earlier read this order again
+    expect(readOrderChanges(world.storage)).toEqual({ count: 1, ids: ['31'] });
     expect((el('payConfirm') as HTMLButtonElement).disabled).toBe(true);
     world.clock.advance(1000);
     press();

@@ -10,7 +10,7 @@
 import { createCalls } from '../core/calls.js';
 import { createDom } from '../core/dom.js';
 import type { PaymentHandOff } from '../core/payorder.js';
-import { readPaymentHandOff } from '../core/store.js';
+import { noteOrderChange, readPaymentHandOff } from '../core/store.js';
 import type { Base } from '../core/base.js';
 import { PAY_SERVICE, payOpenArgs, wechatPayOpenArgs, type AlipayFields, type WechatFields } from '../platform/pay.js';
 import type { Platform } from '../platform/types.js';
@@ -158,6 +158,7 @@ export function createPayPlugin({ platform, base, doc }: PayPluginDeps): PayPlug
     switch (payOutcome(code)) {
       case 'paid': {
         global.paid = true;
+        noteOrderChange(platform.storage, global.order?.task_id);
         const launch = platform.windows.launch();
         launch.show('none');
         platform.windows.send(launch.id, { control: 'index_nav', action: 'tap' });

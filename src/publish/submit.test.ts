@@ -5,6 +5,7 @@
 import { readPage } from '../../scripts/page-parts.mjs';
 import { describe, expect, it } from 'vitest';
 import { createBase } from '../core/base.js';
+import { readOrderChanges } from '../core/store.js';
 import { testSettings } from '../core/testkit.js';
 import { createFakeWorld, type FakeWorld } from '../platform/fake/index.js';
 import type { OsName } from '../platform/types.js';
@@ -138,6 +139,7 @@ describe('a new order', () => {
     expect(world.storage.getItem('order')).toBe('earlier');
     expect(world.commands).toContainEqual({ from: 'publish/vote', to: world.launch.id, command: { control: 'index_nav', action: 'tap' } });
     expect(world.launch.shownWith).toEqual(['none']);
+    expect(readOrderChanges(world.storage).ids).toEqual(['31']);
   });
 });
 

@@ -8,7 +8,7 @@
 import { failureText, isAnswer, isCode, messageOr, type Failure } from '../core/answers.js';
 import { createCalls } from '../core/calls.js';
 import { orderDetailAddress } from '../core/orderPages.js';
-import { writePaymentHandOff } from '../core/store.js';
+import { noteOrderChange, writePaymentHandOff } from '../core/store.js';
 import { returncodes, type AnswerOf } from '../protocol/index.js';
 import { offered, storedSettings, type PublishContext } from './context.js';
 import { newClientKey, orderHandOff, releaseFields, releaseMoreFields } from './form.js';
@@ -39,6 +39,7 @@ export function createSubmit(ctx: PublishContext): SubmitOps {
       return;
     }
     g.taskid = answer.task_id as string | number;
+    noteOrderChange(platform.storage, taskId);
     const current = platform.windows.current();
     const detailPage = orderDetailAddress(base.global.style, taskId);
     if (!offered(ctx, storedSettings(ctx))) {

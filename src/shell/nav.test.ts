@@ -28,6 +28,7 @@ function start(os: OsName = 'Android', settings: BuildSettings = buildSettings):
 const tap = (id: string) => (document.getElementById(id) as HTMLElement).click();
 const src = (id: string) => document.getElementById(id)?.getAttribute('src');
 const created = (id: string) => world.windows.filter((w) => w.id === id);
+const signIn = (userId = 7) => world.storage.setItem('ActiveUser', JSON.stringify({ user_id: userId }));
 const refreshes = (id: string) => world.commands.filter((c) => c.to === id && 'op' in c.command && c.command.op === 'refresh').length;
 
 beforeEach(() => start());
@@ -73,6 +74,7 @@ describe('style-1 shell', () => {
 
   it('creates the orders tab window once, then shows it again and sends it refresh', async () => {
     world.loadWindow('index');
+    signIn();
     tap('orderList');
     expect(nav.global.clickflag).toBe(true);
     tap('index_nav');
@@ -110,12 +112,49 @@ describe('style-1 shell', () => {
 
   it('answers a tap command on index_nav from another window', async () => {
     world.loadWindow('index');
+    signIn();
     world.platformOf('index').windows.send(appid, { control: 'orderList', action: 'tap' });
     await world.settle();
     expect(created('task/taskList')).toHaveLength(1);
   });
 
+  it('signed out, the orders tab asks for a sign-in and stays on home; after signing in there, the orders open', async () => {
+    world.loadWindow('index');
+    tap('orderList');
+    expect(world.dialogs.at(-1)).toMatchObject({
+      kind: 'confirm',
+      message: '还未登录，请先登录',
+      title: '提示',
+      buttons: ['取消', '登录'],
+    });
+    world.answerDialog(0);
+    expect([created('task/taskList'), created('login/login'), nav.global.clickflag]).toEqual([[], [], false]);
+    expect(document.getElementById('index_nav')?.classList.contains('active')).toBe(true);
+
+    // a login page closed without a sign-in leaves the home tab
+    tap('orderList');
+    world.answerDialog(1);
+    expect(created('login/login')[0]).toMatchObject({ extras: { refreshIds: appid } });
+    world.loadWindow('login/login');
+    await world.settle();
+    expect(created('login/login')[0].shownWith).toEqual(['slide-in-bottom']);
+    world.platformOf('login/login').windows.current().close();
+    await world.settle();
+    expect(created('task/taskList')).toEqual([]);
+
+    tap('orderList');
+    world.answerDialog(1);
+    world.loadWindow('login/login');
+    await world.settle();
+    signIn();
+    world.platformOf('login/login').windows.current().close();
+    await world.settle();
+    expect(created('task/taskList')).toHaveLength(1);
+    expect(document.getElementById('orderList')?.classList.contains('active')).toBe(true);
+  });
+
   it('frees the tab bar when a tab window never shows', async () => {
+    signIn();
     tap('orderList');
     world.clock.advance(10_000);
     expect(nav.global.clickflag).toBe(false);

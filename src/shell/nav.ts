@@ -1,6 +1,7 @@
 // The style-1 shell `nav`: the launch window's tab bar at the bottom of the
 // screen, with the home and orders tabs as separate held windows above it and
-// the publish tab opening the publish screen of the product family.
+// the publish tab opening the publish screen of the product family. Signed
+// out, the orders tab asks for a sign-in first.
 
 import type { Base } from '../core/base.js';
 import type { Platform, PlatformWindow } from '../platform/types.js';
@@ -18,6 +19,7 @@ import {
   type PublishTab,
   type SwitchTabId,
 } from './layout.js';
+import { askSignIn } from './signInFirst.js';
 
 export interface NavDeps {
   platform: Platform;
@@ -121,6 +123,13 @@ export function createNav({ platform, base, doc }: NavDeps): Nav {
 
   function dueSwitch(tab: NavTabId): void {
     if (global.clickflag) return;
+    if (tab === 'orderList') {
+      base.initUserInfo();
+      if (!(base.global.userid > 0)) {
+        askSignIn(platform, base, 'slide-in-bottom', () => dueSwitch('orderList'));
+        return;
+      }
+    }
     global.clickflag = true;
     const serial = ++tapSerial;
 

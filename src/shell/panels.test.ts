@@ -26,6 +26,9 @@ function start(style: 2 | 3): { world: FakeWorld; nav: PanelShell } {
 
 const tap = (id: string) => (document.getElementById(id) as HTMLElement).click();
 const living = (world: FakeWorld, id: string) => world.windows.filter((w) => w.id === id && !w.closed);
+const signIn = (world: FakeWorld, userId: number) => world.storage.setItem('ActiveUser', JSON.stringify({ user_id: userId }));
+const catchUps = (world: FakeWorld) =>
+  world.commands.filter((c) => c.to === 'tasklistPanel' && 'op' in c.command && c.command.op === 'catchUp').length;
 const active = (id: string) => document.getElementById(id)?.classList.contains('active');
 
 describe('style-2 shell', () => {
@@ -40,31 +43,37 @@ describe('style-2 shell', () => {
     expect(document.querySelector('.app-title')?.textContent).toBe('Vellomar');
   });
 
-  it('recreates the orders panel on every tap until signed in, then keeps it', async () => {
+  it('signed out, 订单 asks for a sign-in; the panel is kept for its merchant, read again when shown again, and replaced for another', async () => {
     const { world } = start(2);
     await world.settle();
     tap('orderList');
-    await world.settle();
-    tap('orderList');
-    await world.settle();
-    expect(world.windows.filter((w) => w.id === 'tasklistPanel')).toHaveLength(2);
-    expect(living(world, 'tasklistPanel')).toHaveLength(1);
-    expect((document.getElementById('clickOrderList') as HTMLInputElement).value).toBe('');
+    expect(world.dialogs.at(-1)).toMatchObject({ kind: 'confirm', message: '还未登录，请先登录', buttons: ['取消', '登录'] });
+    world.answerDialog(0);
+    expect([living(world, 'tasklistPanel'), active('index_nav')]).toEqual([[], true]);
 
-    world.storage.setItem('ActiveUser', JSON.stringify({ user_id: 7 }));
+    signIn(world, 7);
     tap('orderList');
     await world.settle();
     expect((document.getElementById('clickOrderList') as HTMLInputElement).value).toBe('1');
-    const kept = living(world, 'tasklistPanel');
-    expect(kept).toHaveLength(1);
-    expect(kept[0].styles).toMatchObject({ top: 93, bottom: 0 });
+    const [kept] = living(world, 'tasklistPanel');
+    expect(kept.styles).toMatchObject({ top: 93, bottom: 0 });
 
     tap('index_nav');
     tap('orderList');
     await world.settle();
-    expect(world.windows.filter((w) => w.id === 'tasklistPanel')).toHaveLength(3);
-    expect(kept[0].shownWith).toEqual(['none', 'none']);
+    expect(world.windows.filter((w) => w.id === 'tasklistPanel')).toHaveLength(1);
+    expect(kept.shownWith).toEqual(['none', 'none']);
+    expect(catchUps(world)).toBe(1);
     expect(active('orderList')).toBe(true);
+
+    // logged out and signed in as another merchant: a panel of their own, the first one closed
+    tap('index_nav');
+    signIn(world, 8);
+    tap('orderList');
+    await world.settle();
+    expect(living(world, 'tasklistPanel')).toHaveLength(1);
+    expect(living(world, 'tasklistPanel')[0]).not.toBe(kept);
+    expect([kept.closed, catchUps(world)]).toEqual([true, 1]);
   });
 
   it('opens the login page from its header button and settings with the shell marker', async () => {
@@ -117,11 +126,16 @@ describe('style-3 shell', () => {
     await world.settle();
     expect(world.window('login/login')?.extras).toMatchObject({ refreshIds: appid });
     expect(world.window('login/login')?.shownWith).toEqual(['none']);
+    // signed in there: back to the orders it was opened for, not to 首页
+    signIn(world, 7);
+    world.platformOf('login/login').windows.current().close();
+    await world.settle();
+    expect([active('orderList'), living(world, 'tasklistPanel')[0]?.visible]).toEqual([true, true]);
   });
 
   it('keeps the orders panel once created for a signed-in merchant', async () => {
     const { world } = start(3);
-    world.storage.setItem('ActiveUser', JSON.stringify({ user_id: 7 }));
+    signIn(world, 7);
     await world.settle();
     tap('orderList');
     await world.settle();

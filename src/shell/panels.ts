@@ -1,11 +1,15 @@
 // The style-2 shell `nav02` (dark header, two tabs under it) and the style-3
 // shell `nav03` (one row of tabs and links). Both embed their tab screens as
-// child windows (panels) of the launch window.
+// child windows (panels) of the launch window. The orders panel is kept for
+// the merchant it was made for: signed out, the orders tab asks for a sign-in;
+// another merchant gets a panel of their own; shown again, the panel reads
+// again what changed meanwhile (`catchUp`).
 
 import type { Base } from '../core/base.js';
 import type { Platform, PlatformWindow } from '../platform/types.js';
 import { measureInsets, measureRem, panelStyles, showOnFirstLoad } from './layout.js';
 import { openSettings } from './open.js';
+import { askSignIn } from './signInFirst.js';
 
 export interface PanelShellDeps {
   platform: Platform;
@@ -23,6 +27,8 @@ export interface PanelShellGlobal {
   homePanel: PlatformWindow | null;
   /** the orders panel `tasklistPanel`, once created */
   ordersPanel: PlatformWindow | null;
+  /** the merchant the orders panel was made for */
+  ordersUser: number;
 }
 
 export type PanelTab = 'index_nav' | 'orderList';
@@ -39,13 +45,6 @@ export interface PanelShell {
   refresh(): void;
 }
 
-export const panelTexts = {
-  signInFirst: '还未登录，请先登录',
-  hint: '提示',
-  cancel: '取消',
-  signIn: '登录',
-} as const;
-
 const homePanelOf = {
   2: { page: 'indexPage/indexPanel02', id: 'indexPanel02' },
   3: { page: 'indexPage/indexPanel03', id: 'indexPanel03' },
@@ -53,7 +52,7 @@ const homePanelOf = {
 const ordersPanel = { page: 'task/tasklistPanel', id: 'tasklistPanel' } as const;
 
 export function createPanelShell({ platform, base, doc }: PanelShellDeps, style: 2 | 3): PanelShell {
-  const global: PanelShellGlobal = { style, rem: 10, topInset: 0, homePanel: null, ordersPanel: null };
+  const global: PanelShellGlobal = { style, rem: 10, topInset: 0, homePanel: null, ordersPanel: null, ordersUser: 0 };
   const byId = (id: string) => doc.getElementById(id);
   let bound = false;
 
@@ -90,24 +89,24 @@ export function createPanelShell({ platform, base, doc }: PanelShellDeps, style:
       return;
     }
     if (id !== 'orderList') return;
-    if (style === 3 && !signedIn) {
-      platform.dialogs.confirm(panelTexts.signInFirst, panelTexts.hint, [panelTexts.cancel, panelTexts.signIn], (choice) => {
-        if (choice === 1) base.clicked('login/login', platform.windows.current().id, 'none');
-      });
+    if (!signedIn) {
+      askSignIn(platform, base, style === 3 ? 'none' : 'slide-in-bottom', () => changePage('orderList'));
       return;
     }
     mark('orderList');
     const existing = global.ordersPanel;
-    if (flag.get() === '1' && existing && existing.isAlive()) {
+    if (flag.get() === '1' && existing && existing.isAlive() && global.ordersUser === base.global.userid) {
       existing.show('none');
+      platform.windows.send(ordersPanel.id, { op: 'catchUp' });
       return;
     }
-    // A panel made while nobody was signed in is replaced; the old one goes
-    // once the new one is on screen, so that no stale list stays behind it.
+    // Another merchant's panel is replaced; the old one goes once the new one
+    // is on screen, so that no stale list stays behind it.
     global.ordersPanel = embed(ordersPanel.page, ordersPanel.id, () => {
       if (existing && existing !== global.ordersPanel && existing.isAlive()) existing.close('none');
     });
-    flag.set(style === 3 || signedIn ? '1' : '');
+    global.ordersUser = base.global.userid;
+    flag.set('1');
   }
 
   function settingPage(): void {

@@ -184,12 +184,21 @@ describe('the detail of styles 1 and 2, by status', () => {
       ['doneCountpart', 'againAndcontinue'],
     ],
     [
+      // its tap says there is nothing yet
       'completed with nothing done yet',
       { order_status: 5, result_detail: 'http://api.test/r', done_count: 0 },
       ctx,
       ['doneCount', 'doneCountpart', 'againAndcontinue', 'orderPrice'],
       {},
-      ['againAndcontinue'],
+      ['doneCountpart', 'againAndcontinue'],
+    ],
+    [
+      'a completed super experience: never more quantity',
+      { order_status: 5, type: 2, task_type: 5, result_detail: 'http://api.test/r', done_count: 20 },
+      ctx,
+      ['doneCount', 'doneCountpart', 'orderPrice'],
+      {},
+      ['doneCountpart'],
     ],
     [
       'completed without a result page',

@@ -6,7 +6,7 @@
 // screen is told as its differences in detailView03.ts.
 
 import { voteLinkNames } from '../core/voteLink.js';
-import { detailLabel, typeName } from './labels.js';
+import { isPaused, statusWord, typeName } from './labels.js';
 import { orderStatus, taskTypes } from '../protocol/orders.js';
 import { numberOf, pictureOf, shareLink, shareTextOf, shorten, tipsMarkup, type OrderLink } from './detailRules.js';
 import { VOTE_KIND } from './orderRules.js';
@@ -72,7 +72,7 @@ export function baseView(order: DetailOrder, start: Record<string, boolean>): De
     texts: {
       taskType: typeName(order.type),
       createdAt: textOf(order.created_at),
-      taskStatus: detailLabel(order.order_status, order.day_count),
+      taskStatus: statusWord(order.order_status, order.day_count),
       taskNumber: textOf(order.task_number),
       orderPriceValue: price,
       payPrice: price,
@@ -103,9 +103,9 @@ export function closingReason(order: DetailOrder): string | null {
   }
 }
 
-/** The operation bar of a running order: its left button, by `day_count`. */
+/** The operation bar of a running order: its left button resumes a paused order, else pauses. */
 export function pauseLabel(dayCount: unknown): '暂停' | '恢复' {
-  return numberOf(dayCount) > 0 ? '暂停' : '恢复';
+  return isPaused(orderStatus.RUNNING, dayCount) ? '恢复' : '暂停';
 }
 
 export function isVoteKind(order: DetailOrder): boolean {
@@ -221,14 +221,16 @@ export function fillDetail(order: DetailOrder, ctx: FillContext): DetailView {
   if (results.includes(status) && !blank(order.result_detail)) {
     shown.doneCountpart = shown.doneCount = true;
     texts.doneCount = `已完成：${textOf(order.done_count)}`;
-    if (numberOf(order.done_count) > 0) v.taps.doneCountpart = { kind: 'results' };
+    // nothing done yet: the tap says so (orderRules.resultStep)
+    v.taps.doneCountpart = { kind: 'results' };
   }
   if (status === orderStatus.UNPAID) {
     shown.modify_top = shown.paybutton = true;
     v.taps.modify_top = { kind: 'again', mode: 3 };
     v.wechatRow = ctx.baseVote;
     v.pay = true;
-  } else if (status === orderStatus.COMPLETED) {
+  } else if (status === orderStatus.COMPLETED && numberOf(order.type) !== taskTypes.EXPERIENCE) {
+    // a super experience is tried once: it is never published again for more
     shown.againAndcontinue = true;
     v.taps.againAndcontinue = { kind: 'again', mode: 1 };
   }
@@ -239,9 +241,5 @@ export function fillDetail(order: DetailOrder, ctx: FillContext): DetailView {
   return v;
 }
 
-/** What an accepted operation changes on the screen: the order's `day_count`, the left button and the label. */
-export const operationResults: Readonly<Record<1 | 2 | 3, { dayCount: number | null; button: '暂停' | '恢复' | null; label: string }>> = {
-  1: { dayCount: 0, button: '恢复', label: '已暂停' },
-  2: { dayCount: 1, button: '暂停', label: '进行中' },
-  3: { dayCount: null, button: null, label: '已停止' },
-};
+/** The `day_count` a running order has after an accepted pause (1) or resume (2). */
+export const dayCountAfter: Readonly<Record<1 | 2, number>> = { 1: 0, 2: 1 };

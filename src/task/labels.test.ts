@@ -1,32 +1,37 @@
 import { describe, expect, it } from 'vitest';
-import { detailLabel, listColour, listLabel, typeName } from './labels.js';
+import { orderCard } from './listRules.js';
+import { fillDetail } from './detailView.js';
+import { listColour, statusWord, typeName } from './labels.js';
 
-describe('order labels', () => {
+const ctx = { settings: null, baseVote: false, hidePrices: false };
+
+describe('the status word of an order', () => {
+  // one word for one order: the card of the list and the detail read the same record alike
   it.each([
-    [-1, '已拒绝', 'plain', '已关闭'],
-    [1, '未支付', 'blue', '未支付'],
-    ['2', '已拒绝', 'red', '已拒绝'],
-    [3, '审核中', 'red', '审核中'],
-    [5, '已完成', 'green', '已完成'],
-    [6, '已结束', 'red', '已结束'],
-    [7, '退款中', 'red', '退款中'],
-    [8, '已退款', 'red', '已退款'],
-    [0, '', 'plain', ''],
-    [99, '', 'plain', ''],
-    [undefined, '', 'plain', ''],
-  ])('status %j: list %j (%s), detail %j', (status, list, colour, detail) => {
-    expect(listLabel(status)).toBe(list);
+    [-1, undefined, '已关闭', 'plain'],
+    [1, undefined, '未支付', 'blue'],
+    ['2', undefined, '已拒绝', 'red'],
+    [3, undefined, '审核中', 'red'],
+    [4, 3, '进行中', 'red'],
+    [4, '1', '进行中', 'red'],
+    [4, 0, '已暂停', 'red'],
+    [4, '0', '已暂停', 'red'],
+    // a record without day_count is not paused
+    [4, undefined, '进行中', 'red'],
+    [4, '', '进行中', 'red'],
+    [5, 0, '已完成', 'green'],
+    [6, undefined, '已结束', 'red'],
+    [7, undefined, '退款中', 'red'],
+    [8, undefined, '已退款', 'red'],
+    [0, undefined, '', 'plain'],
+    [99, undefined, '', 'plain'],
+    [undefined, undefined, '', 'plain'],
+  ])('status %j, day_count %j: %j', (status, days, word, colour) => {
+    expect(statusWord(status, days)).toBe(word);
     expect(listColour(status)).toBe(colour);
-    expect(detailLabel(status, 1)).toBe(detail);
-  });
-
-  it.each([
-    [4, 3, '进行中'],
-    [4, '1', '进行中'],
-    [4, 0, '已暂停'],
-    [4, undefined, '已暂停'],
-  ])('a running order with day_count %j reads %j', (status, days, label) => {
-    expect(detailLabel(status, days)).toBe(label);
+    const record = { id: 1, type: 3, order_status: status, day_count: days };
+    expect(orderCard(record).label).toBe(word);
+    expect(fillDetail(record, ctx).texts.taskStatus).toBe(word);
   });
 
   it('names the task types as the order screens do', () => {

@@ -1,14 +1,15 @@
-// What the order screens show of an order: status labels and colours, task-type
-// names, and the publish screen that takes an order again, by task type.
+// What the order screens show of an order: the one status word of an order
+// (the same in the list and the detail), the list's status colours and the
+// task-type names.
 
 import { orderStatus, taskTypes } from '../protocol/orders.js';
 
 /** Colour of a status label in the order list. */
 export type ListColour = 'plain' | 'blue' | 'red' | 'green';
 
-/** Status labels of the order list, by `order_status` (-1 is added at start: a refused and closed order). */
-export const listLabels: Readonly<Record<number, string>> = {
-  [orderStatus.CLOSED]: '已拒绝',
+/** Status words by `order_status`, for the order list and the order detail alike (-1: a refused and closed order). */
+export const statusLabels: Readonly<Record<number, string>> = {
+  [orderStatus.CLOSED]: '已关闭',
   [orderStatus.UNPAID]: '未支付',
   [orderStatus.REFUSED]: '已拒绝',
   [orderStatus.IN_REVIEW]: '审核中',
@@ -47,21 +48,24 @@ export function statusOf(value: unknown): number {
   return Number.NaN;
 }
 
-/** The list label of a status ("" for 0 and any unknown code). */
-export function listLabel(status: unknown): string {
-  return listLabels[statusOf(status)] ?? '';
+/** A running order that is paused: `day_count` is given and not above 0 (a record without it is running). */
+export function isPaused(status: unknown, dayCount: unknown): boolean {
+  return statusOf(status) === orderStatus.RUNNING && statusOf(dayCount) <= 0;
+}
+
+/**
+ * The word for an order's state, one rule for the list and the detail, read
+ * from the order as the server has it: the label of its status, "已暂停" for
+ * a paused running order; "" for 0 and any unknown code. No word is the
+ * client's own: a stopped order reads as its status then is ("已结束").
+ */
+export function statusWord(status: unknown, dayCount?: unknown): string {
+  if (isPaused(status, dayCount)) return '已暂停';
+  return statusLabels[statusOf(status)] ?? '';
 }
 
 export function listColour(status: unknown): ListColour {
   return listColours[statusOf(status)] ?? 'plain';
-}
-
-/** The detail label of a status: -1 reads "已关闭", a running order with `day_count` 0 "已暂停". */
-export function detailLabel(status: unknown, dayCount?: unknown): string {
-  const code = statusOf(status);
-  if (code === orderStatus.CLOSED) return '已关闭';
-  if (code === orderStatus.RUNNING && !(Number(dayCount) > 0)) return '已暂停';
-  return listLabels[code] ?? '';
 }
 
 export function typeName(type: unknown): string {

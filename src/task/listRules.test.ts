@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { againStep, footerOf, orderCard, pageRecords } from './listRules.js';
+import { againStep, catchUpStep, footerOf, orderCard, pageRecords, type CatchUp } from './listRules.js';
 
 describe('the card of a list record', () => {
   const record = (order_status: unknown, comment?: unknown) => ({
@@ -16,7 +16,7 @@ describe('the card of a list record', () => {
     ['2', '  ', '已拒绝', 'red', null, true],
     [2, undefined, '已拒绝', 'red', null, true],
     [6, ' 商家提前停止订单 ', '已结束', 'red', '"结束原因：商家提前停止订单"', false],
-    [-1, '公众号涉及违规内容', '已拒绝', 'plain', null, false],
+    [-1, '公众号涉及违规内容', '已关闭', 'plain', null, false],
     [1, '', '未支付', 'blue', null, false],
     [4, '不显示', '进行中', 'red', null, false],
     [5, null, '已完成', 'green', null, false],
@@ -111,5 +111,35 @@ describe('where 修改信息 and a card go', () => {
   it('an order of no known type goes nowhere', () => {
     expect(againStep(9, 1, undefined)).toEqual({ kind: 'none' });
     expect(againStep(undefined, 3, undefined)).toEqual({ kind: 'none' });
+  });
+});
+
+describe('coming back to the list', () => {
+  const read = { user: 7, changes: 3 };
+  const shown = ['12', '11', '10'];
+  const changes = (count: number, ids: string[]) => ({ count, ids });
+  it.each<[string, number, ReturnType<typeof changes>, string[], CatchUp]>([
+    ['nothing changed', 7, changes(3, ['10', '11', '12']), [], { kind: 'none' }],
+    ['an order shown changed', 7, changes(4, ['10', '11', '12', '11']), [], { kind: 'reread', ids: ['11'] }],
+    ['two changes, one order', 7, changes(5, ['10', '12', '12']), [], { kind: 'reread', ids: ['12'] }],
+    ['a detail was looked at', 7, changes(3, ['10']), ['10'], { kind: 'reread', ids: ['10'] }],
+    ['changed and looked at', 7, changes(4, ['12', '11']), ['10', '11'], { kind: 'reread', ids: ['11', '10'] }],
+    ['a new order (not shown)', 7, changes(4, ['12', '13']), ['12'], { kind: 'restart' }],
+    ['an order not known by id', 7, changes(4, ['12', '']), [], { kind: 'restart' }],
+    ['another merchant', 8, changes(3, []), [], { kind: 'restart' }],
+    ['signed out meanwhile', 0, changes(3, []), [], { kind: 'restart' }],
+    [
+      'more changes than are kept',
+      7,
+      changes(
+        30,
+        Array.from({ length: 20 }, () => '12'),
+      ),
+      [],
+      { kind: 'restart' },
+    ],
+    ['the record emptied', 7, changes(0, []), ['12'], { kind: 'reread', ids: ['12'] }],
+  ])('%s', (_, user, now, looked, step) => {
+    expect(catchUpStep(read, user, now, shown, looked)).toEqual(step);
   });
 });

@@ -1,11 +1,12 @@
 // What the order list decides without a DOM: the card of a list record, the
 // records a page brings, the footer by emptiness, the publish screens it
-// opens (by product family, and by task type for "修改信息"), the detail
-// address of a card and the address of an order's result page.
+// opens (by product family, and by task type for "修改信息"), and what it
+// reads again when the merchant comes back to it.
 
 import { productFamily } from '../core/family.js';
+import type { OrderChanges } from '../core/store.js';
 import { orderStatus, taskTypes } from '../protocol/orders.js';
-import { listColour, listLabel, statusOf, typeName, type ListColour } from './labels.js';
+import { listColour, statusOf, statusWord, typeName, type ListColour } from './labels.js';
 import { pagesOfStyle, VOTE_KIND } from './orderRules.js';
 import { shownText as textOf } from '../platform/values.js';
 
@@ -58,7 +59,7 @@ export function orderCard(record: Record<string, unknown>): OrderCard {
     typeName: typeName(record.type),
     count: textOf(record.task_number),
     time: textOf(record.created_at),
-    label: listLabel(status),
+    label: statusWord(status, record.day_count),
     colour: listColour(status),
     reason: title !== null && comment !== '' ? `"${title}${comment}"` : null,
     modify: status === orderStatus.REFUSED,
@@ -127,3 +128,36 @@ export function againStep(type: unknown, style: Style, taskType: unknown): Again
 }
 
 export const againAddress = (page: string): string => `${page}?again=2`;
+
+/** What the list was read for: the merchant signed in, and the count of order changes then (core/store.ts). */
+export interface ListRead {
+  user: number;
+  changes: number;
+}
+
+/** Coming back to the list: nothing to do, read it anew from its first page, or read these orders again in place. */
+export type CatchUp = { kind: 'none' } | { kind: 'restart' } | { kind: 'reread'; ids: string[] };
+
+/**
+ * What the list does when the merchant comes back to it (`shown`: the ids of
+ * its cards; `looked`: the orders whose detail was open meanwhile). Another
+ * merchant, or changes it has lost count of, or a changed order it does not
+ * show (a new one): anew from the first page, which the merchant then sees.
+ * Else the changed and looked-at orders are read again in place: the cards
+ * keep their places, the list its scroll and its paging.
+ */
+export function catchUpStep(
+  read: ListRead,
+  user: number,
+  changes: OrderChanges,
+  shown: readonly string[],
+  looked: readonly string[] = [],
+): CatchUp {
+  if (user !== read.user) return { kind: 'restart' };
+  const fresh = changes.count - read.changes;
+  if (fresh > changes.ids.length) return { kind: 'restart' };
+  const changed = fresh > 0 ? changes.ids.slice(-fresh) : [];
+  if (changed.some((id) => !shown.includes(id))) return { kind: 'restart' };
+  const ids = [...new Set([...changed, ...looked.filter((id) => shown.includes(id))])];
+  return ids.length === 0 ? { kind: 'none' } : { kind: 'reread', ids };
+}

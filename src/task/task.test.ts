@@ -7,6 +7,7 @@ import { testSettings } from '../core/testkit.js';
 import type { BuildSettings } from '../core/types.js';
 import { createFakeWorld, type FakeWorld } from '../platform/fake/index.js';
 import type { OsName } from '../platform/types.js';
+import { noteOrderChange } from '../core/store.js';
 import { createTask } from './task.js';
 
 const markup = readFileSync(resolve('src/task/tasklistPanel.html'), 'utf8');
@@ -85,7 +86,7 @@ describe('the order list', () => {
       ['朋友圈分享', '已拒绝', '"拒绝原因：<img src=x onerror=alert(1)>"'],
       ['个人加粉', '已拒绝', null],
       ['投票', '已结束', '"结束原因：投票已截止"'],
-      ['公众号拉粉', '已拒绝', null],
+      ['公众号拉粉', '已关闭', null],
     ]);
     expect(document.querySelector('#orderCards img')).toBeNull();
     const [first] = cards();
@@ -272,7 +273,7 @@ describe('what a card leads to', () => {
     expect(world.windows.filter((w) => w.id.startsWith('task/taskDetail'))).toHaveLength(1);
   });
 
-  it('审核截图 opens the result page with the token on the API server only, once until it is shown', async () => {
+  it('审核截图 opens the result page with the token on the API server only, once until it is shown; without one it says so', async () => {
     open({
       serve: (w) =>
         w.server.on(LIST, {
@@ -287,6 +288,10 @@ describe('what a card leads to', () => {
     });
     await world.settle();
     const shown = () => world.windows.filter((w) => w.id === '/activity').map((w) => w.extras);
+    // an unpaid order has no result page: a word, never an empty page
+    tap('3', '.order-result');
+    expect(shown()).toEqual([]);
+    expect(world.dialogs.filter((d) => d.kind === 'toast').map((d) => d.message)).toEqual(['暂无审核截图']);
     tap('5', '.order-result');
     tap('5', '.order-result');
     expect(shown()).toEqual([
@@ -352,5 +357,70 @@ describe('what a card leads to', () => {
       expect(world.storage.getItem('orderAgain')).toBeNull();
       expect(world.windows.filter((w) => w.id.startsWith('publish/'))).toEqual([]);
     }
+  });
+});
+
+describe('coming back to the list', () => {
+  const catchUp = () => world.platformOf('task/taskList').windows.send(PANEL, { op: 'catchUp' });
+  const labels = () => cards().map((c) => c.querySelector('.order-status')?.textContent);
+  const first = { returncode: 0, count: 3, data: [order(12, 4, { day_count: 1 }), order(11, 1), order(10, 2)], next_id: '10' };
+  const detailOf = (id: number, order_status: number, extra: Record<string, unknown> = {}) => ({
+    returncode: 0,
+    ...order(id, order_status),
+    ...extra,
+  });
+
+  it('a closed detail: its card and those changed meanwhile are read again in place, the list is not', async () => {
+    open({ serve: (w) => w.server.on(LIST, first) });
+    await world.settle();
+    const [, , kept] = cards();
+    (cards()[0].querySelector('.order-main') as HTMLElement).click();
+    const detail = 'task/taskDetail?taskid=12';
+    world.loadWindow(detail);
+    await world.settle();
+    // paused in the detail; meanwhile order 11 was paid in another window
+    noteOrderChange(world.storage, '11');
+    world.server.on(DETAIL, ({ fields }) => (fields.id === '12' ? detailOf(12, 4, { day_count: 0 }) : detailOf(11, 3)));
+    world.platformOf(detail).windows.current().close();
+    await world.settle();
+    expect(world.requests.filter((r) => r.path === DETAIL).map((r) => r.fields.id)).toEqual(['11', '12']);
+    expect(labels()).toEqual(['已暂停', '审核中', '已拒绝']);
+    expect(ids()).toEqual(['12', '11', '10']);
+    expect(cards()[2]).toBe(kept);
+    expect(listRequests()).toHaveLength(1);
+    // the next page is still the one after the cards shown
+    world.server.on(LIST, { returncode: 0, count: 1, data: [order(9, 5)] });
+    scrollToEnd();
+    await world.settle();
+    expect([listRequests().at(-1)?.fields.next_id, ids()]).toEqual(['10', ['12', '11', '10', '9']]);
+    // a refused or failed read leaves the card as it was
+    world.server.on(DETAIL, { returncode: 1, returnmessage: '订单不存在' });
+    noteOrderChange(world.storage, '9');
+    catchUp();
+    await world.settle();
+    expect(labels()).toEqual(['已暂停', '审核中', '已拒绝', '已完成']);
+  });
+
+  it('shown again (catchUp): nothing changed, nothing asked; a new order or another merchant: anew from the first page', async () => {
+    open({ serve: (w) => w.server.on(LIST, first) });
+    await world.settle();
+    catchUp();
+    await world.settle();
+    expect([listRequests().length, world.requests.filter((r) => r.path === DETAIL)]).toEqual([1, []]);
+
+    noteOrderChange(world.storage, '13');
+    world.server.on(LIST, { ...first, count: 4, data: [order(13, 1), ...first.data] });
+    catchUp();
+    await world.settle();
+    expect([listRequests().length, ids()]).toEqual([2, ['13', '12', '11', '10']]);
+    catchUp();
+    await world.settle();
+    expect(listRequests()).toHaveLength(2);
+
+    world.storage.setItem('ActiveUser', '{"user_id":8}');
+    world.server.on(LIST, { returncode: 0, count: 1, data: [order(80, 5)] });
+    catchUp();
+    await world.settle();
+    expect([listRequests().map((r) => r.fields.user_id), ids()]).toEqual([['7', '7', '8'], ['80']]);
   });
 });

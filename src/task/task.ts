@@ -2,8 +2,10 @@
 // orders in cursor pages with pull-to-refresh, a card per order, the footer
 // by emptiness, and what a card leads to (the order detail, its result page,
 // "修改信息" of a refused order into its publish screen). The command
-// `refresh` starts the list over from its first page. An expired sign-in
-// shows the signed-out state until a page of the list loads again.
+// `refresh` starts the list over from its first page; coming back to the list
+// (a detail opened from it has closed, or the command `catchUp` of a shell
+// that shows it again) reads again what changed meanwhile (listRules.catchUpStep).
+// An expired sign-in shows the signed-out state until a page of the list loads again.
 
 import { failureText, isExpiry, isSuccess, messageOr } from '../core/answers.js';
 import { endpointUrl } from '../core/allUrl.js';
@@ -12,12 +14,24 @@ import { createDom } from '../core/dom.js';
 import { createSignedOut } from '../core/signedOut.js';
 import type { Base } from '../core/base.js';
 import { orderDetailAddress, resultAddress } from '../core/orderPages.js';
-import { readAccessToken, writeOrderAgain } from '../core/store.js';
+import { readAccessToken, readOrderChanges, writeOrderAgain } from '../core/store.js';
 import type { Answer } from '../core/types.js';
 import type { Platform, PlatformWindow } from '../platform/types.js';
-import { listColours, listLabels, taskTypeNames, type ListColour } from './labels.js';
-import { cardsFragment, onCardAction, type CardAction } from './listCards.js';
-import { againStep, experiencePage, againAddress, footerOf, listTexts, orderCard, pageRecords, type OrderCard } from './listRules.js';
+import { listColours, statusLabels, taskTypeNames, type ListColour } from './labels.js';
+import { cardElement, cardsFragment, onCardAction, type CardAction } from './listCards.js';
+import {
+  againStep,
+  againAddress,
+  catchUpStep,
+  experiencePage,
+  footerOf,
+  listTexts,
+  orderCard,
+  pageRecords,
+  type ListRead,
+  type OrderCard,
+} from './listRules.js';
+import { resultStep } from './orderRules.js';
 import { shownText as textOf } from '../platform/values.js';
 
 export interface TaskDeps {
@@ -49,12 +63,14 @@ export interface Task {
   toPublishPage(url: string): void;
   /** "修改信息" of a refused order: its id handed on as the order to publish again, its publish screen with again=2 */
   publishAgain(type: unknown, id: unknown, taskType?: unknown): void;
-  /** "审核截图": the order's result page in the web activity page */
+  /** "审核截图": the order's result page in the web activity page; a toast when it has none */
   showResult(resultDetail: unknown): void;
+  /** the merchant is back at the list: what changed meanwhile is read again (`looked`: orders whose detail was open) */
+  catchUp(looked?: readonly string[]): void;
 }
 
 export function createTask({ platform, base, doc }: TaskDeps): Task {
-  const global: TaskGlobal = { statusLabels: { ...listLabels }, statusColours: { ...listColours }, typeNames: taskTypeNames, load: 0 };
+  const global: TaskGlobal = { statusLabels: { ...statusLabels }, statusColours: { ...listColours }, typeNames: taskTypeNames, load: 0 };
   const { h, byId, show, setText } = createDom(doc);
   const signedOut = createSignedOut(base, doc);
   const call = createCalls(base);
@@ -63,6 +79,8 @@ export function createTask({ platform, base, doc }: TaskDeps): Task {
   let bound = false;
   let footerTap: (() => void) | null = null;
   let resultWindow: PlatformWindow | null = null;
+  /** what the list now shown was read for */
+  let read: ListRead = { user: 0, changes: 0 };
 
   const list = () => byId('orderCards');
 
@@ -100,6 +118,7 @@ export function createTask({ platform, base, doc }: TaskDeps): Task {
 
   function getTaskList(): void {
     const mine = ++global.load;
+    read = { user: base.global.userid, changes: readOrderChanges(platform.storage).count };
     const el = list();
     if (!el) return;
     if (!(base.global.userid > 0)) {
@@ -152,22 +171,66 @@ export function createTask({ platform, base, doc }: TaskDeps): Task {
     if (resultWindow?.isAlive() && !resultWindow.isVisible()) return;
     const token = readAccessToken(platform.storage);
     const bases = { api: base.global.baseAjaxUrl, web: base.global.shareUrl };
-    resultWindow = base.gotoResultActivity(resultAddress(resultDetail, token, bases) ?? '', 56);
+    const step = resultStep(resultAddress(resultDetail, token, bases));
+    if (step.kind === 'none') platform.dialogs.toast(step.text);
+    else resultWindow = base.gotoResultActivity(step.address, 56);
+  }
+
+  /** reads one order again and shows its card anew where it stands */
+  function reread(id: string): void {
+    const mine = global.load;
+    call('taskDetail').send(
+      { id },
+      {
+        success(order) {
+          const el = list();
+          if (mine !== global.load || !el) return;
+          const card = orderCard({ ...order } as Record<string, unknown>);
+          for (const old of el.querySelectorAll(':scope > li')) {
+            if ((old as HTMLElement).dataset.id !== id) continue;
+            const fresh = cardElement(h, card);
+            models.set(fresh, card);
+            old.replaceWith(fresh);
+          }
+        },
+      },
+    );
+  }
+
+  function catchUp(looked: readonly string[] = []): void {
+    const el = list();
+    if (!el) return;
+    base.initUserInfo();
+    const changes = readOrderChanges(platform.storage);
+    const shown = [...el.querySelectorAll<HTMLElement>(':scope > li')].map((li) => li.dataset.id ?? '');
+    const step = catchUpStep(read, base.global.userid, changes, shown, looked);
+    if (step.kind === 'restart') {
+      plusReady();
+      return;
+    }
+    read = { ...read, changes: changes.count };
+    if (step.kind === 'reread') step.ids.forEach(reread);
+  }
+
+  function openDetail(card: OrderCard): void {
+    // no refresh target: the list is not read anew, only what changed in the detail
+    base.clicked(orderDetailAddress(base.global.style, card.id))?.onClosed(() => catchUp([card.id]));
   }
 
   function act(action: CardAction, card: OrderCard): void {
-    if (action === 'open') base.clicked(orderDetailAddress(base.global.style, card.id));
+    if (action === 'open') openDetail(card);
     else if (action === 'modify') publishAgain(card.type, card.id, card.taskType);
     else showResult(card.result);
   }
 
   function plusReady(): void {
-    global.statusLabels[-1] = listLabels[-1];
+    global.statusLabels[-1] = statusLabels[-1];
     global.statusColours[-1] = listColours[-1];
     const el = list();
     if (!bound) {
       bound = true;
       platform.windows.onCommand('refresh', () => plusReady());
+      platform.windows.onCommand('catchUp', () => catchUp());
       if (el) onCardAction(el, models, act);
     }
     el?.replaceChildren();
@@ -186,5 +249,6 @@ export function createTask({ platform, base, doc }: TaskDeps): Task {
     toPublishPage,
     publishAgain,
     showResult,
+    catchUp,
   };
 }

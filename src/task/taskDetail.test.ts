@@ -6,6 +6,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { createBase } from '../core/base.js';
+import { readOrderChanges } from '../core/store.js';
 import { testSettings } from '../core/testkit.js';
 import type { BuildSettings } from '../core/types.js';
 import { createFakeWorld, type FakeWorld } from '../platform/fake/index.js';
@@ -274,11 +275,33 @@ describe('operations', () => {
     ]);
     world.answerDialog(0);
     expect(sent(OPERATOR)).toHaveLength(2);
+    // stopped: the server's message, and the order as the server now has it (its word, its end reason)
+    world.server.on(OPERATOR, { returncode: 0, returnmessage: '订单已停止，剩余金额¥965.20已退回余额' });
+    world.server.on(DETAIL, order({ order_status: 6, comment: '商家提前停止订单' }));
     tap('stopBtn');
     world.answerDialog(1);
     await world.settle();
-    expect([shown('operateBar'), el('taskStatus').textContent, sent(OPERATOR).at(-1)?.operator]).toEqual([false, '已停止', '3']);
-    expect(alerts()).toEqual(['处理完成', '处理完成', '处理完成']);
+    expect(sent(OPERATOR).at(-1)?.operator).toBe('3');
+    expect(sent(DETAIL)).toHaveLength(2);
+    expect([shown('operateBar'), el('taskStatus').textContent, el('refuseDiv').textContent]).toEqual([
+      false,
+      '已结束',
+      '结束原因：商家提前停止订单',
+    ]);
+    expect(alerts()).toEqual(['处理完成', '处理完成', '订单已停止，剩余金额¥965.20已退回余额']);
+    // each accepted operation is noted for the order lists
+    expect(readOrderChanges(world.storage)).toEqual({ count: 3, ids: ['31', '31', '31'] });
+    // and an order list alive is told at once
+    expect(world.commands.filter((c) => c.to === 'tasklistPanel').map((c) => c.command)).toEqual(Array(3).fill({ op: 'catchUp' }));
+  });
+
+  it('a stop answered without a message says "处理完成"', async () => {
+    await open();
+    world.server.on(OPERATOR, { returncode: 0, returnmessage: '' });
+    tap('stopBtn');
+    world.answerDialog(1);
+    await world.settle();
+    expect(alerts()).toEqual(['处理完成']);
   });
 
   it('alerts a refusal or a failure and leaves the screen; taps while one is under way are ignored', async () => {
@@ -327,6 +350,7 @@ describe('a refund', () => {
       '退款中',
     ]);
     expect(sent(DETAIL)).toHaveLength(2);
+    expect(readOrderChanges(world.storage).ids).toEqual(['31']);
   });
 
   it('after 11001 reads "退款中" without loading again; a failure keeps "申请退款"; taps during one are ignored', async () => {
@@ -347,6 +371,8 @@ describe('a refund', () => {
     expect(alerts()).toEqual(['您已申请退款，请耐心等待处理', FAILED]);
     expect(world.waiting()).toEqual([]);
     expect(shown('refundModify')).toBe(true);
+    // the refund applied for before is noted once; the failure changed nothing
+    expect(readOrderChanges(world.storage).count).toBe(1);
   });
 });
 
@@ -362,7 +388,7 @@ describe('what the detail opens', () => {
     expect(world.window('publish/freeVote?again=1')?.extras.refreshIds).toBeUndefined();
   });
 
-  it('opens the result pictures with the token on the API server, only when something is done', async () => {
+  it('opens the result pictures with the token on the API server; with nothing done it says so', async () => {
     await open({ answer: order({ order_status: 5, result_detail: 'http://api.test/merchant/taskpics?task_id=31', done_count: 2 }) });
     expect(el('doneCount').textContent).toBe('已完成：2');
     tap('doneCountpart');
@@ -373,6 +399,7 @@ describe('what the detail opens', () => {
     await open({ answer: order({ order_status: 8, result_detail: 'http://api.test/merchant/taskpics?task_id=31', done_count: 0 }) });
     tap('doneCountpart');
     expect(world.window('/activity')).toBeUndefined();
+    expect(world.dialogs.filter((d) => d.kind === 'toast').map((d) => d.message)).toEqual(['暂无审核截图']);
   });
 
   it('opens the whole web link through the system; a link of another scheme opens nothing', async () => {

@@ -3,9 +3,10 @@
 // the order named by the page address's `taskid`, fills the screen by its type
 // and status (detailView.ts), and offers what the status allows: paying,
 // modifying, a refund, pausing, resuming and stopping, the result pictures,
-// publishing again. What the server says is what is shown: after a refund or a
-// payment the order is loaded again. An expired sign-in shows the signed-out
-// state until the order loads again.
+// publishing again. What the server says is what is shown: after a refund, a
+// stop or a payment the order is loaded again. Every change made here is noted
+// for the order lists (core/store.ts, noteOrderChange). An expired sign-in
+// shows the signed-out state until the order loads again.
 
 import { failureText, isCode, messageOr } from '../core/answers.js';
 import { createCalls } from '../core/calls.js';
@@ -16,13 +17,22 @@ import { voteLinkNames } from '../core/voteLink.js';
 import { paymentHandOff } from '../core/payorder.js';
 import type { Base } from '../core/base.js';
 import type { Answer } from '../core/types.js';
-import { emptyOrderAgain, readAccessToken, readPriceSettings, writeOrderAgain, writePaymentHandOff } from '../core/store.js';
+import {
+  emptyOrderAgain,
+  noteOrderChange,
+  readAccessToken,
+  readPriceSettings,
+  writeOrderAgain,
+  writePaymentHandOff,
+} from '../core/store.js';
 import type { Platform } from '../platform/types.js';
-import { listLabels, taskTypeNames } from './labels.js';
+import { orderStatus } from '../protocol/orders.js';
+import { isPaused, statusLabels, statusWord, taskTypeNames } from './labels.js';
 import { createDetailScreen } from './detailScreen.js';
 import { againAddress, againRecord, numberOf, shareLink } from './detailRules.js';
 import type { DetailStyle } from './detailStyles.js';
-import { operationResults, type DetailAction, type DetailOrder } from './detailView.js';
+import { resultStep } from './orderRules.js';
+import { dayCountAfter, pauseLabel, type DetailAction, type DetailOrder } from './detailView.js';
 import { shownText as textOf } from '../platform/values.js';
 
 /** The payment module the pay bar of styles 1 and 2 carries (the page entry passes it in). */
@@ -90,7 +100,7 @@ export const LIST_WINDOW = 'tasklistPanel';
 export const REFUND_APPLIED = 11001;
 
 export function createTaskDetail({ platform, base, doc, style, payplugin }: TaskDetailDeps): TaskDetail {
-  const global: TaskDetailGlobal = { id: '', orderinfo: null, taskstatus: { ...listLabels }, tasktype: taskTypeNames, goshareUrl: '' };
+  const global: TaskDetailGlobal = { id: '', orderinfo: null, taskstatus: { ...statusLabels }, tasktype: taskTypeNames, goshareUrl: '' };
   const dom = createDom(doc);
   const screen = createDetailScreen(dom, platform);
   const calls = createCalls(base);
@@ -108,6 +118,15 @@ export function createTaskDetail({ platform, base, doc, style, payplugin }: Task
   const signedOut = createSignedOut(base, doc);
   /** an expired sign-in: the signed-out state, and the server's text while the login page opens */
   const expired = (answer: Answer) => signedOut.expired(answer, (text) => dialogs.alert(text));
+
+  /** an order list alive reads again now what changed (below this screen, or behind another tab) */
+  const tellLists = () => platform.windows.send(LIST_WINDOW, { op: 'catchUp' });
+
+  /** the order changed on the server: noted for the order lists */
+  function changed(id: string): void {
+    noteOrderChange(storage, id);
+    tellLists();
+  }
 
   /** an operation or a refund is under way: taps of either are ignored */
   const acting = () => operatorCall.busy() || refundCall.busy();
@@ -148,12 +167,19 @@ export function createTaskDetail({ platform, base, doc, style, payplugin }: Task
     operatorCall.send(
       { task_id: global.id, operator: o },
       {
-        success() {
-          const change = operationResults[o];
-          if (global.orderinfo && change.dayCount !== null) global.orderinfo.day_count = change.dayCount;
-          if (change.button === null) dom.show('operateBar', false);
-          else dom.setText('pauseBtn', change.button);
-          dom.setText('taskStatus', change.label);
+        success(answer) {
+          changed(global.id);
+          if (o === 3) {
+            // stopped: the server's own word for it (what was given back), and the order as the server now has it
+            dom.show('operateBar', false);
+            dialogs.alert(messageOr(answer.returnmessage, detailTexts.done));
+            getTaskdetail();
+            return;
+          }
+          const dayCount = dayCountAfter[o];
+          if (global.orderinfo) global.orderinfo.day_count = dayCount;
+          dom.setText('pauseBtn', pauseLabel(dayCount));
+          dom.setText('taskStatus', statusWord(orderStatus.RUNNING, dayCount));
           dialogs.alert(detailTexts.done);
         },
         refusal: (answer) => dialogs.alert(messageOr(answer.returnmessage, detailTexts.failed)),
@@ -169,6 +195,7 @@ export function createTaskDetail({ platform, base, doc, style, payplugin }: Task
       { task_id: taskid },
       {
         success(answer) {
+          changed(taskid);
           getTaskdetail();
           dom.setText('refuseDiv', `退款信息：${textOf(answer.refund_complete)}`);
           dom.show('refuseDiv', true);
@@ -177,7 +204,11 @@ export function createTaskDetail({ platform, base, doc, style, payplugin }: Task
           if (message !== '') dialogs.alert(message);
         },
         refusal(answer) {
-          if (isCode(answer.returncode, REFUND_APPLIED)) dom.setText('taskStatus', detailTexts.refundingLabel);
+          if (isCode(answer.returncode, REFUND_APPLIED)) {
+            // applied for before (another window, another phone): the list may not know yet
+            changed(taskid);
+            dom.setText('taskStatus', detailTexts.refundingLabel);
+          }
           dialogs.alert(messageOr(answer.returnmessage, detailTexts.failed));
         },
         failure: () => dialogs.alert(detailTexts.failed),
@@ -209,7 +240,9 @@ export function createTaskDetail({ platform, base, doc, style, payplugin }: Task
   function showResults(): void {
     const token = readAccessToken(storage);
     const at = resultAddress(global.orderinfo?.result_detail, token, { api: base.global.baseAjaxUrl, web: base.global.shareUrl });
-    if (at !== null) base.gotoResultActivity(at, detailTexts.results);
+    const step = resultStep(at, global.orderinfo?.done_count ?? null);
+    if (step.kind === 'none') dialogs.toast(step.text);
+    else base.gotoResultActivity(step.address, detailTexts.results);
   }
 
   function contactus(): void {
@@ -229,6 +262,8 @@ export function createTaskDetail({ platform, base, doc, style, payplugin }: Task
 
   function afterPaid(): void {
     paid = true;
+    // the payment has noted the change itself
+    tellLists();
     dom.show('paybutton', false);
     dom.show('modify_top', false);
     delete taps.modify_top;
@@ -236,7 +271,7 @@ export function createTaskDetail({ platform, base, doc, style, payplugin }: Task
   }
 
   function bind(): void {
-    dom.onTap('pauseBtn', () => operatororder(numberOf(global.orderinfo?.day_count) > 0 ? 1 : 2));
+    dom.onTap('pauseBtn', () => operatororder(isPaused(orderStatus.RUNNING, global.orderinfo?.day_count) ? 2 : 1));
     dom.onTap('stopBtn', () => {
       if (acting()) return;
       dialogs.confirm(detailTexts.stop, detailTexts.stopTitle, [...detailTexts.stopButtons], (i) => {
@@ -270,7 +305,7 @@ export function createTaskDetail({ platform, base, doc, style, payplugin }: Task
     started = true;
     bind();
     if (style.payBar && payplugin) startPayBar(payplugin);
-    global.taskstatus = { ...listLabels };
+    global.taskstatus = { ...statusLabels };
     global.id = base.getQueryString('taskid');
     hidePrices = platform.device.os().name === 'iOS' && numberOf(readPriceSettings(storage)?.apple_platform) === 0;
     if (hidePrices) {

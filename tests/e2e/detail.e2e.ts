@@ -62,7 +62,7 @@ test('paying: "支付成功！" on the home tab, the detail kept below, showing 
   await expect(app.frame(id).locator('#modify_top')).toBeHidden();
 });
 
-test('a running order pauses, resumes and stops; the server follows', async ({ app }) => {
+test('a running order pauses, resumes and stops, with the server’s message; the server follows', async ({ app }) => {
   const orders = await merchantWithOrders(app);
   const order = pick(orders, 4, 5);
   const id = await openDetail(app, order.id);
@@ -84,8 +84,10 @@ test('a running order pauses, resumes and stops; the server follows', async ({ a
   expect((await orderNow(app, order.id)).order_status).toBe(4);
   await detail.locator('#stopBtn').click();
   await app.dialog('confirm').getByRole('button', { name: '确定' }).click();
-  expect(await closeAlert(app)).toBe('处理完成');
-  await expect(detail.locator('#taskStatus')).toHaveText('已停止');
+  // the server's own word, with what went back to the balance; then the order as the server has it
+  expect(await closeAlert(app)).toMatch(/^订单已停止，剩余金额¥\d+\.\d\d已退回余额$/);
+  await expect(detail.locator('#taskStatus')).toHaveText('已结束');
+  await expect(detail.locator('#refuseDiv')).toHaveText('结束原因：商家提前停止订单');
   await expect(detail.locator('#operateBar')).toBeHidden();
   expect((await orderNow(app, order.id)).order_status).toBe(6);
 });
@@ -127,6 +129,14 @@ test('"修改" and "追加数量" hand the order to its publish screen with agai
   await app.settled('publish/vote?again=1');
   expect(addressOf(app.page, 'publish/vote?again=1')).toBe('publish/vote?again=1');
   expect(JSON.parse((await app.stored('orderAgain')) ?? '{}')).toMatchObject({ id: completed.id, order_status: 5 });
+
+  // a completed super experience is never offered more quantity
+  await app.backKey();
+  await app.backKey();
+  const experience = app.frame(await openDetail(app, pick(orders, 5, 2).id));
+  await expect(experience.locator('#taskStatus')).toHaveText('已完成');
+  await expect(experience.locator('#doneCountpart')).toBeVisible();
+  await expect(experience.locator('#againAndcontinue')).toBeHidden();
 });
 
 test('the result pictures of a completed order open on the result page, signed in by the token', async ({ app }) => {

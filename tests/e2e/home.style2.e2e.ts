@@ -33,6 +33,9 @@ test('entries open their publish screens; 审核截图 switches the shell to the
   await app.settled('publish/moments');
   await app.backKey();
   await expect(app.page.locator('iframe[data-window-id="publish/moments"]')).toHaveCount(0);
+  // signed out the orders ask for a sign-in first (tests/e2e/orders.style2.e2e.ts)
+  await app.open('login/login');
+  await signInByCode(app, freshMobile());
   await panel.locator('#taskList').click();
   await expect(app.window('tasklistPanel')).toBeVisible();
   await expect(app.frame(app.launchId).locator('#orderList')).toHaveClass(/active/);

@@ -1,9 +1,11 @@
 // The order list of the style-1 orders tab against the sandbox: a new
-// merchant's seeded orders in pages, pull-to-refresh, the empty state, and
-// what a card leads to (result page, detail, "修改信息"). Failures are played
-// by routes of this test's page only.
+// merchant's seeded orders in pages, pull-to-refresh, the sign-in it asks for
+// first, the empty state, what a card leads to (result page, detail,
+// "修改信息") and the card read again after the detail. Failures are played by
+// routes of this test's page only.
 import type { Route } from '@playwright/test';
 import { expect, test, type App } from './fixtures.js';
+import { pauseFromList } from './orders.js';
 import { freshMobile, recordRequests, signInByCode } from './signin.js';
 import { smallTapAreas } from './tap-area.js';
 
@@ -104,8 +106,36 @@ test('pulling the list down reloads it from its first page', async ({ app }) => 
   await expect(app.page.locator('[data-pull-to-refresh]')).toHaveCount(0);
 });
 
-test('signed out, the list is empty, asks nothing, and leads to the publish screen of the family', async ({ app }) => {
+test('signed out, the orders tab asks for a sign-in and stays on 首页; signed in there, it shows that merchant’s orders', async ({
+  app,
+}) => {
   const seen = recordRequests(app.page);
+  const shell = app.frame(app.launchId);
+  await expect(app.window('index')).toBeVisible();
+  await shell.locator('#orderList').click();
+  const ask = app.dialog('confirm');
+  await expect(ask).toContainText('还未登录，请先登录');
+  await expect(ask.getByRole('button')).toHaveText(['取消', '登录']);
+  await ask.getByRole('button', { name: '取消' }).click();
+  await expect(shell.locator('#index_nav img')).toHaveAttribute('src', /index_nav_focus/);
+  await expect(app.window('task/taskList')).toHaveCount(0);
+
+  await shell.locator('#orderList').click();
+  await app.dialog('confirm').getByRole('button', { name: '登录' }).click();
+  await signInByCode(app, freshMobile());
+  await app.settled('task/taskList');
+  await expect(shell.locator('#orderList img')).toHaveAttribute('src', /task_nav_focus/);
+  await expect(cards(app)).toHaveCount(10);
+  const user = JSON.parse((await app.stored('ActiveUser')) ?? '{}') as { user_id: number };
+  expect(listRequests(seen).map((r) => r.fields.get('user_id'))).toEqual([String(user.user_id)]);
+});
+
+test('a merchant without orders: the empty list leads to the publish screen of the family, and is read again after it', async ({ app }) => {
+  const seen = recordRequests(app.page);
+  await signIn(app);
+  await app.page.route(`**${LIST}`, (route: Route) =>
+    route.fulfill({ contentType: 'application/json', body: encoded({ returncode: 0, count: 0, data: [], next_id: '' }) }),
+  );
   const list = await openOrders(app);
   await expect(list.locator('#emptyList')).toBeVisible();
   await expect(list.locator('#refuse')).toHaveText('您尚未创建订单，点此立即前往下单！');
@@ -113,9 +143,22 @@ test('signed out, the list is empty, asks nothing, and leads to the publish scre
   await app.settled('publish/officialAccounts');
   await app.backKey();
   await expect(app.window('publish/officialAccounts')).toHaveCount(0);
-  await expect.poll(async () => (await app.commands(PANEL)).filter((c) => c.op === 'refresh').length).toBeGreaterThan(0);
+  await expect.poll(() => listRequests(seen).length).toBeGreaterThan(1);
   await expect(list.locator('#emptyList')).toBeVisible();
-  expect(listRequests(seen)).toEqual([]);
+});
+
+test('back from the detail, the card reads what the server now has, and the list stays where it was', async ({ app }) => {
+  const seen = recordRequests(app.page);
+  await signIn(app);
+  await openOrders(app);
+  const { id, scrolled } = await pauseFromList(app, 'task/taskDetail');
+  expect(scrolled).toBeGreaterThan(0);
+  await expect(app.frame(PANEL).locator(`#orderCards > li[data-id="${id}"] .order-status`)).toHaveText('已暂停');
+  // and the seeded paused order reads as its detail says it
+  await expect(cards(app).filter({ hasText: '已暂停' })).toHaveCount(2);
+  expect(await panelFrame(app).evaluate(() => window.scrollY)).toBe(scrolled);
+  await expect(cards(app)).toHaveCount(20);
+  expect(listRequests(seen)).toHaveLength(2);
 });
 
 test('审核截图 opens the result page with the token; a card opens the detail of its order; 修改信息 hands the order on', async ({
@@ -123,6 +166,12 @@ test('审核截图 opens the result page with the token; a card opens the detail
 }) => {
   await signIn(app);
   await openOrders(app);
+  // an unpaid order has no result page yet: a word, never an empty page
+  const unpaid = cards(app).nth(1);
+  await expect(unpaid.locator('.order-status')).toHaveText('未支付');
+  await unpaid.locator('.order-result').click();
+  await expect(app.dialog('toast')).toHaveText('暂无审核截图');
+  await expect(app.window('/activity')).toHaveCount(0);
   const ended = cards(app).nth(5);
   await expect(ended.locator('.order-status')).toHaveText('已结束');
   const endedId = await ended.getAttribute('data-id');

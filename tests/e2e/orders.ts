@@ -1,7 +1,7 @@
 // Helpers of the order roads: a new merchant's seeded orders as the server
 // lists them, the state of one order, opening its detail, and the host's alert.
 import { decodeTexts } from '../../sandbox/testing.js';
-import { expect, postForm, type App } from './fixtures.js';
+import { closeAlert, expect, postForm, type App } from './fixtures.js';
 import { freshMobile, signInByCode } from './signin.js';
 
 export interface ListedOrder {
@@ -58,3 +58,46 @@ export async function openDetail(app: App, id: number, page = 'task/taskDetail')
 
 /** the sandbox checkout shown over the app */
 export const checkout = (app: App) => app.page.frameLocator('[data-checkout] iframe');
+
+/** the cards of the order list window `tasklistPanel` */
+export const listCards = (app: App) => app.frame('tasklistPanel').locator('#orderCards > li');
+
+/** the signed-in merchant's id, as stored */
+export const storedUser = async (app: App): Promise<number> =>
+  (JSON.parse((await app.stored('ActiveUser')) || '{}') as { user_id?: number }).user_id ?? 0;
+
+/** logs out on the shell's settings page (`settings`: its window id) and leaves it by its back control */
+export async function logOut(app: App, settings: string): Promise<void> {
+  await app.frame(app.launchId).locator('#setting').click();
+  await app.settled(settings);
+  await app.frame(settings).locator('#exit_div').click();
+  await app.dialog('alert').getByRole('button', { name: '确定' }).click();
+  await expect(app.frame(settings).locator('#exit_div')).toBeHidden();
+  await app.frame(settings).locator('#back').click();
+  await expect(app.window(settings)).toHaveCount(0);
+  expect(await storedUser(app)).toBe(0);
+}
+
+/**
+ * Pauses the last running order of the list, scrolled to its second page, in
+ * the detail it opens (`detailPage`), and comes back; gives the card's id and
+ * the list's scroll position before the detail opened.
+ */
+export async function pauseFromList(app: App, detailPage: string): Promise<{ id: string; scrolled: number }> {
+  await expect(listCards(app)).toHaveCount(10);
+  const list = app.page.frames().find((f) => f.name() === 'tasklistPanel')!;
+  await listCards(app).last().scrollIntoViewIfNeeded();
+  await expect(listCards(app)).toHaveCount(20);
+  const running = listCards(app).filter({ hasText: '进行中' }).last();
+  await running.scrollIntoViewIfNeeded();
+  const id = (await running.getAttribute('data-id')) ?? '';
+  const scrolled = await list.evaluate(() => window.scrollY);
+  await running.locator('.order-main').click();
+  const detail = `${detailPage}?taskid=${id}`;
+  await app.settled(detail);
+  await app.frame(detail).locator('#pauseBtn').click();
+  expect(await closeAlert(app)).toBe('处理完成');
+  await app.backKey();
+  await expect(app.window(detail)).toHaveCount(0);
+  return { id, scrolled };
+}

@@ -1,5 +1,6 @@
 // The style-1 shell: tab bar, tab windows, the publish tab, the back key.
 import { expect, test, type App, type HostWindow } from './fixtures.js';
+import { freshMobile, signInByCode } from './signin.js';
 
 /** which of these windows is in front */
 const topOf = async (app: App, ids: string[]) => {
@@ -41,6 +42,8 @@ test('the publish tab opens the publish page each time, ignoring a second tap wi
 test('the orders tab creates its window once, then shows it and sends it refresh', async ({ app }) => {
   const shell = app.frame(app.launchId);
   await expect(app.window('index')).toBeVisible();
+  await app.open('login/login');
+  await signInByCode(app, freshMobile());
   await shell.locator('#orderList').click();
   await expect(app.window('task/taskList')).toBeVisible();
   await expect(shell.locator('#orderList img')).toHaveAttribute('src', /task_nav_focus/);

@@ -1,5 +1,6 @@
 // The style-2 shell: dark header, two tab labels, embedded panels.
 import { expect, test, type HostWindow } from './fixtures.js';
+import { freshMobile, signInByCode } from './signin.js';
 import { smallTapAreas } from './tap-area.js';
 
 test('starts with its header, tab row and home panel', async ({ app }) => {
@@ -18,19 +19,20 @@ test('starts with its header, tab row and home panel', async ({ app }) => {
   expect(panel.y + panel.height).toBe(844);
 });
 
-test('each tap on 订单 creates a new orders panel while nobody is signed in', async ({ app }) => {
+test('signed in, 订单 makes its orders panel once and shows the same one again', async ({ app }) => {
   const shell = app.frame(app.launchId);
   await expect(app.window('indexPanel02')).toBeVisible();
+  await app.open('login/login');
+  await signInByCode(app, freshMobile());
   await shell.locator('#orderList').click();
   await expect(app.window('tasklistPanel')).toBeVisible();
   await expect(shell.locator('#orderList')).toHaveClass(/active/);
   await shell.locator('#index_nav').click();
   await expect(app.window('indexPanel02')).toBeVisible();
   await shell.locator('#orderList').click();
-  await expect
-    .poll(() => app.page.evaluate(() => (window as HostWindow).__runtime.windows().filter((w) => w.id === 'tasklistPanel').length))
-    .toBeGreaterThanOrEqual(1);
   await expect(app.window('tasklistPanel')).toBeVisible();
+  await expect(shell.locator('#orderList')).toHaveClass(/active/);
+  expect(await app.page.evaluate(() => (window as HostWindow).__runtime.windows().filter((w) => w.id === 'tasklistPanel').length)).toBe(1);
 });
 
 test('the second back-key press within 2 s quits', async ({ app }) => {
