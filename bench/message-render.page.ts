@@ -5,7 +5,7 @@
 // the same 1,000 cards built at once with the element builder, each into a
 // list of its own, timed in the page until laid out.
 import { createDom } from '../src/core/dom.js';
-import type { Base } from '../src/core/base.js';
+import type { PagedBase } from '../src/core/base.js';
 import { createMessage } from '../src/message/message.js';
 import type { Platform } from '../src/platform/types.js';
 import type { MessageRecord } from '../src/protocol/messages.js';
@@ -65,7 +65,7 @@ function timed(run: (list: HTMLElement) => void): number {
   viaShowMessage: () =>
     timed((list) => {
       // the module of a page of its own, on this document; showMessage asks nothing of the platform for a success
-      const message = createMessage({ platform: {} as Platform, base: {} as Base, doc: document });
+      const message = createMessage({ platform: {} as Platform, base: {} as PagedBase, doc: document });
       for (const page of pages) {
         message.showMessage(list, page);
         void list.offsetHeight;

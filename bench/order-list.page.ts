@@ -4,7 +4,7 @@
 // list module's own showTaskList, and as many bare elements made in the same
 // document, each timed in the page up to a laid-out document.
 import { commonUrlDecode } from '../src/core/decode.js';
-import type { Base } from '../src/core/base.js';
+import type { PagedBase } from '../src/core/base.js';
 import type { Answer } from '../src/core/types.js';
 import type { Platform } from '../src/platform/types.js';
 import { createTask } from '../src/task/task.js';
@@ -32,7 +32,7 @@ function encodedPage(n: number): string {
 }
 
 // what showTaskList reads of its page: the build's family and style for the footer
-const base = { global: { from: 'fenvellomar', style: 1, baseAjaxUrl: '', orderAgain: 'orderAgain' } } as unknown as Base;
+const base = { global: { from: 'fenvellomar', style: 1, baseAjaxUrl: '', orderAgain: 'orderAgain' } } as unknown as PagedBase;
 const platform = { dialogs: { toast: () => undefined } } as unknown as Platform;
 const task = createTask({ platform, base, doc: document });
 const list = document.getElementById('orderCards') as HTMLElement;

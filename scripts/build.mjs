@@ -18,7 +18,7 @@ import { build } from 'esbuild';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { hashedName, rewriteAddresses } from './build-files.mjs';
+import { HASHED_NAME, hashedName, rewriteAddresses } from './build-files.mjs';
 import { buildSettings, launchPage } from './build-settings.mjs';
 import { readPage } from './page-parts.mjs';
 import { checkPages, sourceBase } from './pages-check.mjs';
@@ -77,7 +77,8 @@ for (const [address, page] of Object.entries(pages)) {
   documents.push({ address, title, body, entryName, css });
 }
 
-// address ("/app/images/x.svg") → address of the hashed file; what the runtime's appFile knows ("images/x.svg" → …)
+// address ("/app/images/x.svg") → address of the hashed file; what the runtime's appFile knows
+// ("images/x.svg" → the hash of its content, "1A2B3C4D": the code makes the hashed name from it)
 const addresses = new Map();
 const appFiles = {};
 
@@ -89,7 +90,7 @@ function emit(at, content) {
   writeFileSync(file, content);
   addresses.set(at, hashed);
   // the code names pictures only (stylesheets are named by documents, which are rewritten)
-  if (at.startsWith('/app/images/')) appFiles[at.slice('/app/'.length)] = hashed.slice('/app/'.length);
+  if (at.startsWith('/app/images/')) appFiles[at.slice('/app/'.length)] = HASHED_NAME.exec(hashed)[0].slice(1, 9);
   return hashed;
 }
 

@@ -2,7 +2,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { HASHED_NAME, hashedName, rewriteAddresses } from './build-files.mjs';
 import { PAGE_SCRIPT_LIMIT, pageScriptSizes } from './page-scripts.js';
 
@@ -63,9 +63,31 @@ describe('the build', () => {
       }
     }
     expect(named).toBeGreaterThan(documents.length * 2);
-    // the table platform.appFile reads is compiled into the code
+    // the table platform.appFile reads is compiled into the code: each picture's name and its hash
     const code = files.filter((f) => f.endsWith('.js')).map((f) => readFileSync(join(out, f), 'utf8'));
-    for (const picture of pictures) expect(code.some((c) => c.includes(renamed[picture].slice('/app/'.length)))).toBe(true);
+    for (const picture of pictures) {
+      const entry = `"${picture.slice('/app/'.length)}":"${HASHED_NAME.exec(renamed[picture])![0].slice(1, 9)}"`;
+      expect(
+        code.some((c) => c.includes(entry)),
+        entry,
+      ).toBe(true);
+    }
+  });
+
+  it('gives appFile the hashed names the build writes', async () => {
+    vi.stubGlobal('__APP_FILES__', { 'images/a.svg': '0A1B2C3D', 'images/icon.png': '11223344', 'images/raw': 'AABBCCDD' });
+    vi.resetModules();
+    const { appFileAddress } = await import('../src/platform/web/page/app-files.js');
+    vi.unstubAllGlobals();
+    const names = ['images/a.svg', '/images/icon.png', 'images/raw', 'images/unknown.svg'];
+    expect(names.map(appFileAddress)).toEqual([
+      '/app/images/a-0A1B2C3D.svg',
+      '/app/images/icon-11223344.png',
+      '/app/images/raw-AABBCCDD',
+      '/app/images/unknown.svg',
+    ]);
+    // the same names as the build's own
+    expect(`/${hashedName('app/images/a.svg', 'x')}`).toMatch(/^\/app\/images\/a-[0-9A-F]{8}\.svg$/);
   });
 
   it('writes documents with their shared parts in place and no slot left unfilled', () => {

@@ -2,7 +2,8 @@
 // around one `global` record of this page. They are wired here in order, each
 // given what it needs: navigation first, then the expiry login (the login page
 // an expired sign-in opens), requests, the sign-in (the auto-login is a
-// request), paging.
+// request), and paging on the pages that list (their entries hand it in, so
+// the other pages do not carry it).
 // Its type is declared here too, the page's core and the operations each file
 // declares beside its code: they import the records of types.ts, never this.
 
@@ -11,7 +12,7 @@ import { pageName } from './address.js';
 import { codeEnum, createGlobal, experienceType, initGlobal, loginEnum, platformEnum, taskEnum } from './global.js';
 import { createExpiryLogin, type ExpiryLoginOps } from './expiryLogin.js';
 import { createNavigation, type NavigationOps } from './navigation.js';
-import { createPaging, type PagingOps } from './paging.js';
+import type { PagingDeps, PagingOps } from './paging.js';
 import { createRequests, type RequestHooks, type RequestOps } from './requests.js';
 import { createSignIn, type SignInOps } from './signin.js';
 import type { BuildSettings, Global } from './types.js';
@@ -50,7 +51,9 @@ export interface BaseCore {
 }
 
 /** The shared module `base`: the page's core and the operations of its focused files. */
-export type Base = BaseCore & NavigationOps & ExpiryLoginOps & RequestOps & SignInOps & PagingOps;
+export type Base = BaseCore & NavigationOps & ExpiryLoginOps & RequestOps & SignInOps;
+/** `base` of a page with a paged list: with the paged-list operations (core/paging.ts). */
+export type PagedBase = Base & PagingOps;
 
 export interface BaseOptions {
   platform: Platform;
@@ -58,12 +61,19 @@ export interface BaseOptions {
   settings: BuildSettings;
 }
 
+/** The options of a page that lists: `createPaging` of core/paging.ts, handed in by its entry. */
+export interface PagedBaseOptions extends BaseOptions {
+  paging: (deps: PagingDeps) => PagingOps;
+}
+
 /** The analytics event of a page start: the page's name, "_" and the product code. */
 export function pageEventName(windowId: string, from: string): string {
   return `${pageName(windowId)}_${from}`;
 }
 
-export function createBase(options: BaseOptions): Base {
+export function createBase(options: PagedBaseOptions): PagedBase;
+export function createBase(options: BaseOptions): Base;
+export function createBase(options: BaseOptions & Partial<PagedBaseOptions>): Base | PagedBase {
   const { platform, doc, settings } = options;
   const global = createGlobal(settings, doc.location?.origin ?? '');
 
@@ -77,7 +87,7 @@ export function createBase(options: BaseOptions): Base {
   const requests = createRequests({ global, platform, hooks, expiry: { met, open } });
   const { autoLoginForRequest, ...signin } = createSignIn({ global, platform, doc, request: requests.request });
   hooks.startAutoLogin = autoLoginForRequest;
-  const paging = createPaging({ global, platform, doc, request: requests.request });
+  const paging = options.paging?.({ global, platform, doc, request: requests.request });
 
   function plusReady(): void {
     signin.initUserInfo();
@@ -114,6 +124,6 @@ export function createBase(options: BaseOptions): Base {
     ...expiryLogin,
     ...requests,
     ...signin,
-    ...paging,
+    ...(paging ?? {}),
   };
 }

@@ -2,7 +2,8 @@
 // test build and a page started on the fake world.
 
 import type { FakeWorld, OpenPageOptions } from '../platform/fake/index.js';
-import { createBase, type Base } from './base.js';
+import { createBase, type PagedBase } from './base.js';
+import { createPaging } from './paging.js';
 import type { BuildSettings } from './types.js';
 
 export function testSettings(overrides: Partial<BuildSettings> = {}): BuildSettings {
@@ -20,16 +21,16 @@ export function testSettings(overrides: Partial<BuildSettings> = {}): BuildSetti
   };
 }
 
-/** Opens a page in the world, builds its `base` on the page's Platform and document, and runs `init`. */
+/** Opens a page in the world, builds its `base` (with the paged-list operations) on the page's Platform and document, and runs `init`. */
 export function startBase(
   world: FakeWorld,
   address: string,
   doc: Document,
   settings: BuildSettings = testSettings(),
   options: Omit<OpenPageOptions, 'doc'> = {},
-): Base {
+): PagedBase {
   const { platform } = world.openPage(address, { ...options, doc });
-  const base = createBase({ platform, doc, settings });
+  const base = createBase({ platform, doc, settings, paging: createPaging });
   base.init();
   return base;
 }

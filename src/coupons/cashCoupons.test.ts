@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { createBase } from '../core/base.js';
+import { createPaging } from '../core/paging.js';
 import { testSettings } from '../core/testkit.js';
 import { createFakeWorld, type FakeWorld } from '../platform/fake/index.js';
 import { createCoupons } from './coupons.js';
@@ -33,7 +34,7 @@ function open(serve: (w: FakeWorld) => void, query = '?amount=1000&type=5', open
   world.openPage(opener, { id: opener });
   const id = `coupons/cashCoupons${query}`;
   const { platform } = world.openPage(id, { id, extras: { hold: false }, doc: document, opener });
-  const base = createBase({ platform, doc: document, settings: testSettings() });
+  const base = createBase({ platform, doc: document, settings: testSettings(), paging: createPaging });
   base.init();
   createCoupons({ platform, base, doc: document }).init();
   return id;

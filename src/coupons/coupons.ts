@@ -10,7 +10,7 @@ import { isExpiry, isSuccess, messageOr } from '../core/answers.js';
 import { endpointUrl } from '../core/allUrl.js';
 import { createDom } from '../core/dom.js';
 import { createSignedOut } from '../core/signedOut.js';
-import type { Base } from '../core/base.js';
+import type { PagedBase } from '../core/base.js';
 import type { Answer } from '../core/types.js';
 import type { Platform } from '../platform/types.js';
 import type { CouponEntry } from '../protocol/coupons.js';
@@ -19,7 +19,7 @@ import { shownText as textOf } from '../platform/values.js';
 
 export interface CouponsDeps {
   platform: Platform;
-  base: Base;
+  base: PagedBase;
   doc: Document;
 }
 

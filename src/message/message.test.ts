@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { createBase } from '../core/base.js';
+import { createPaging } from '../core/paging.js';
 import { testSettings } from '../core/testkit.js';
 import type { BuildSettings } from '../core/types.js';
 import { createFakeWorld, type FakeWorld } from '../platform/fake/index.js';
@@ -48,7 +49,7 @@ function open(serve: (w: FakeWorld) => void, { signedIn = true, settings = {} as
   }
   world.openPage('index', { id: 'index' });
   const { platform } = world.openPage(ID, { id: ID, extras: { hold: false }, doc: document, opener: 'index' });
-  const base = createBase({ platform, doc: document, settings: testSettings(settings) });
+  const base = createBase({ platform, doc: document, settings: testSettings(settings), paging: createPaging });
   message = createMessage({ platform, base, doc: document });
   base.init();
   message.init();

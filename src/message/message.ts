@@ -7,7 +7,7 @@ import { endpointUrl } from '../core/allUrl.js';
 import { isAnswer, isSuccess, messageOr, type Failure } from '../core/answers.js';
 import { createDom } from '../core/dom.js';
 import { WINDOW_LOOK } from '../core/navigation.js';
-import type { Base } from '../core/base.js';
+import type { PagedBase } from '../core/base.js';
 import type { Answer } from '../core/types.js';
 import type { Platform } from '../platform/types.js';
 import type { MessageRecord } from '../protocol/messages.js';
@@ -16,7 +16,7 @@ import { shownText } from '../platform/values.js';
 
 export interface MessageDeps {
   platform: Platform;
-  base: Base;
+  base: PagedBase;
   doc: Document;
 }
 

@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { createBase } from '../core/base.js';
+import { createPaging } from '../core/paging.js';
 import { testSettings } from '../core/testkit.js';
 import type { BuildSettings } from '../core/types.js';
 import { createFakeWorld, type FakeWorld } from '../platform/fake/index.js';
@@ -47,7 +48,7 @@ function open({ serve, signedIn = true, settings = {}, os = 'Android' }: Open = 
   }
   world.openPage('task/taskList', { id: 'task/taskList' });
   const { platform } = world.openPage('task/tasklistPanel', { id: PANEL, doc: document, parent: 'task/taskList' });
-  const base = createBase({ platform, doc: document, settings: testSettings(settings) });
+  const base = createBase({ platform, doc: document, settings: testSettings(settings), paging: createPaging });
   const enable = vi.spyOn(platform.windows, 'enablePullToRefresh');
   base.init();
   const task = createTask({ platform, base, doc: document });

@@ -12,7 +12,7 @@ import { endpointUrl } from '../core/allUrl.js';
 import { createCalls } from '../core/calls.js';
 import { createDom } from '../core/dom.js';
 import { createSignedOut } from '../core/signedOut.js';
-import type { Base } from '../core/base.js';
+import type { PagedBase } from '../core/base.js';
 import { orderDetailAddress, resultAddress } from '../core/orderPages.js';
 import { readAccessToken, readOrderChanges, writeOrderAgain } from '../core/store.js';
 import type { Answer } from '../core/types.js';
@@ -36,7 +36,7 @@ import { shownText as textOf } from '../platform/values.js';
 
 export interface TaskDeps {
   platform: Platform;
-  base: Base;
+  base: PagedBase;
   doc: Document;
 }
 

@@ -8,7 +8,7 @@
 // for the order lists (core/store.ts, noteOrderChange). An expired sign-in
 // shows the signed-out state until the order loads again.
 
-import { failureText, isCode, messageOr } from '../core/answers.js';
+import { failureText, messageOr } from '../core/answers.js';
 import { createCalls } from '../core/calls.js';
 import { createDom } from '../core/dom.js';
 import { createSignedOut } from '../core/signedOut.js';
@@ -17,22 +17,16 @@ import { voteLinkNames } from '../core/voteLink.js';
 import { paymentHandOff } from '../core/payorder.js';
 import type { Base } from '../core/base.js';
 import type { Answer } from '../core/types.js';
-import {
-  emptyOrderAgain,
-  noteOrderChange,
-  readAccessToken,
-  readPriceSettings,
-  writeOrderAgain,
-  writePaymentHandOff,
-} from '../core/store.js';
+import { emptyOrderAgain, readAccessToken, readPriceSettings, writeOrderAgain, writePaymentHandOff } from '../core/store.js';
 import type { Platform } from '../platform/types.js';
 import { orderStatus } from '../protocol/orders.js';
-import { isPaused, statusLabels, statusWord, taskTypeNames } from './labels.js';
+import { isPaused, statusLabels, taskTypeNames } from './labels.js';
+import { createDetailActions, detailTexts, LIST_WINDOW } from './detailActions.js';
 import { createDetailScreen } from './detailScreen.js';
 import { againAddress, againRecord, numberOf, shareLink } from './detailRules.js';
 import type { DetailStyle } from './detailStyles.js';
 import { resultStep } from './orderRules.js';
-import { dayCountAfter, pauseLabel, type DetailAction, type DetailOrder } from './detailView.js';
+import { type DetailAction, type DetailOrder } from './detailView.js';
 import { shownText as textOf } from '../platform/values.js';
 
 /** The payment module the pay bar of styles 1 and 2 carries (the page entry passes it in). */
@@ -81,23 +75,7 @@ export interface TaskDetail {
   contactus(): void;
 }
 
-export const detailTexts = {
-  failed: '请求失败,请检查网络正常后重试！',
-  done: '处理完成',
-  stop: '请确认结束订单？提前停止订单将需要额外扣除用户正在做而未完成的部分，剩余的金额将退回到余额中（建议先暂停订单，审核完后再停止）。',
-  stopTitle: '提示',
-  stopButtons: ['返回', '确定'],
-  refunding: '正在申请中...',
-  refundingLabel: '退款中',
-  goOnPaying: '继续支付',
-  results: '结果查看',
-  contact: '联系我们',
-} as const;
-
-/** The id of the order list window: a detail opened from it continues a payment. */
-export const LIST_WINDOW = 'tasklistPanel';
-/** `returncode` of a refund applied for already */
-export const REFUND_APPLIED = 11001;
+export { detailTexts, LIST_WINDOW, REFUND_APPLIED } from './detailActions.js';
 
 export function createTaskDetail({ platform, base, doc, style, payplugin }: TaskDetailDeps): TaskDetail {
   const global: TaskDetailGlobal = { id: '', orderinfo: null, taskstatus: { ...statusLabels }, tasktype: taskTypeNames, goshareUrl: '' };
@@ -105,8 +83,6 @@ export function createTaskDetail({ platform, base, doc, style, payplugin }: Task
   const screen = createDetailScreen(dom, platform);
   const calls = createCalls(base);
   const detailCall = calls('taskDetail');
-  const operatorCall = calls('merchanttaskoperator');
-  const refundCall = calls('refund', { waiting: detailTexts.refunding });
   const { dialogs, storage } = platform;
   const baseVote = base.settings.from === base.settings.codes.baseVote;
   let taps: Record<string, DetailAction> = {};
@@ -118,18 +94,14 @@ export function createTaskDetail({ platform, base, doc, style, payplugin }: Task
   const signedOut = createSignedOut(base, doc);
   /** an expired sign-in: the signed-out state, and the server's text while the login page opens */
   const expired = (answer: Answer) => signedOut.expired(answer, (text) => dialogs.alert(text));
-
-  /** an order list alive reads again now what changed (below this screen, or behind another tab) */
-  const tellLists = () => platform.windows.send(LIST_WINDOW, { op: 'catchUp' });
-
-  /** the order changed on the server: noted for the order lists */
-  function changed(id: string): void {
-    noteOrderChange(storage, id);
-    tellLists();
-  }
-
-  /** an operation or a refund is under way: taps of either are ignored */
-  const acting = () => operatorCall.busy() || refundCall.busy();
+  const { operatororder, refund, acting, tellLists } = createDetailActions({
+    platform,
+    dom,
+    calls,
+    global,
+    reload: () => getTaskdetail(),
+    expired,
+  });
 
   function getTaskdetail(): void {
     detailCall.send(
@@ -160,61 +132,6 @@ export function createTaskDetail({ platform, base, doc, style, payplugin }: Task
     taps = view.taps;
     if (view.wechatRow) payplugin?.chooseChannel('wechatPay');
     if (view.pay) payContinue(m);
-  }
-
-  function operatororder(o: 1 | 2 | 3): void {
-    if (acting() || !global.orderinfo) return;
-    operatorCall.send(
-      { task_id: global.id, operator: o },
-      {
-        success(answer) {
-          changed(global.id);
-          if (o === 3) {
-            // stopped: the server's own word for it (what was given back), and the order as the server now has it
-            dom.show('operateBar', false);
-            dialogs.alert(messageOr(answer.returnmessage, detailTexts.done));
-            getTaskdetail();
-            return;
-          }
-          const dayCount = dayCountAfter[o];
-          if (global.orderinfo) global.orderinfo.day_count = dayCount;
-          dom.setText('pauseBtn', pauseLabel(dayCount));
-          dom.setText('taskStatus', statusWord(orderStatus.RUNNING, dayCount));
-          dialogs.alert(detailTexts.done);
-        },
-        refusal: (answer) => dialogs.alert(messageOr(answer.returnmessage, detailTexts.failed)),
-        failure: (failure) => dialogs.alert(failureText(failure, detailTexts.failed)),
-        expired,
-      },
-    );
-  }
-
-  function refund(taskid: string): void {
-    if (acting()) return;
-    refundCall.send(
-      { task_id: taskid },
-      {
-        success(answer) {
-          changed(taskid);
-          getTaskdetail();
-          dom.setText('refuseDiv', `退款信息：${textOf(answer.refund_complete)}`);
-          dom.show('refuseDiv', true);
-          dom.show('refundModify', false);
-          const message = messageOr(answer.returnmessage, '');
-          if (message !== '') dialogs.alert(message);
-        },
-        refusal(answer) {
-          if (isCode(answer.returncode, REFUND_APPLIED)) {
-            // applied for before (another window, another phone): the list may not know yet
-            changed(taskid);
-            dom.setText('taskStatus', detailTexts.refundingLabel);
-          }
-          dialogs.alert(messageOr(answer.returnmessage, detailTexts.failed));
-        },
-        failure: () => dialogs.alert(detailTexts.failed),
-        expired,
-      },
-    );
   }
 
   function payContinue(m: DetailOrder): void {
