@@ -88,6 +88,39 @@ export function windowToBring<W extends { address(): string }>(url: string, livi
   return null;
 }
 
+/** Shows a window with the animation once its page has loaded (at once when it has). */
+function showWhenLoaded(w: PlatformWindow, animation: Animation, shown?: () => void): void {
+  let done = false;
+  const show = () => {
+    if (done || !w.isAlive()) return;
+    done = true;
+    w.show(animation, shown);
+  };
+  w.onLoaded(show);
+  if (w.isLoaded()) show();
+}
+
+/**
+ * Opening `url`, from any road (`clicked`, the message list, a push): the living
+ * window of the same order brought to the front as a new one would come in,
+ * refreshed; `shown` runs once it is on screen. null: there is none, open a new one.
+ */
+export function bringLiving(
+  platform: Platform,
+  url: string,
+  animation: Animation,
+  shown: () => void = () => undefined,
+): PlatformWindow | null {
+  const { windows } = platform;
+  const w = windowToBring(url, windows.all());
+  if (!w) return null;
+  if (!w.isLoaded()) showWhenLoaded(w, animation, shown);
+  else if (w.isVisible()) w.hide('none', () => w.show(animation, shown));
+  else w.show(animation, shown);
+  windows.send(w.id, { op: 'refresh' });
+  return w;
+}
+
 /** The title of the web activity page: 56 (number or text) is the screenshot review page. */
 export function activityTitle(name: string | number): string | number {
   return String(name) === '56' ? RESULT_TITLE : name;
@@ -148,18 +181,6 @@ export function createNavigation({ global: g, platform, doc }: NavigationDeps): 
     }
   }
 
-  /** Shows the window once its page has loaded. */
-  function showWhenLoaded(w: PlatformWindow, animation: Animation, shown?: () => void): void {
-    let done = false;
-    const show = () => {
-      if (done || !w.isAlive()) return;
-      done = true;
-      w.show(animation, shown);
-    };
-    w.onLoaded(show);
-    if (w.isLoaded()) show();
-  }
-
   function clicked(url: string, refreshIds?: RefreshIds, as: Animation = 'slide-in-right'): PlatformWindow | null {
     if (g.targetFlag) return null;
     g.targetFlag = true;
@@ -174,7 +195,7 @@ export function createNavigation({ global: g, platform, doc }: NavigationDeps): 
     const extras: WindowExtras = { hold: false };
     const watch = hasRefreshIds(refreshIds);
     if (watch) extras.refreshIds = refreshIds;
-    const living = windowToBring(url, windows.all());
+    const living = bringLiving(platform, url, as, release);
     let w: PlatformWindow;
     try {
       w = living ?? windows.create(url, url, { ...WINDOW_LOOK }, extras);
@@ -183,18 +204,9 @@ export function createNavigation({ global: g, platform, doc }: NavigationDeps): 
       throw e;
     }
     w.onClosed(release);
-    if (living) bringBack(living, as, release);
-    else showWhenLoaded(w, as, release);
+    if (!living) showWhenLoaded(w, as, release);
     if (watch && !isShellMarker(refreshIds)) w.onClosed(() => sendRefresh(refreshIds));
     return w;
-  }
-
-  /** Brings a living window to the front, coming in as a new one would, and has it reload. */
-  function bringBack(w: PlatformWindow, animation: Animation, shown: () => void): void {
-    if (!w.isLoaded()) showWhenLoaded(w, animation, shown);
-    else if (w.isVisible()) w.hide('none', () => w.show(animation, shown));
-    else w.show(animation, shown);
-    windows.send(w.id, { op: 'refresh' });
   }
 
   function dueTargetUrl(): void {

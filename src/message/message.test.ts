@@ -246,8 +246,22 @@ describe('a tap on a message', () => {
 
     world.platformOf(opened()[1].id).windows.current().close();
     await world.settle();
-    cards()[0].click();
+    cards()[1].click();
     expect(opened()).toHaveLength(3);
+  });
+
+  it('brings the living window of an order to the front, refreshed, instead of opening a twin', async () => {
+    open(serve([record(1, { target_type: 'fen_order', target_id: 12 })]));
+    await world.settle();
+    cards()[0].click();
+    const [detail] = opened();
+    const refreshed: string[] = [];
+    world.platformOf(detail.id).windows.onCommand('refresh', () => refreshed.push(detail.id));
+    await world.settle();
+    world.clock.advance(3000);
+    cards()[0].click();
+    await world.settle();
+    expect([opened().length, refreshed]).toEqual([1, [detail.id]]);
   });
 
   it('opens the style-3 order detail in style 3', async () => {

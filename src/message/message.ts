@@ -6,7 +6,7 @@
 import { endpointUrl } from '../core/allUrl.js';
 import { isAnswer, isSuccess, messageOr, type Failure } from '../core/answers.js';
 import { createDom } from '../core/dom.js';
-import { WINDOW_LOOK } from '../core/navigation.js';
+import { bringLiving, WINDOW_LOOK } from '../core/navigation.js';
 import type { PagedBase } from '../core/base.js';
 import type { Answer } from '../core/types.js';
 import type { Platform } from '../platform/types.js';
@@ -119,6 +119,8 @@ export function createMessage({ platform, base, doc }: MessageDeps): Message {
       platform.timers.clearTimeout(limit);
     };
     const limit = platform.timers.setTimeout(release, CLICK_LIMIT_MS);
+    // the order's detail a living window shows already comes to the front, refreshed
+    if (bringLiving(platform, decision.address, 'slide-in-right', release)) return;
     let w;
     try {
       w = platform.windows.create(decision.address, decision.id, { ...WINDOW_LOOK }, decision.extras);

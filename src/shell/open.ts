@@ -3,7 +3,7 @@
 // (whose logout the home must hear of), and the guard that ignores further
 // taps until the window a tap opened is on screen (core/tapGuard.ts).
 
-import { WINDOW_LOOK } from '../core/navigation.js';
+import { bringLiving, WINDOW_LOOK } from '../core/navigation.js';
 import { readSignedInUser } from '../core/store.js';
 import type { Base } from '../core/base.js';
 import type { Animation, Platform, PlatformWindow, WindowExtras } from '../platform/types.js';
@@ -15,6 +15,9 @@ export function openWindow(
   extras: WindowExtras,
   animation: Animation = 'slide-in-right',
 ): PlatformWindow {
+  // the order's detail a living window shows already comes to the front, refreshed
+  const living = bringLiving(platform, address, animation);
+  if (living) return living;
   const w = platform.windows.create(address, address, { ...WINDOW_LOOK }, extras);
   let shown = false;
   const show = () => {
