@@ -1,8 +1,9 @@
 // The HTTP floor under every subject: the Fastify instance with the sandbox's
-// body limit and log, the headers of every answer, the body parsers (form,
+// body limit and log, compression, the headers of every answer, the body parsers (form,
 // JSON, anything else read as a form), CORS preflights, and the answers of
 // what no subject answers or what fails: in the envelope for the API (404,
 // 405, 400, 413, 500), as a page otherwise.
+import fastifyCompress from '@fastify/compress';
 import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import { refuse, sendAnswer, type Sandbox } from './api.js';
 import { jsonFields, MAX_FIELDS, parseForm, TooManyFields, type Fields } from './fields.js';
@@ -12,6 +13,9 @@ import { cut } from './requests.js';
 function badRequest(message: string): Error {
   return Object.assign(new Error(message), { statusCode: 400 });
 }
+
+/** The types of the answers that are sent compressed when the client accepts it: documents, scripts, styles, SVG, JSON. */
+export const TEXT_TYPE = /^(text\/|application\/(json|javascript)|image\/svg\+xml)/i;
 
 /** Largest request body, in bytes; a larger one is answered 413. */
 export const BODY_LIMIT = 1024 * 1024;
@@ -49,9 +53,13 @@ export function createFloor(sandbox: Sandbox): FastifyInstance {
   });
   app.decorate('sandbox', sandbox);
   app.decorateRequest('apiEntry', null);
-  // every answer: its type is the one it says, and other sites learn no more than this origin from a link
+  // text goes out compressed as the client accepts it (brotli, else gzip), the files of the build too
+  void app.register(fastifyCompress, { encodings: ['br', 'gzip'] });
+  // every answer: its type is the one it says, and other sites learn no more than this origin from a link;
+  // a text answer is compressed for some clients and not for others, so a cache keeps one per encoding
   app.addHook('onSend', async (_request, reply) => {
     reply.header('x-content-type-options', 'nosniff').header('referrer-policy', 'strict-origin-when-cross-origin');
+    if (reply.statusCode === 304 || TEXT_TYPE.test(String(reply.getHeader('content-type') ?? ''))) reply.header('vary', 'accept-encoding');
   });
   // Bodies: form-encoded (the app), JSON, or anything else read as a form; an empty body is no fields.
   app.removeAllContentTypeParsers();

@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startSandbox, type TestSandbox } from '../testing.js';
 
@@ -97,6 +98,65 @@ describe('the built app', () => {
           expect(csp, url).not.toMatch(/default-src|style-src|frame-src|child-src/);
         }
       }
+    } finally {
+      rmSync(dist, { recursive: true, force: true });
+    }
+  });
+
+  it('sends text compressed as the client accepts it, with the same cache rules and validators; pictures and short answers as they are', async () => {
+    const dist = mkdtempSync(join(tmpdir(), 'sandbox-dist-'));
+    const long = (text: string) => text + ' '.repeat(4000);
+    const files: Record<string, string> = {
+      'index.html': long('<!doctype html><title>host</title>'),
+      'app/js/chunk-B323DMWX.js': long('export {}'),
+      'app/css/app-1C913C0A.css': long('p{}'),
+      'app/images/goback-8762B790.svg': long('<svg xmlns="http://www.w3.org/2000/svg"/>'),
+      'app/images/camera-1C913C0A.png': long('\x89PNG'),
+    };
+    for (const [path, text] of Object.entries(files)) {
+      mkdirSync(join(dist, path, '..'), { recursive: true });
+      writeFileSync(join(dist, path), text);
+    }
+    sb = await startSandbox({ distDir: dist });
+    const unpacked = (body: Buffer, encoding: unknown) =>
+      encoding === 'br' ? brotliDecompressSync(body) : encoding === 'gzip' ? gunzipSync(body) : body;
+    try {
+      const urls = ['/', '/app/js/chunk-B323DMWX.js', '/app/css/app-1C913C0A.css', '/app/images/goback-8762B790.svg'];
+      for (const url of urls) {
+        const plain = await sb.app.inject({ url });
+        for (const [accept, encoding] of [
+          ['gzip, deflate, br', 'br'],
+          ['gzip', 'gzip'],
+          ['br;q=0, gzip', 'gzip'],
+          ['identity', undefined],
+          [undefined, undefined],
+        ]) {
+          const res = await sb.app.inject({ url, headers: accept === undefined ? {} : { 'accept-encoding': accept } });
+          const at = `${url} ${accept}`;
+          expect(res.headers['content-encoding'], at).toBe(encoding);
+          expect(res.headers.vary, at).toBe('accept-encoding');
+          expect(unpacked(res.rawPayload, encoding).equals(plain.rawPayload), at).toBe(true);
+          expect([res.headers['cache-control'], res.headers.etag], at).toEqual([plain.headers['cache-control'], plain.headers.etag]);
+          // a weak validator: the same for every encoding of the file, and a revalidation answers 304
+          expect(res.headers.etag, at).toMatch(/^W\//);
+          const again = await sb.app.inject({
+            url,
+            headers: { 'accept-encoding': accept ?? '', 'if-none-match': String(res.headers.etag) },
+          });
+          expect([again.statusCode, again.headers.vary], at).toEqual([304, 'accept-encoding']);
+        }
+      }
+      expect(
+        (await sb.app.inject({ url: '/app/images/camera-1C913C0A.png', headers: { 'accept-encoding': 'br' } })).headers['content-encoding'],
+      ).toBe(undefined);
+      // the server's own pages and the API's JSON answers too, once they are worth it
+      const page = await sb.app.inject({ url: '/page?key=about_us', headers: { 'accept-encoding': 'gzip' } });
+      expect(page.headers['content-encoding']).toBe('gzip');
+      const settings = await sb.app.inject({ method: 'POST', url: '/merchant/setting', headers: { 'accept-encoding': 'br' } });
+      expect(settings.headers['content-encoding']).toBe('br');
+      expect(JSON.parse(brotliDecompressSync(settings.rawPayload).toString()).returncode).toBe(0);
+      const short = await sb.app.inject({ url: '/healthz', headers: { 'accept-encoding': 'br' } });
+      expect([short.body, short.headers['content-encoding']]).toEqual(['ok', undefined]);
     } finally {
       rmSync(dist, { recursive: true, force: true });
     }
