@@ -18,6 +18,7 @@ describe('data folder', () => {
     const first = await startSandbox({}, dir);
     const { user_id } = await signIn(first, '13800138000');
     expect(first.app.sandbox.db.pragma('journal_mode', { simple: true })).toBe('wal');
+    const synced = first.app.sandbox.db.pragma('synchronous', { simple: true });
     await first.stores.home.saveSettings({ ...first.stores.home.settings(), free_price: '2.00' }, first.now());
     await first.app.close();
 
@@ -25,6 +26,8 @@ describe('data folder', () => {
     expect(sb.stores.merchants.merchantByMobile('13800138000')?.id).toBe(user_id);
     expect((await sb.post('/merchant/setting')).answer.free_price).toBe('2.00');
     expect(sb.app.sandbox.db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
+    // every commit synced to the disk (FULL), on the first start and on a later one, whose file is in WAL mode already
+    expect([synced, sb.app.sandbox.db.pragma('synchronous', { simple: true })]).toEqual([2, 2]);
   });
 
   it('is readable by its owner only: the folder it creates 0700, the database files 0600', async () => {

@@ -59,6 +59,9 @@ export function openDatabase(dataDir: string, now: number, steps: readonly Schem
   const db = new Database(file);
   try {
     db.pragma('journal_mode = WAL');
+    // every commit reaches the disk before it is answered (orders, payments, balances): in WAL mode the
+    // library's default would be NORMAL once the file is in WAL mode, which a power cut can roll back
+    db.pragma('synchronous = FULL');
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
     migrate(db, now, steps);
