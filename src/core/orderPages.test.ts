@@ -53,6 +53,15 @@ describe('the address of the result page', () => {
     ['/merchant/taskpics?task_id=5', 'http://web.test/merchant/taskpics?task_id=5'],
     ['http://api.test/result?task_id=5', 'http://api.test/result?task_id=5'],
     ['http://api.test/merchant/taskpics', 'http://api.test/merchant/taskpics'],
+    // the path decides, exactly, as parsed: the words elsewhere in the address do not
+    ['http://api.test/page?key=x&merchant/taskpics?', 'http://api.test/page?key=x&merchant/taskpics?'],
+    ['http://api.test/page/merchant/taskpics?task_id=5', 'http://api.test/page/merchant/taskpics?task_id=5'],
+    ['http://api.test/xmerchant/taskpics?task_id=5', 'http://api.test/xmerchant/taskpics?task_id=5'],
+    ['http://api.test/merchant/taskpics/?task_id=5', 'http://api.test/merchant/taskpics/?task_id=5'],
+    ['http://api.test/merchant%2Ftaskpics?task_id=5', 'http://api.test/merchant%2Ftaskpics?task_id=5'],
+    ['http://api.test/merchant/taskpics#?task_id=5', 'http://api.test/merchant/taskpics#?task_id=5'],
+    ['http://api.test/a/../merchant/taskpics?task_id=5', 'http://api.test/a/../merchant/taskpics?task_id=5&kz_token=T0k'],
+    ['http://api.test/merchant/taskpics?', 'http://api.test/merchant/taskpics?&kz_token=T0k'],
     // an address of another scheme is never shown
     ['javascript:location="http://api.test/merchant/taskpics?"', ''],
     ['data:text/html,merchant/taskpics?', ''],
@@ -60,6 +69,14 @@ describe('the address of the result page', () => {
     [undefined, ''],
   ])('%j shows %j', (detail, shown) => {
     expect(resultAddress(detail, 'T0k', { api, web }) ?? '').toBe(shown);
+  });
+
+  it('an API server with a path of its own: its result page is under that path', () => {
+    const under = { api: 'http://api.test/v2/', web };
+    expect(resultAddress('http://api.test/v2/merchant/taskpics?task_id=5', 'T', under)).toBe(
+      'http://api.test/v2/merchant/taskpics?task_id=5&kz_token=T',
+    );
+    expect(resultAddress('http://api.test/merchant/taskpics?task_id=5', 'T', under)).toBe('http://api.test/merchant/taskpics?task_id=5');
   });
 
   it('a path of a web server on the API origin gets the token', () => {

@@ -25,25 +25,35 @@ export function isOrderDetailAddress(address: string): boolean {
   return Object.values(detailScreens).some((page) => address.startsWith(`${page}?taskid=`) && address.length > `${page}?taskid=`.length);
 }
 
-const originOf = (address: string): string | null => {
+const parsed = (address: string): URL | null => {
   try {
-    return new URL(address).origin;
+    return new URL(address);
   } catch {
     return null;
   }
 };
 
+/** The path of the result page, after the path of the API server's base. */
+const RESULT_PATH = '/merchant/taskpics';
+
+/**
+ * true when the address is the API server's own result page: on the origin of
+ * `api`, its path exactly the base's path and "/merchant/taskpics" (as parsed:
+ * "." and ".." pieces resolved, escapes kept), with a query.
+ */
+export function isResultPage(address: string, api: string): boolean {
+  const at = parsed(address);
+  const base = parsed(api);
+  if (!at || !base || at.origin !== base.origin || at.origin === 'null') return false;
+  return at.pathname === base.pathname.replace(/\/+$/, '') + RESULT_PATH && /\?/.test(address.split('#')[0]);
+}
+
 /**
  * The address of an order's result page as the web activity page shows it;
- * the result page of the API server itself ("merchant/taskpics?" on its own
- * origin) gets "&kz_token=" and the token, no other address does. null: none to open.
+ * the API server's own result page gets "&kz_token=" and the token, no other
+ * address does. null: none to open.
  */
 export function resultAddress(resultDetail: unknown, token: string, bases: { api: string; web: string }): string | null {
   const at = webPageAddress(resultDetail, bases.web);
-  if (at === null) return null;
-  const own = originOf(at);
-  if (own !== null && own === originOf(bases.api) && at.includes('merchant/taskpics?')) {
-    return `${at}&kz_token=${encodeURIComponent(token)}`;
-  }
-  return at;
+  return at !== null && isResultPage(at, bases.api) ? `${at}&kz_token=${encodeURIComponent(token)}` : at;
 }
