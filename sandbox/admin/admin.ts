@@ -4,7 +4,7 @@
 // requests (tokens, passwords and codes masked).
 // It answers only a loopback client that names this server by a loopback name
 // and its port (no other site's page, framed or rebound, can read or click it).
-import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyPluginAsync, FastifyReply } from 'fastify';
 import { isIP } from 'node:net';
 import { accountsAdmin } from '../accounts/accounts-admin.js';
 import type { AdminSection } from '../http/admin-section.js';
@@ -18,6 +18,7 @@ import { pushAdmin } from '../push/push-admin.js';
 import { shareAdmin } from '../share/share-admin.js';
 import { text, type Fields } from '../http/fields.js';
 import { escapeHtml as e, htmlPage, localTime, PAGE_CSP } from '../http/html.js';
+import { crossSite } from '../http/origins.js';
 import { cut, type LoggedRequest } from '../http/requests.js';
 
 /** The admin page's policy: the sandbox pages' one, and no framing at all. */
@@ -107,19 +108,6 @@ export function isAdminHost(host: string | undefined, port: number): boolean {
   const match = /^(\[[^\]]*\]|[^:]*)(?::(\d{1,5}))?$/.exec(host ?? '');
   if (!match || !loopbackNames.has(match[1].toLowerCase())) return false;
   return Number(match[2] ?? 80) === port;
-}
-
-/** Refuses form posts from other sites and other origins (a page elsewhere must not flip the switches). */
-function crossSite(request: FastifyRequest): boolean {
-  const site = request.headers['sec-fetch-site'];
-  if (site !== undefined && site !== 'same-origin' && site !== 'none') return true;
-  const origin = request.headers.origin;
-  if (origin === undefined) return false;
-  try {
-    return new URL(origin).host !== request.host;
-  } catch {
-    return true;
-  }
 }
 
 function page(reply: FastifyReply, status: number, body: string): FastifyReply {

@@ -10,6 +10,7 @@ import type { Db } from '../data/db.js';
 import { envelope, type AnswerFields } from './envelope.js';
 import { faultFor, type Fault } from './faults.js';
 import { readerOf, text, type FieldName, type FieldReader, type Fields } from './fields.js';
+import { baseOf } from './origins.js';
 import { cut, type LoggedRequest, type RequestLog } from './requests.js';
 import { merchantStore, type Merchant } from '../data/merchants.js';
 
@@ -91,12 +92,6 @@ declare module 'fastify' {
     /** this API request's entry in the request log */
     apiEntry: LoggedRequest | null;
   }
-}
-
-/** Scheme and host the client used; a Host header that is not a plain host name falls back to localhost. */
-export function baseOf(request: FastifyRequest): string {
-  const host = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/.test(request.host) ? request.host : 'localhost';
-  return `${request.protocol}://${host}`;
 }
 
 /** A path on this server ("/…") as a full address; anything else unchanged. */

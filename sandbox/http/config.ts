@@ -3,6 +3,7 @@
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseFault, type Fault } from './faults.js';
+import { originOf } from './origins.js';
 
 /** The project root (the folder above sandbox/). */
 export const projectRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
@@ -32,6 +33,8 @@ export interface SandboxOptions {
   port?: number;
   /** verification codes one client address may get per hour */
   codeLimit: number;
+  /** origins of an app served elsewhere that uses this server (its checkout may be framed there); its own always counts */
+  appOrigins?: readonly string[];
 }
 
 export interface ListenOptions {
@@ -48,6 +51,15 @@ function whole(env: NodeJS.ProcessEnv, name: string, fallback: number, min: numb
     throw new ConfigError(`${name} must be a whole number from ${min} to ${max}, not "${text}"`);
   }
   return Number(text);
+}
+
+/** The origins of a list ("http://a:8080, https://b"), each a plain http(s) origin. */
+function origins(env: NodeJS.ProcessEnv, name: string): string[] {
+  const items = (env[name] ?? '').split(/[\s,]+/).filter((item) => item !== '');
+  for (const item of items) {
+    if (!originOf(item)) throw new ConfigError(`${name} must be origins such as http://localhost:3000, not "${item}"`);
+  }
+  return items;
 }
 
 /** Reads the settings from the environment; throws ConfigError naming the bad one. */
@@ -75,6 +87,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): SandboxOptions
     tokenTtl: whole(env, 'SANDBOX_TOKEN_TTL', 604800, 1, 10 * 365 * 86400),
     codeTtl: whole(env, 'SANDBOX_CODE_TTL', 300, 1, 86400),
     codeLimit: whole(env, 'SANDBOX_CODE_LIMIT', 20, 1, 1_000_000),
+    appOrigins: origins(env, 'SANDBOX_APP_ORIGINS'),
     logLevel,
     fault,
   };

@@ -195,6 +195,7 @@ describe('settings from the environment', () => {
       logLevel: 'info',
       fault: null,
       fixedCode: undefined,
+      appOrigins: [],
     });
     expect(c.distDir).toBe(join(projectRoot, 'dist'));
     expect(c.dataDir).toBe(join(projectRoot, 'sandbox-data'));
@@ -206,6 +207,10 @@ describe('settings from the environment', () => {
       fault: { kind: 'slow', ms: 500 },
       fixedCode: '246810',
     });
+    expect(readConfig({ SANDBOX_APP_ORIGINS: 'http://127.0.0.1:3000, https://app.example' }).appOrigins).toEqual([
+      'http://127.0.0.1:3000',
+      'https://app.example',
+    ]);
   });
 
   it.each([
@@ -218,6 +223,8 @@ describe('settings from the environment', () => {
     ['SANDBOX_CODE_LIMIT', '0'],
     ['SANDBOX_LOG', 'loud'],
     ['SANDBOX_FAULT', 'explode'],
+    ['SANDBOX_APP_ORIGINS', 'http://localhost:3000/'],
+    ['SANDBOX_APP_ORIGINS', 'localhost:3000'],
   ])('refuses %s=%s, naming it', (name, value) => {
     expect(() => readConfig({ [name]: value })).toThrow(ConfigError);
     expect(() => readConfig({ [name]: value })).toThrow(name);

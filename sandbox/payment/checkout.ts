@@ -2,15 +2,18 @@
 // app's pay plugin shows in a frame over the app (GET /checkout?…), with the
 // signed parameters of the order in its address, the channel (`alipay` or
 // `wechat`) and the origin of the app that will hear the result
-// (`app_origin`). It checks the signature with the sandbox's public key and
-// that the order still awaits payment; otherwise it shows why, and no buttons.
+// (`app_origin`). It checks the signature with the sandbox's public key, that
+// the order still awaits payment and that `app_origin` is an origin of the app
+// (this server's own, or one of the settings); otherwise it shows why, and no
+// buttons. Only those origins may frame it.
 // "确认付款" posts the same parameters to POST /checkout/pay, which checks them
 // again and runs the notify step (payment.ts) as the payment service's server
 // would: the order is paid once. The page then tells its parent "1"; "模拟失败"
-// tells "0" and "取消付款" (or Escape) "-2", by postMessage to the app's origin.
+// tells "0" and "取消付款" (or Escape) "-2", by postMessage to `app_origin` only.
+// The pay post is taken only from the checkout page itself (same origin).
 // Its script and style are static files of the sandbox (static/ beside this file):
 // the page allows no inline script or style.
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -18,6 +21,7 @@ import { alipayParameterNames, wechatPayParameterNames } from '../../src/protoco
 import type { Sandbox } from '../http/api.js';
 import { text, type Fields } from '../http/fields.js';
 import { escapeHtml as e } from '../http/html.js';
+import { appOrigins, crossSite, originOf } from '../http/origins.js';
 import { centsOf, yuan } from '../data/money.js';
 import { payRefusal } from '../orders/order-life.js';
 import type { OrderRow } from '../orders/order-row.js';
@@ -26,9 +30,13 @@ import type { PayChannel } from './payment-store.js';
 import { orderNumberOfPrepayId, paidNotice, takeNotice } from './payment.js';
 import { verifyParams, type PaymentKeys } from './payment-keys.js';
 
-/** The checkout page's policy: its own script and style only, requests to this server only. */
-export const CHECKOUT_CSP =
-  "default-src 'none'; script-src 'self'; style-src 'self'; img-src 'self' data:; connect-src 'self'; form-action 'none'; base-uri 'none'";
+/** The checkout page's policy: its own script and style only, requests to this server only, framed by the app only. */
+export function checkoutPolicy(configuredOrigins: readonly string[] = []): string {
+  return (
+    "default-src 'none'; script-src 'self'; style-src 'self'; img-src 'self' data:; connect-src 'self'; form-action 'none'; base-uri 'none'; " +
+    ["frame-ancestors 'self'", ...configuredOrigins].join(' ')
+  );
+}
 
 const here = dirname(fileURLToPath(import.meta.url));
 const staticFiles: Readonly<Record<string, { type: string; body: string }>> = {
@@ -42,20 +50,13 @@ const channelNames: Readonly<Record<PayChannel, string>> = { alipay: '支付宝'
 export type CheckoutReading =
   { row: OrderRow; channel: PayChannel; appOrigin: string; problem?: undefined } | { problem: string; channel?: PayChannel };
 
-/** The origin the page may tell its result to: a plain http(s) origin, or null. */
-export function appOriginOf(value: string): string | null {
-  try {
-    const url = new URL(value);
-    return (url.protocol === 'http:' || url.protocol === 'https:') && url.origin === value ? value : null;
-  } catch {
-    return null;
-  }
-}
-
 const pick = (fields: Fields, names: readonly string[]) => Object.fromEntries(names.map((n) => [n, text(fields, n)]));
 
-/** Reads a checkout's parameters: the channel's signed fields, checked, and the order behind them. */
-export function readCheckout(sandbox: Sandbox, keys: PaymentKeys, fields: Fields): CheckoutReading {
+/**
+ * Reads a checkout's parameters: the channel's signed fields, checked, the
+ * order behind them, and the origin to tell the result to, one of `appOrigins`.
+ */
+export function readCheckout(sandbox: Sandbox, keys: PaymentKeys, fields: Fields, appOrigins: readonly string[]): CheckoutReading {
   const channel = text(fields, 'channel');
   if (channel !== 'alipay' && channel !== 'wechat') return { problem: '不支持的支付方式' };
   const signed = pick(fields, channel === 'alipay' ? alipayParameterNames : wechatPayParameterNames);
@@ -66,8 +67,9 @@ export function readCheckout(sandbox: Sandbox, keys: PaymentKeys, fields: Fields
   if (channel === 'alipay' && centsOf(signed.total_fee) !== row.pay_cents) return { problem: '订单金额不一致', channel };
   const refusal = payRefusal(row);
   if (refusal) return { problem: refusal, channel };
-  const appOrigin = appOriginOf(text(fields, 'app_origin'));
+  const appOrigin = originOf(text(fields, 'app_origin'));
   if (!appOrigin) return { problem: '缺少应用来源，无法返回支付结果', channel };
+  if (!appOrigins.includes(appOrigin)) return { problem: '应用来源不正确，无法返回支付结果', channel };
   return { row, channel, appOrigin };
 }
 
@@ -108,14 +110,18 @@ ${body}
 `;
 }
 
-function send(reply: FastifyReply, status: number, type: string, body: string): FastifyReply {
-  return reply.code(status).header('cache-control', 'no-store').header('content-security-policy', CHECKOUT_CSP).type(type).send(body);
-}
-
 export function registerCheckout(app: FastifyInstance, sandbox: Sandbox, keys: PaymentKeys): void {
+  const configured = sandbox.options.appOrigins ?? [];
+  const policy = checkoutPolicy(configured);
+
   app.get<{ Querystring: Fields }>('/checkout', (request, reply) => {
-    const reading = readCheckout(sandbox, keys, request.query ?? {});
-    return send(reply, reading.problem === undefined ? 200 : 400, 'text/html; charset=utf-8', checkoutPage(reading));
+    const reading = readCheckout(sandbox, keys, request.query ?? {}, appOrigins(request, configured));
+    return reply
+      .code(reading.problem === undefined ? 200 : 400)
+      .header('cache-control', 'no-store')
+      .header('content-security-policy', policy)
+      .type('text/html; charset=utf-8')
+      .send(checkoutPage(reading));
   });
 
   app.get<{ Params: { file: string } }>('/checkout/:file', (request, reply) => {
@@ -127,7 +133,13 @@ export function registerCheckout(app: FastifyInstance, sandbox: Sandbox, keys: P
   // the merchant paid at the checkout: the payment service's server tells the operator's (the notify step)
   app.post('/checkout/pay', (request, reply) => {
     const json = (status: number, body: object) => reply.code(status).header('cache-control', 'no-store').send(body);
-    const reading = readCheckout(sandbox, keys, (request.body ?? {}) as Fields);
+    if (crossSite(request)) {
+      request.log.warn(
+        `checkout pay refused: posted from ${request.headers.origin ?? request.headers['sec-fetch-site'] ?? 'another site'}`,
+      );
+      return json(403, { returncode: 1, returnmessage: '请在收银台页面付款' });
+    }
+    const reading = readCheckout(sandbox, keys, (request.body ?? {}) as Fields, appOrigins(request, configured));
     if (reading.problem !== undefined) return json(409, { returncode: 1, returnmessage: reading.problem });
     const result = takeNotice(sandbox, keys, { ...paidNotice(reading.row, reading.channel, sandbox.now(), keys) });
     if ('problem' in result || result.outcome !== 'paid') {

@@ -42,9 +42,15 @@ async function publicKey() {
 
 const checkoutQuery = (channel: string, params: Record<string, string>, appOrigin = APP) =>
   formBody({ channel, ...params, app_origin: appOrigin });
-const checkout = (query: string) => sb.app.inject({ url: `/checkout?${query}` });
-const pay = (query: string) =>
-  sb.app.inject({ method: 'POST', url: '/checkout/pay', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: query });
+// asked as the app asks: of this server by the name the app was served under
+const checkout = (query: string) => sb.app.inject({ url: `/checkout?${query}`, headers: { host: 'localhost:8080' } });
+const pay = (query: string, headers: Record<string, string> = {}) =>
+  sb.app.inject({
+    method: 'POST',
+    url: '/checkout/pay',
+    headers: { host: 'localhost:8080', 'content-type': 'application/x-www-form-urlencoded', ...headers },
+    payload: query,
+  });
 
 describe('the signed payment parameters', () => {
   it('of Alipay: the 13 fields in their order, signed RSA-SHA256 over the sorted fields, verifiable with the public key', async () => {
@@ -132,6 +138,8 @@ describe('the checkout', () => {
       expect(page.body).toMatch(new RegExp(`<button type="button" id="${id}"[^>]* disabled>${label}</button>`));
     }
     expect(page.body).toContain(`data-app-origin="${APP}"`);
+    // framed by the app's own origin only
+    expect(page.headers['content-security-policy']).toMatch(/; frame-ancestors 'self'$/);
     const script = await sb.app.inject({ url: '/checkout/checkout.js' });
     expect([script.statusCode, script.headers['content-type']]).toEqual([200, 'text/javascript; charset=utf-8']);
     expect(script.body).toContain('postMessage(code, appOrigin)');
@@ -143,6 +151,11 @@ describe('the checkout', () => {
     ['no signature', (p) => checkoutQuery('alipay', { ...p, sign: '' }), '支付参数签名验证失败'],
     ['another channel', (p) => checkoutQuery('card', p), '不支持的支付方式'],
     ['no app to answer to', (p) => checkoutQuery('alipay', p, 'javascript:alert(1)'), '缺少应用来源，无法返回支付结果'],
+    ['an origin with a path', (p) => checkoutQuery('alipay', p, `${APP}/`), '缺少应用来源，无法返回支付结果'],
+    // another local origin, even of this machine, is not the app's
+    ['another port', (p) => checkoutQuery('alipay', p, 'http://localhost:3000'), '应用来源不正确，无法返回支付结果'],
+    ['another name of this machine', (p) => checkoutQuery('alipay', p, 'http://127.0.0.1:8080'), '应用来源不正确，无法返回支付结果'],
+    ['another scheme', (p) => checkoutQuery('alipay', p, 'https://localhost:8080'), '应用来源不正确，无法返回支付结果'],
   ])('refuses %s with a visible error and no buttons, and will not take the payment', async (_case, query, message) => {
     const m = await merchant();
     const unpaid = m.find(1);
@@ -170,6 +183,41 @@ describe('the checkout', () => {
     // the page of a paid order refuses, and so does signing it again
     expect((await checkout(query)).body).toContain('该订单已支付，请勿重复支付');
     expect((await m.post('/payment/sign/val', { task_id: unpaid.id })).answer.returncode).toBe(1);
+  });
+
+  it('takes the payment only from the checkout page itself: a post from another site or origin is refused', async () => {
+    const m = await merchant();
+    const unpaid = m.find(1);
+    const params = (await m.post('/payment/sign/val', { task_id: unpaid.id, subject: '投票' })).answer.sign_val as Record<string, string>;
+    const query = checkoutQuery('alipay', params);
+    const sites: Record<string, string>[] = [
+      { 'sec-fetch-site': 'cross-site' },
+      { 'sec-fetch-site': 'same-site' },
+      { origin: 'http://localhost:3000' },
+    ];
+    for (const headers of sites) {
+      const refused = await pay(query, headers);
+      expect([refused.statusCode, refused.json().returnmessage], JSON.stringify(headers)).toEqual([403, '请在收银台页面付款']);
+    }
+    expect(row(unpaid.id).order_status).toBe(1);
+    expect((await pay(query, { 'sec-fetch-site': 'same-origin', origin: APP })).json()).toMatchObject({ result: '1' });
+  });
+
+  it('of an app served elsewhere (a setting): answers it and may be framed by it, besides its own origin', async () => {
+    await sb.close();
+    const elsewhere = 'http://127.0.0.1:3000';
+    sb = await startSandbox({ appOrigins: [elsewhere, 'https://app.example'] });
+    const m = await merchant();
+    const unpaid = m.find(1);
+    const params = (await m.post('/payment/sign/val', { task_id: unpaid.id, subject: '投票' })).answer.sign_val as Record<string, string>;
+    const page = await checkout(checkoutQuery('alipay', params, elsewhere));
+    expect([page.statusCode, page.headers['content-security-policy']]).toEqual([
+      200,
+      expect.stringMatching(/; frame-ancestors 'self' http:\/\/127\.0\.0\.1:3000 https:\/\/app\.example$/),
+    ]);
+    expect(page.body).toContain(`data-app-origin="${elsewhere}"`);
+    expect((await checkout(checkoutQuery('alipay', params))).statusCode).toBe(200);
+    expect((await checkout(checkoutQuery('alipay', params, 'http://127.0.0.1:3001'))).statusCode).toBe(400);
   });
 
   it('pays through WeChat Pay the same way', async () => {

@@ -126,3 +126,27 @@ test('failing, cancelling and the back key answer "0" and "-2", one checkout at 
   expect(orderState(order.id)).toEqual({ status: 1, notices: 0 });
   await expect(app.window(app.launchId)).toBeVisible();
 });
+
+test('another origin of this machine cannot frame the checkout, even naming the app’s origin; the order stays unpaid', async ({ app }) => {
+  const order = await unpaidOrder(app);
+  const own = new URL(app.page.url());
+  const elsewhere = await app.page.context().newPage();
+  try {
+    // the same server under another name is another origin
+    await elsewhere.goto(`http://127.0.0.1:${own.port}/healthz`);
+    const refused = elsewhere.waitForEvent('console', (m) => /frame-ancestors/.test(m.text()));
+    await elsewhere.evaluate(
+      (src) => {
+        const frame = document.createElement('iframe');
+        frame.src = src;
+        document.body.append(frame);
+      },
+      `${own.origin}/checkout?${order.query}&app_origin=${encodeURIComponent(own.origin)}`,
+    );
+    await refused;
+    await expect(elsewhere.frameLocator('iframe').locator('#checkout_pay')).toHaveCount(0);
+  } finally {
+    await elsewhere.close();
+  }
+  expect(orderState(order.id)).toEqual({ status: 1, notices: 0 });
+});
