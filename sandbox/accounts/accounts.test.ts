@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { afterEach, describe, expect, it } from 'vitest';
-import { decodeTexts, formBody, signIn, startSandbox, type TestSandbox } from '../testing.js';
+import { adminForm, decodeTexts, formBody, signIn, startSandbox, type TestSandbox } from '../testing.js';
 
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
 const MOBILE = '13800138000';
@@ -273,5 +273,47 @@ describe('tokens', () => {
     // a token of somebody else's number does not renew
     const other = await signIn(sb, '13900139000');
     expect((await sb.post('/merchant/login', { kz_token: other.kz_token, mobile: MOBILE })).answer.returncode).toBe(1);
+  });
+
+  it('renewed in a chain, leave only the newest working once the grace minute is over', async () => {
+    sb = await startSandbox({ tokenTtl: 3600 });
+    const tokens = [(await signIn(sb, MOBILE)).kz_token];
+    for (let i = 0; i < 20; i++) {
+      const renewed = await sb.post('/merchant/login', { kz_token: tokens[tokens.length - 1] });
+      tokens.push(renewed.answer.kz_token as string);
+    }
+    expect(new Set(tokens).size).toBe(21);
+    const answers = async () =>
+      Promise.all(tokens.map(async (t) => (await sb.post('/merchant/message/getlist', { kz_token: t })).answer.returncode));
+    // requests on their way with an older token still pass
+    expect(await answers()).toEqual(tokens.map(() => 0));
+    sb.advance(60_000);
+    expect(await answers()).toEqual([...tokens.slice(1).map(() => 10007), 0]);
+    // nor does an old one renew any more
+    expect((await sb.post('/merchant/login', { kz_token: tokens[0] })).answer.returncode).toBe(10007);
+  });
+
+  it("end at once for every session of a merchant ended on the admin page, renewal included; other merchants' stay", async () => {
+    sb = await startSandbox({ tokenTtl: 3600 });
+    const phone = await signIn(sb, MOBILE);
+    sb.advance(61_000);
+    const tablet = await signIn(sb, MOBILE);
+    const other = await signIn(sb, '13900139000');
+    const works = async (token: string) => (await sb.post('/merchant/reward', { kz_token: token })).answer.returncode === 0;
+    // the merchants table counts them, with the button that ends them
+    expect((await sb.app.inject({ url: '/admin' })).body).toMatch(
+      new RegExp(`<td>2 <form method="post" action="/admin/end-sessions"><input type="hidden" name="merchant" value="${phone.user_id}">`),
+    );
+    expect(sb.stores.merchants.liveTokens(phone.user_id, sb.now())).toBe(2);
+
+    expect(await adminForm(sb, 'end-sessions', { merchant: MOBILE })).toBeNull();
+    expect([await works(phone.kz_token), await works(tablet.kz_token), await works(other.kz_token)]).toEqual([false, false, true]);
+    expect((await sb.post('/merchant/login', { kz_token: tablet.kz_token })).answer.returncode).toBe(10007);
+    expect(await adminForm(sb, 'end-sessions', { merchant: String(other.user_id) })).toBeNull();
+    expect(await works(other.kz_token)).toBe(false);
+    expect(await adminForm(sb, 'end-sessions', { merchant: '13700137000' })).toBe('no merchant with user_id or mobile "13700137000"');
+    // signing in again starts a new session
+    sb.advance(61_000);
+    expect(await works((await signIn(sb, MOBILE)).kz_token)).toBe(true);
   });
 });

@@ -36,6 +36,8 @@ function createMerchantStore(db: Db) {
     insertToken: db.prepare('INSERT INTO tokens (token_hash, merchant_id, created_at, expires_at) VALUES (?, ?, ?, ?)'),
     shortenToken: db.prepare('UPDATE tokens SET expires_at = MIN(expires_at, ?) WHERE token_hash = ?'),
     dropExpiredTokens: db.prepare('DELETE FROM tokens WHERE expires_at <= ?'),
+    liveTokens: db.prepare<{ n: number }>('SELECT COUNT(*) AS n FROM tokens WHERE merchant_id = ? AND expires_at > ?'),
+    endTokens: db.prepare('DELETE FROM tokens WHERE merchant_id = ?'),
   };
 
   return {
@@ -68,6 +70,10 @@ function createMerchantStore(db: Db) {
     },
     /** Lets a token live at most until `until`. */
     shortenToken: (token: string, until: number) => void q.shortenToken.run(until, sha256(token)),
+    /** How many tokens of the merchant are valid at `now` (its sessions; a renewed one counts while it still works). */
+    liveTokens: (merchantId: number, now: number) => (q.liveTokens.get(merchantId, now) as { n: number }).n,
+    /** Ends every session of the merchant at once: its tokens stop working. */
+    endTokens: (merchantId: number) => void q.endTokens.run(merchantId),
   };
 }
 
