@@ -49,6 +49,7 @@ function server(build: Build) {
       SANDBOX_CODE: TEST_CODE,
       // every test asks from this machine's address
       SANDBOX_CODE_LIMIT: '100000',
+      SANDBOX_UPLOAD_LIMIT: '100000',
       SANDBOX_TOKEN_TTL: build === 'expiry' ? String(EXPIRY_TTL) : '3600',
       // the slow server: a sign-in that hangs, for the roads of leaving a page while it waits
       SANDBOX_FAULT: build === 'slow' ? `slow:${SLOW_LOGIN_MS}@/merchant/login` : 'none',

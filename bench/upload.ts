@@ -14,6 +14,8 @@ const SIZE = 2 * 1024 * 1024;
 const picture = Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), randomBytes(SIZE - 8)]);
 
 const pageCode = await pageScript('bench/upload-page.ts');
+// every upload of the runs comes from this machine's address: the sandbox's limit per address is lifted
+process.env.SANDBOX_UPLOAD_LIMIT = '100000';
 
 await withApp(async ({ page, url: base, settings }) => {
   // the page on top: the home window of the style-1 home

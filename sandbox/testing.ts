@@ -98,6 +98,7 @@ export async function startSandbox(
     tokenTtl: 3600,
     codeTtl: 300,
     codeLimit: 20,
+    uploadLimit: 30,
     logLevel: 'info',
     logStream: { write: (line) => void logs.push(line) },
     now: () => time,

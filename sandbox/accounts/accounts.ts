@@ -2,7 +2,8 @@
 // renewal (/merchant/login), and password setup (/merchant/setpsw).
 import { randomInt, timingSafeEqual } from 'node:crypto';
 import { EXPIRED, EXPIRED_MESSAGE, ok, refuse, type Answer, type Api, type ApiCall, type Sandbox } from '../http/api.js';
-import { afterMiss, CODE_LIMIT_WINDOW_MS, codeWait, lockLeft, minutesOf, PASSWORD_LOCK_MS } from './guards.js';
+import { afterMiss, lockLeft, PASSWORD_LOCK_MS } from './guards.js';
+import { LIMIT_WINDOW_MS, limitWait, minutesOf } from '../http/limits.js';
 import { balanceText } from '../data/money.js';
 import { merchantStore, type Merchant, type Welcome } from '../data/merchants.js';
 import { accountsStore } from './accounts-store.js';
@@ -49,8 +50,8 @@ export function registerAccounts(api: Api, sandbox: Sandbox, welcome: Welcome): 
       const wait = Math.ceil((CODE_INTERVAL_MS - (now - last.sent_at)) / 1000);
       return refuse(1, `验证码已发送，请${wait}秒后再试`);
     }
-    const sent = store.codesOfClient(client, now - CODE_LIMIT_WINDOW_MS);
-    const clientWait = codeWait(sent.count, sent.first, options.codeLimit, now);
+    const sent = store.codesOfClient(client, now - LIMIT_WINDOW_MS);
+    const clientWait = limitWait(sent.count, sent.first, options.codeLimit, now);
     if (clientWait > 0) {
       log.warn(`code refused: ${client} was sent ${sent.count} codes within the hour`);
       return refuse(1, `获取验证码过于频繁，请${minutesOf(clientWait)}分钟后再试`);

@@ -33,6 +33,8 @@ export interface SandboxOptions {
   port?: number;
   /** verification codes one client address may get per hour */
   codeLimit: number;
+  /** pictures one client address may upload per hour */
+  uploadLimit: number;
   /** origins of an app served elsewhere that uses this server (its checkout may be framed there); its own always counts */
   appOrigins?: readonly string[];
 }
@@ -87,6 +89,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): SandboxOptions
     tokenTtl: whole(env, 'SANDBOX_TOKEN_TTL', 604800, 1, 10 * 365 * 86400),
     codeTtl: whole(env, 'SANDBOX_CODE_TTL', 300, 1, 86400),
     codeLimit: whole(env, 'SANDBOX_CODE_LIMIT', 20, 1, 1_000_000),
+    uploadLimit: whole(env, 'SANDBOX_UPLOAD_LIMIT', 30, 1, 1_000_000),
     appOrigins: origins(env, 'SANDBOX_APP_ORIGINS'),
     logLevel,
     fault,

@@ -1,5 +1,6 @@
 // The schema steps of the orders and the coupons (the merchants' balance is a
-// column of the first schema's merchants), and of the keys of submissions.
+// column of the first schema's merchants), of the keys of submissions, and of
+// the uploads counted per client address.
 import type { SchemaStep } from '../data/db.js';
 
 export const ordersSchema: readonly SchemaStep[] = [
@@ -84,6 +85,21 @@ export const ordersSchema: readonly SchemaStep[] = [
         created_at  INTEGER NOT NULL,
         PRIMARY KEY (merchant_id, client_key)
       );
+    `);
+    },
+  },
+  {
+    version: 8,
+    run: (db) => {
+      db.exec(`
+      -- the uploads each client address made in the last hour (the limit per address); older rows go
+      CREATE TABLE uploads (
+        id     INTEGER PRIMARY KEY AUTOINCREMENT,
+        client TEXT    NOT NULL,
+        at     INTEGER NOT NULL
+      );
+      CREATE INDEX uploads_by_client ON uploads (client, at);
+      CREATE INDEX uploads_by_time ON uploads (at);
     `);
     },
   },

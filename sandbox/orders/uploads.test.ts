@@ -99,6 +99,32 @@ describe('uploads', () => {
     expect(res.statusCode).toBe(200);
   });
 
+  it('takes at most the limit of uploads from one client address an hour, however sent, refused ones counted', async () => {
+    await sb.close();
+    sb = await startSandbox({ uploadLimit: 3 });
+    const from = (remoteAddress: string, name = 'a.png', bytes = png) =>
+      sb.app.inject({ method: 'POST', url: '/upload/add', remoteAddress, ...multipart([['image', name, 'image/png', bytes]]) });
+    const statuses = async (sent: Array<Promise<{ statusCode: number }>>) => (await Promise.all(sent)).map((r) => r.statusCode);
+
+    expect(await statuses([from('10.0.0.1', 'note.png', Buffer.from('not a picture')), from('10.0.0.1'), from('10.0.0.1')])).toEqual([
+      415, 200, 200,
+    ]);
+    const refused = await from('10.0.0.1');
+    expect([refused.statusCode, JSON.parse(refused.body)]).toEqual([
+      429,
+      { returncode: 429, returnmessage: '上传过于频繁，请60分钟后再试' },
+    ]);
+    expect(readdirSync(join(sb.dataDir, 'uploads'))).toHaveLength(2);
+    // a flood sent at once from another address: the limit holds
+    const flood = await statuses(Array.from({ length: 10 }, () => from('10.0.0.2')));
+    expect(flood.sort()).toEqual([200, 200, 200, 429, 429, 429, 429, 429, 429, 429]);
+
+    sb.advance(59 * 60_000);
+    expect(JSON.parse((await from('10.0.0.1')).body).returnmessage).toBe('上传过于频繁，请1分钟后再试');
+    sb.advance(60_000);
+    expect(await statuses([from('10.0.0.1'), from('10.0.0.2')])).toEqual([200, 200]);
+  });
+
   it('answers as the fault mode says', async () => {
     sb.app.sandbox.fault = parseFault('fail@/upload/add');
     expect((await upload(multipart([['image', 'a.png', 'image/png', png]]))).statusCode).toBe(500);

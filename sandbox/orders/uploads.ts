@@ -4,12 +4,17 @@
 // name in the data folder's uploads/ and answered as plain {host, file} (no
 // envelope, texts as they are: the app reads it so); GET /files/upload/<name>
 // serves it back with its picture type. Refusals have a status other than 200.
+// Anyone may upload (the app's uploader sends no sign-in), each client address
+// at most SANDBOX_UPLOAD_LIMIT pictures an hour: counted as it comes, before
+// its body is read, so uploads sent at once are held too.
 import type { FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Api, MultipartCall, PlainAnswer, Sandbox } from '../http/api.js';
 import type { UploadAnswer } from '../../src/protocol/endpoints.js';
+import { LIMIT_WINDOW_MS, limitWait, minutesOf } from '../http/limits.js';
+import { uploadsStore } from './uploads-store.js';
 
 /** Largest picture, in bytes. */
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
@@ -69,8 +74,17 @@ async function readPicture({ request }: MultipartCall): Promise<{ bytes: Buffer;
 
 export function registerUploads(api: Api, app: FastifyInstance, sandbox: Sandbox): void {
   const folder = join(sandbox.options.dataDir, 'uploads');
+  const uploads = uploadsStore(sandbox.db);
 
   api.multipart('upload', { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 20, fieldSize: 1024, parts: 21 }, async (call) => {
+    const { client, now } = call;
+    const made = uploads.ofClient(client, now - LIMIT_WINDOW_MS);
+    const wait = limitWait(made.count, made.first, sandbox.options.uploadLimit, now);
+    if (wait > 0) {
+      call.log.warn(`upload refused: ${client} made ${made.count} uploads within the hour`);
+      return refusal(429, `上传过于频繁，请${minutesOf(wait)}分钟后再试`, `limit: ${made.count} uploads within the hour`);
+    }
+    uploads.count(client, now, now - LIMIT_WINDOW_MS);
     const read = await readPicture(call);
     if ('status' in read) return read;
     const type = pictureType(read.bytes);
