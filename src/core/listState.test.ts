@@ -33,6 +33,7 @@ describe('listStep', () => {
 describe('blockOf', () => {
   it.each<[ListState, boolean, ReturnType<typeof blockOf>]>([
     [loading, true, { shows: 'loading', foot: false }],
+    [loading, false, { shows: 'loading', foot: false }],
     [failed, false, { shows: 'retry', foot: false }],
     [empty, true, { shows: 'none', foot: false }],
     [content, true, { shows: 'none', foot: false }],
@@ -43,6 +44,14 @@ describe('blockOf', () => {
     [moreFailed, false, { shows: 'none', foot: false }],
   ])('%j, paged %s', (state, paged, block) => {
     expect(blockOf(state, paged)).toEqual(block);
+  });
+
+  it('a screen whose waiting indicator tells the first load: no mark of its own then, the rest as ever', () => {
+    expect([blockOf(loading, true, true), blockOf(failed, true, true), blockOf(moreLoading, true, true)]).toEqual([
+      { shows: 'none', foot: false },
+      { shows: 'retry', foot: false },
+      { shows: 'loading', foot: true },
+    ]);
   });
 });
 

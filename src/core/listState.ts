@@ -63,11 +63,15 @@ export function listStep(state: ListState, event: ListEvent, shown: number): Lis
   }
 }
 
-/** What the state's block shows: nothing, the loading mark, or the retry control; at full size or at the foot of a list. */
-export function blockOf(state: ListState, pagedList: boolean): { shows: 'none' | 'loading' | 'retry'; foot: boolean } {
-  if (state.kind === 'loading') return { shows: 'loading', foot: false };
+/**
+ * What the state's block shows: nothing, the loading mark, or the retry
+ * control; at full size or at the foot of a list (`paged`). A screen whose
+ * waiting indicator tells its first load (`waiting`) gets no mark of its own.
+ */
+export function blockOf(state: ListState, paged: boolean, waiting = false): { shows: 'none' | 'loading' | 'retry'; foot: boolean } {
+  if (state.kind === 'loading') return { shows: waiting ? 'none' : 'loading', foot: false };
   if (state.kind === 'failed') return { shows: 'retry', foot: false };
-  if (state.kind !== 'content' || !pagedList || state.more === 'idle') return { shows: 'none', foot: false };
+  if (state.kind !== 'content' || !paged || state.more === 'idle') return { shows: 'none', foot: false };
   return { shows: state.more === 'failed' ? 'retry' : 'loading', foot: true };
 }
 
@@ -86,6 +90,8 @@ export interface ListStateParts {
   cover?: boolean;
   /** the block stands inside a row (a small mark, no room around it) */
   inline?: boolean;
+  /** the screen's waiting indicator tells its first load: no loading mark of this piece then */
+  waiting?: boolean;
 }
 
 /** Set on the body while the state takes the place of the page's content. */
@@ -130,7 +136,7 @@ export function createListState(doc: Document, parts: ListStateParts): ListState
   }
 
   function render(): void {
-    const { shows, foot } = blockOf(state, parts.retryMore !== undefined);
+    const { shows, foot } = blockOf(state, parts.retryMore !== undefined, parts.waiting);
     block.classList.toggle('list-state-foot', foot);
     if (shows === 'none') block.remove();
     else {

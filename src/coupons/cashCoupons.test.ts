@@ -81,7 +81,8 @@ describe('the coupon list', () => {
 
   it('loading, then the note only for an empty answer; a refusal alerts, a failure toasts, each with the failure and its retry', async () => {
     open((w) => w.server.hold(LIST));
-    expect([state(), note().hidden]).toEqual(['加载中...', true]);
+    // told by the waiting indicator alone
+    expect([world.waiting().map((d) => d.text), state(), note().hidden]).toEqual([['加载中...'], null, true]);
     world.server.held[0].respond({ returncode: 0, data: [] });
     await world.settle();
     expect([state(), note().hidden, note().textContent]).toEqual([null, false, '您还没有优惠券哦！']);

@@ -3,15 +3,15 @@
 // `type`), in cursor pages with pull-to-refresh. A usable coupon tapped goes
 // back to the publish window that opened the list (command `setCoupons`, with
 // the amount, name and id of the entry's own data); a grey one says why not.
-// The first load shows the loading state, a failed one the failure with its
-// retry, a failed later page a retry under the entries; the note of no coupons
+// The first load shows the waiting indicator "加载中...", a failed one the
+// failure with its retry, a failed later page a retry under the entries; the note of no coupons
 // only for an empty answer (core/listState.ts). An expired sign-in shows the
 // signed-out state, and signing in again loads the list anew.
 
 import { isExpiry, isSuccess, messageOr } from '../core/answers.js';
 import { endpointUrl } from '../core/allUrl.js';
 import { createDom } from '../core/dom.js';
-import { createListState } from '../core/listState.js';
+import { createListState, listStateTexts } from '../core/listState.js';
 import { createSignedOut } from '../core/signedOut.js';
 import type { PagedBase } from '../core/base.js';
 import type { Answer } from '../core/types.js';
@@ -57,6 +57,8 @@ export function createCoupons({ platform, base, doc }: CouponsDeps): Coupons {
     retry: () => load(),
     retryMore: () => base.loadMore(),
     show: (now) => show('couponEmpty', now.kind === 'empty'),
+    // the first load is told by the waiting indicator, "加载中..."
+    waiting: true,
   });
 
   function chooseCoupon(coupon: CouponEntry): void {
@@ -139,7 +141,7 @@ export function createCoupons({ platform, base, doc }: CouponsDeps): Coupons {
     list.replaceChildren();
     state.on('load');
     // the waiting indicator of the first load only: a pull shows its own
-    let waiting: { close(): void } | null = platform.dialogs.waiting();
+    let waiting: { close(): void } | null = platform.dialogs.waiting(listStateTexts.loading);
     const firstDone = () => {
       waiting?.close();
       waiting = null;
