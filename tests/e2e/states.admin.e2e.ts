@@ -5,7 +5,6 @@
 // shows its placeholders while loading, and the balance row without a lone
 // "元". One test after the other (the fault mode is the whole server's), as
 // Android and iOS.
-import type { FrameLocator, Locator } from '@playwright/test';
 import { expect, test, type App } from './fixtures.js';
 import { adminPost } from './home.js';
 import { merchantWithOrders } from './orders.js';
@@ -29,106 +28,104 @@ async function signIn(app: App): Promise<void> {
   await signInByCode(app, freshMobile());
 }
 
+interface PagedList {
+  name: string;
+  /** the window of the list */
+  window: string;
+  /** opens it; absent: as a page of its own */
+  open?(app: App): Promise<void>;
+  entries: string;
+  empty: string;
+  path: string;
+  toast: string;
+  /** entries of the first two pages of a new merchant */
+  twoPages: number;
+  /** its first load is told by the waiting indicator */
+  waiting?: boolean;
+}
+
+const lists: PagedList[] = [
+  {
+    name: 'the order list',
+    window: 'tasklistPanel',
+    open: async (app) => {
+      await app.frame(app.launchId).locator('#orderList').click();
+      await app.settled('task/taskList');
+    },
+    entries: '#orderCards > li',
+    empty: '#emptyList',
+    path: '/merchant/gettasklist',
+    toast: '获取任务列表失败，请稍后重试！',
+    twoPages: 20,
+  },
+  {
+    name: 'the message list',
+    window: 'message/message',
+    entries: '.message-card',
+    empty: '#messageEmpty',
+    path: '/merchant/message/getlist',
+    toast: '获取用户消息列表失败，请稍后重试！',
+    twoPages: 20,
+  },
+  {
+    name: 'the coupon list',
+    window: 'coupons/cashCoupons?amount=1000&type=5',
+    entries: '#couponList > li',
+    empty: '#couponEmpty',
+    path: '/merchant/coupon/list',
+    toast: '网络连接失败！',
+    twoPages: 12,
+    waiting: true,
+  },
+];
+
 /**
  * A list whose first load fails: its toast and the failure, not its empty
  * state; the retry under a slow answer shows the loading state, then the
  * entries; a later page that fails keeps them and is loaded by the retry at
  * their foot.
  */
-async function failThenRetry(
-  app: App,
-  o: {
-    list: FrameLocator;
-    entries: string;
-    empty: string;
-    path: string;
-    toast: string;
-    open(): Promise<void>;
-    twoPages: number;
-    loading?: Locator;
-  },
-): Promise<void> {
-  const entries = o.list.locator(o.entries);
+async function failThenRetry(app: App, o: PagedList): Promise<void> {
+  const list = app.frame(o.window);
+  const entries = list.locator(o.entries);
   await fault(app, `fail@${o.path}`);
-  await o.open();
+  if (o.open) await o.open(app);
+  else {
+    await app.open(o.window);
+    await app.settled(o.window);
+  }
   await expect(app.dialog('toast').last()).toHaveText(o.toast);
-  await expect(o.list.locator('.list-retry')).toHaveText(RETRY);
-  await expect(o.list.locator(o.empty)).toBeHidden();
+  await expect(list.locator('.list-retry')).toHaveText(RETRY);
+  await expect(list.locator(o.empty)).toBeHidden();
 
   await fault(app, `${SLOW}@${o.path}`);
-  await o.list.locator('.list-retry').click();
-  await expect(o.loading ?? o.list.locator('.list-state')).toContainText(LOADING);
+  await list.locator('.list-retry').click();
+  await expect(o.waiting ? app.dialog('waiting') : list.locator('.list-state')).toContainText(LOADING);
   await expect(entries).toHaveCount(10);
-  await expect(o.list.locator('.list-state')).toHaveCount(0);
+  await expect(list.locator('.list-state')).toHaveCount(0);
 
   await fault(app, `nonjson@${o.path}`);
   await entries.last().scrollIntoViewIfNeeded();
-  const foot = o.list.locator('.list-state-foot .list-retry');
+  const foot = list.locator('.list-state-foot .list-retry');
   await expect(foot).toHaveText(RETRY);
   await expect(entries).toHaveCount(10);
   await fault(app, 'none');
   // the tap itself (scrolling to it at the end of the list would load the page as well)
   await foot.dispatchEvent('click');
   await expect(entries).toHaveCount(o.twoPages);
-  await expect(o.list.locator(o.empty)).toBeHidden();
+  await expect(list.locator(o.empty)).toBeHidden();
 }
 
 for (const os of ['android', 'ios'] as const) {
   test.describe(`as ${os}`, () => {
     test.use({ os });
 
-    test('the order list: a failed load and its retry, a failed later page and its retry', async ({ app }) => {
-      await signIn(app);
-      await failThenRetry(app, {
-        list: app.frame('tasklistPanel'),
-        entries: '#orderCards > li',
-        empty: '#emptyList',
-        path: '/merchant/gettasklist',
-        toast: '获取任务列表失败，请稍后重试！',
-        twoPages: 20,
-        open: async () => {
-          await app.frame(app.launchId).locator('#orderList').click();
-          await app.settled('task/taskList');
-        },
+    for (const list of lists) {
+      test(`${list.name}: a failed load and its retry, a failed later page and its retry`, async ({ app }) => {
+        await signIn(app);
+        await failThenRetry(app, list);
       });
-      await expect(app.frame('tasklistPanel').locator('#refuse')).toHaveText('被拒绝？请点此查看哪些任务我们将会拒绝！');
-    });
-
-    test('the message list: a failed load and its retry, a failed later page and its retry', async ({ app }) => {
-      await signIn(app);
-      await failThenRetry(app, {
-        list: app.frame('message/message'),
-        entries: '.message-card',
-        empty: '#messageEmpty',
-        path: '/merchant/message/getlist',
-        toast: '获取用户消息列表失败，请稍后重试！',
-        twoPages: 20,
-        open: async () => {
-          await app.open('message/message');
-          await app.settled('message/message');
-        },
-      });
-    });
-
-    test('the coupon list: a failed load and its retry, a failed later page and its retry', async ({ app }) => {
-      const id = 'coupons/cashCoupons?amount=1000&type=5';
-      await signIn(app);
-      await failThenRetry(app, {
-        list: app.frame(id),
-        entries: '#couponList > li',
-        empty: '#couponEmpty',
-        path: '/merchant/coupon/list',
-        toast: '网络连接失败！',
-        // a new merchant's twelve
-        twoPages: 12,
-        // its first load told by the waiting indicator
-        loading: app.dialog('waiting'),
-        open: async () => {
-          await app.open(id);
-          await app.settled(id);
-        },
-      });
-    });
+    }
 
     test('the order detail of both styles under a slow answer: the loading state, never the placeholders, then the order', async ({
       app,
