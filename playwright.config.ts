@@ -83,6 +83,9 @@ export default defineConfig<{ os: Os }>({
     trace: 'off',
   },
   projects: [
+    // one after the other: these tests change the server's banners, version and fault mode (iOS where a test says so);
+    // first, so that their one worker starts with the others rather than after them
+    { ...project('admin', 'admin', 'android', /\.admin\.e2e\.ts$/), fullyParallel: false, workers: 1 },
     project('android', 'style1', 'android', /(?<!\.(style[23]|vote03|expiry|slow|admin))\.e2e\.ts$/),
     project('ios', 'style1', 'ios', /(?<!\.(style[23]|vote03|expiry|slow|admin))\.e2e\.ts$/),
     project('style2-android', 'style2', 'android', /\.style2\.e2e\.ts$/),
@@ -94,8 +97,6 @@ export default defineConfig<{ os: Os }>({
     project('expiry-android', 'expiry', 'android', /\.expiry\.e2e\.ts$/),
     project('slow-android', 'slow', 'android', /\.slow\.e2e\.ts$/),
     project('slow-ios', 'slow', 'ios', /\.slow\.e2e\.ts$/),
-    // one after the other: these tests change the server's banners, version and fault mode (iOS where a test says so)
-    { ...project('admin', 'admin', 'android', /\.admin\.e2e\.ts$/), fullyParallel: false, workers: 1 },
   ],
   webServer: BUILDS.map(server),
 });

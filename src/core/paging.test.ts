@@ -154,6 +154,26 @@ describe('paged lists', () => {
     expect(world.window('tasklistPanel')?.pullEnds).toBe(2);
   });
 
+  it('loadMore asks the next page wherever the list is scrolled, one at a time, and nothing without a next page', async () => {
+    const { world, base, list, callback, error, cursors } = setup();
+    world.server.on('/merchant/gettasklist', { returncode: 0, data: [] });
+    base.refreshAndLoadMore(URL, { user_id: 5 }, callback, error, list);
+    await world.settle();
+    expect(base.loadMore()).toBe(false);
+    world.server.on('/merchant/gettasklist', { returncode: 0, next_id: 'c1' });
+    base.refreshAndLoadMore(URL, { user_id: 5 }, callback, error, list);
+    await world.settle();
+    world.server.fail('/merchant/gettasklist');
+    expect([base.loadMore(), base.loadMore()]).toEqual([true, false]);
+    await world.settle();
+    expect(error).toHaveBeenCalledWith();
+    world.server.on('/merchant/gettasklist', { returncode: 0, data: [{ id: 2 }] });
+    expect(base.loadMore()).toBe(true);
+    await world.settle();
+    expect(callback).toHaveBeenLastCalledWith({ returncode: 0, data: [{ id: 2 }] });
+    expect([base.loadMore(), cursors()]).toEqual([false, [null, null, 'c1', 'c1']]);
+  });
+
   it("removeLoadMore stops the watch; requestByPage with the page's own params re-arms it", async () => {
     const { world, base, callback, error, move, atEnd, cursors } = setup();
     world.server.on('/merchant/gettasklist', { returncode: 0, next_id: 'c1' });

@@ -48,6 +48,12 @@ export interface PagingOps {
   pullToRefresh(url: string, callback: SuccessCallback, error: ErrorCallback, container: Element, type?: string): void;
   /** removes the further-page watch of this page (the message list re-arms it itself) */
   removeLoadMore(): void;
+  /**
+   * loads the next page now, as reaching the end of the list does (a retry of
+   * a page that failed); false, sending nothing, when the list has no next
+   * page or one is on its way
+   */
+  loadMore(): boolean;
 }
 
 export interface PagingDeps {
@@ -66,6 +72,8 @@ interface PullSetup {
 
 export function createPaging({ global: g, platform, doc, request }: PagingDeps): PagingOps {
   let watch: ((e: Event) => void) | null = null;
+  /** the next page now, wherever the list is scrolled (the watch's load; false while unarmed) */
+  let nextPage: () => boolean = () => false;
   /** the load of the list now current: every first page starts a new one */
   let load = 0;
   /** what a pull reloads; null until the window's pull-to-refresh is enabled */
@@ -86,47 +94,56 @@ export function createPaging({ global: g, platform, doc, request }: PagingDeps):
   }
 
   function removeLoadMore(): void {
+    nextPage = () => false;
     if (!watch) return;
     doc.removeEventListener('touchmove', watch);
     doc.removeEventListener('scroll', watch);
     watch = null;
   }
 
+  /**
+   * The next page, when the list has one, no page is on its way and `atEnd`
+   * holds; true when it was asked for.
+   */
+  function further(callback: SuccessCallback, error: ErrorCallback, atEnd: () => boolean): boolean {
+    const p = params();
+    if (g.nextId === false) {
+      delete p.next_id;
+      return false;
+    }
+    p.next_id = g.nextId;
+    if (!g.loadingFlag || !atEnd()) return false;
+    g.requestByPageFlag = true;
+    g.loadingFlag = false;
+    const mine = load;
+    request(
+      g.pulltorefreshurl,
+      p,
+      (answer) => {
+        if (mine !== load) return;
+        g.requestByPageFlag = false;
+        if (hasNextPage(answer.next_id)) g.nextId = answer.next_id as string | number;
+        else removeLoadMore();
+        g.loadingFlag = true;
+        callback(answer);
+      },
+      (failure) => {
+        if (mine !== load) return;
+        g.requestByPageFlag = false;
+        g.loadingFlag = true;
+        // a further page reports no failure, except an expired sign-in (never told as a failed exchange)
+        if (isExpiry(failure)) error(failure);
+        else error();
+      },
+    );
+    return true;
+  }
+
   function armWatch(callback: SuccessCallback, error: ErrorCallback): void {
     removeLoadMore();
-    const onMove = () => {
-      const p = params();
-      if (g.nextId === false) {
-        delete p.next_id;
-        return;
-      }
-      p.next_id = g.nextId;
-      if (!g.loadingFlag || !scrolledToEnd()) return;
-      g.requestByPageFlag = true;
-      g.loadingFlag = false;
-      const mine = load;
-      request(
-        g.pulltorefreshurl,
-        p,
-        (answer) => {
-          if (mine !== load) return;
-          g.requestByPageFlag = false;
-          if (hasNextPage(answer.next_id)) g.nextId = answer.next_id as string | number;
-          else removeLoadMore();
-          g.loadingFlag = true;
-          callback(answer);
-        },
-        (failure) => {
-          if (mine !== load) return;
-          g.requestByPageFlag = false;
-          g.loadingFlag = true;
-          // a further page reports no failure, except an expired sign-in (never told as a failed exchange)
-          if (isExpiry(failure)) error(failure);
-          else error();
-        },
-      );
-    };
+    const onMove = () => void further(callback, error, scrolledToEnd);
     watch = onMove;
+    nextPage = () => further(callback, error, () => true);
     doc.addEventListener('touchmove', onMove, { passive: true });
     doc.addEventListener('scroll', onMove, { passive: true });
   }
@@ -217,5 +234,5 @@ export function createPaging({ global: g, platform, doc, request }: PagingDeps):
     pullToRefresh(url, callback, error, container, type);
   }
 
-  return { refreshAndLoadMore, requestByPage, pullToRefresh, removeLoadMore };
+  return { refreshAndLoadMore, requestByPage, pullToRefresh, removeLoadMore, loadMore: () => nextPage() };
 }

@@ -44,6 +44,9 @@ const entries = () => [...document.querySelectorAll('#couponList > li')];
 const note = () => document.getElementById('couponEmpty') as HTMLElement;
 const tap = (el: Element | null) => (el as HTMLElement).click();
 const listRequests = () => world.requests.filter((r) => r.path === LIST);
+/** what the list's state says, null when it says nothing */
+const state = () => document.querySelector('.list-state')?.textContent ?? null;
+const retry = () => tap(document.querySelector('.list-retry'));
 
 describe('the coupon list', () => {
   it('asks for the coupons of the queried order under a waiting indicator, and draws each entry', async () => {
@@ -76,21 +79,29 @@ describe('the coupon list', () => {
     expect(note().hidden).toBe(true);
   });
 
-  it('says so when the merchant has no coupon; alerts a refusal; toasts a failure; the waiting indicator closes each time', async () => {
-    open((w) => w.server.on(LIST, { returncode: 0, data: [] }));
+  it('loading, then the note only for an empty answer; a refusal alerts, a failure toasts, each with the failure and its retry', async () => {
+    open((w) => w.server.hold(LIST));
+    // told by the waiting indicator alone
+    expect([world.waiting().map((d) => d.text), state(), note().hidden]).toEqual([['加载中...'], null, true]);
+    world.server.held[0].respond({ returncode: 0, data: [] });
     await world.settle();
-    expect([note().hidden, note().textContent]).toEqual([false, '您还没有优惠券哦！']);
+    expect([state(), note().hidden, note().textContent]).toEqual([null, false, '您还没有优惠券哦！']);
 
     open((w) => w.server.on(LIST, { returncode: 1, returnmessage: '优惠券服务维护中' }));
     await world.settle();
     expect(world.dialogs.filter((d) => d.kind === 'alert').map((d) => d.message)).toEqual(['优惠券服务维护中']);
     expect(world.waiting()).toEqual([]);
+    expect([state(), note().hidden]).toEqual(['加载失败，点击重试', true]);
 
     open((w) => w.server.fail(LIST));
     await world.settle();
     expect(world.toasts()).toEqual(['网络连接失败！']);
     expect(world.waiting()).toEqual([]);
-    expect(entries()).toEqual([]);
+    expect([entries(), state(), note().hidden]).toEqual([[], '加载失败，点击重试', true]);
+    world.server.on(LIST, { returncode: 0, data: [coupon('c_1001')] });
+    retry();
+    await world.settle();
+    expect([entries().length, state(), listRequests().length]).toEqual([1, null, 2]);
   });
 
   it('an expired sign-in is no network failure: its own text over the login page, the signed-out state, the list after signing in', async () => {
@@ -112,7 +123,7 @@ describe('the coupon list', () => {
     expect(world.toasts()).toEqual(['登录已过期，请重新登录']);
   });
 
-  it('loads the next page at the end of the list and starts over on a pull', async () => {
+  it('loads the next page at the end of the list (a failed one by its retry at the foot) and starts over on a pull', async () => {
     const id = open((w) =>
       w.server.on(LIST, ({ fields }) =>
         fields.next_id === '11'
@@ -121,15 +132,24 @@ describe('the coupon list', () => {
       ),
     );
     await world.settle();
+    world.server.fail(LIST);
     document.dispatchEvent(new Event('scroll'));
     await world.settle();
-    expect(listRequests().map((r) => r.fields.next_id)).toEqual([undefined, '11']);
+    expect([entries().length, state()]).toEqual([2, '加载失败，点击重试']);
+    world.server.on(LIST, ({ fields }) =>
+      fields.next_id === '11'
+        ? { returncode: 0, data: [coupon('c_1011')] }
+        : { returncode: 0, data: [coupon('c_1001'), coupon('c_1002')], next_id: '11' },
+    );
+    retry();
+    await world.settle();
+    expect(listRequests().map((r) => r.fields.next_id)).toEqual([undefined, '11', '11']);
     expect(entries().map((e) => e.id)).toEqual(['coupons_0_c_1001', 'coupons_1_c_1002', 'coupons_0_c_1011']);
 
     world.pull(id);
     expect(entries()).toEqual([]);
     await world.settle();
-    expect(listRequests()[2].fields.next_id).toBeUndefined();
+    expect(listRequests()[3].fields.next_id).toBeUndefined();
     expect(entries()).toHaveLength(2);
     expect(world.window(id)).toMatchObject({ pulling: false, pullEnds: 1 });
     expect(world.waiting()).toEqual([]);

@@ -3,18 +3,21 @@
 // `type`), in cursor pages with pull-to-refresh. A usable coupon tapped goes
 // back to the publish window that opened the list (command `setCoupons`, with
 // the amount, name and id of the entry's own data); a grey one says why not.
-// An expired sign-in shows the signed-out state, and signing in again loads
-// the list anew.
+// The first load shows the waiting indicator "加载中...", a failed one the
+// failure with its retry, a failed later page a retry under the entries; the note of no coupons
+// only for an empty answer (core/listState.ts). An expired sign-in shows the
+// signed-out state, and signing in again loads the list anew.
 
 import { isExpiry, isSuccess, messageOr } from '../core/answers.js';
 import { endpointUrl } from '../core/allUrl.js';
 import { createDom } from '../core/dom.js';
+import { createListState, listStateTexts } from '../core/listState.js';
 import { createSignedOut } from '../core/signedOut.js';
 import type { PagedBase } from '../core/base.js';
 import type { Answer } from '../core/types.js';
 import type { Platform } from '../platform/types.js';
 import type { CouponEntry } from '../protocol/coupons.js';
-import { couponTap, couponTexts, entryId, isGrey, listAmount, showsEmptyNote } from './rules.js';
+import { couponTap, couponTexts, entryId, isGrey, listAmount } from './rules.js';
 import { shownText as textOf } from '../platform/values.js';
 
 export interface CouponsDeps {
@@ -48,6 +51,15 @@ export function createCoupons({ platform, base, doc }: CouponsDeps): Coupons {
   const signedOut = createSignedOut(base, doc);
   let leaving = false;
   let started = false;
+  const state = createListState(doc, {
+    place: (block) => byId('couponList')?.after(block),
+    shown: () => byId('couponList')?.children.length ?? 0,
+    retry: () => load(),
+    retryMore: () => base.loadMore(),
+    show: (now) => show('couponEmpty', now.kind === 'empty'),
+    // the first load is told by the waiting indicator, "加载中..."
+    waiting: true,
+  });
 
   function chooseCoupon(coupon: CouponEntry): void {
     if (leaving) return;
@@ -98,13 +110,15 @@ export function createCoupons({ platform, base, doc }: CouponsDeps): Coupons {
   function showCoupons(answer: Answer): void {
     if (!isSuccess(answer.returncode)) {
       platform.dialogs.alert(messageOr(answer.returnmessage, couponTexts.failed));
+      state.on('failure');
       return;
     }
     const list = byId('couponList');
     if (!list) return;
     const data = Array.isArray(answer.data) ? answer.data.filter(isRecord) : [];
     list.append(...data.map(entry));
-    show('couponEmpty', showsEmptyNote(list.children.length));
+    // the note when the list holds no coupon
+    state.on('answer');
   }
 
   function plusReady(): void {
@@ -125,9 +139,9 @@ export function createCoupons({ platform, base, doc }: CouponsDeps): Coupons {
     const list = byId('couponList');
     if (!list) return;
     list.replaceChildren();
-    show('couponEmpty', false);
+    state.on('load');
     // the waiting indicator of the first load only: a pull shows its own
-    let waiting: { close(): void } | null = platform.dialogs.waiting();
+    let waiting: { close(): void } | null = platform.dialogs.waiting(listStateTexts.loading);
     const firstDone = () => {
       waiting?.close();
       waiting = null;
@@ -142,8 +156,13 @@ export function createCoupons({ platform, base, doc }: CouponsDeps): Coupons {
       },
       (failure) => {
         firstDone();
-        if (isExpiry(failure)) signedOut.expired(failure);
-        else platform.dialogs.toast(couponTexts.failed);
+        if (isExpiry(failure)) {
+          state.on('signedOut');
+          signedOut.expired(failure);
+        } else {
+          platform.dialogs.toast(couponTexts.failed);
+          state.on('failure');
+        }
       },
       list,
     );

@@ -61,9 +61,6 @@ export function couponTap(coupon: CouponEntry, openerId: string | null): CouponT
   return { kind: 'choose', opener: openerId, args: chosenCoupon(coupon) };
 }
 
-/** Whether the list holds no entry once a page has been added: then the note shows. */
-export const showsEmptyNote = (entriesShown: number) => entriesShown === 0;
-
 export type BalanceOption = 'yes' | 'no';
 
 /** The option the balance page's query names (the whole query is "yes" or "no"); null for none. */

@@ -58,6 +58,9 @@ function open(serve: (w: FakeWorld) => void, { signedIn = true, settings = {} as
 const cards = () => [...document.querySelectorAll<HTMLElement>('#messageList .message-card')];
 const empty = () => document.getElementById('messageEmpty') as HTMLElement;
 const listRequests = () => world.requests.filter((r) => r.path === LIST);
+/** what the list's state says, null when it says nothing */
+const state = () => document.querySelector('.list-state')?.textContent ?? null;
+const retry = () => document.querySelector<HTMLElement>('.list-retry')?.click();
 const scroll = () => document.dispatchEvent(new Event('scroll'));
 const opened = () => world.windows.filter((w) => w.opener?.id === ID);
 
@@ -140,11 +143,29 @@ describe('the message list', () => {
       (w) => void w.server.on(LIST, { returncode: 1, returnmessage: '用户信息不一致，请重新登录' }),
       '用户信息不一致，请重新登录',
     ],
-  ])('the first page fails (%s): its toast, and the empty-list picture', async (_name, serve, text) => {
-    open(serve);
+  ])(
+    'the first page fails (%s): its toast and the failure, not the empty-list picture; the retry loads the list',
+    async (_name, serve, text) => {
+      open(serve);
+      await world.settle();
+      expect(world.toasts()).toEqual([text]);
+      expect([empty().hidden, state()]).toEqual([true, '加载失败，点击重试']);
+      world.server.hold(LIST);
+      retry();
+      expect(state()).toBe('加载中...');
+      world.server.held[0].respond(pages(world.server.held[0].request));
+      await world.settle();
+      expect([cards().length, state(), empty().hidden]).toEqual([10, null, true]);
+    },
+  );
+
+  it('loading the first page: the loading state, no picture; an empty answer, the picture alone', async () => {
+    open((w) => void w.server.hold(LIST));
     await world.settle();
-    expect(world.toasts()).toEqual([text]);
-    expect(empty().hidden).toBe(false);
+    expect([state(), empty().hidden]).toEqual(['加载中...', true]);
+    world.server.held[0].respond({ returncode: 0, data: [] });
+    await world.settle();
+    expect([state(), empty().hidden]).toEqual([null, false]);
   });
 
   it('a later page that fails says so and is asked again, same cursor, at the next movement at the end', async () => {
@@ -164,10 +185,21 @@ describe('the message list', () => {
     expect(world.toasts()).toEqual(['获取用户消息列表失败，请稍后重试！']);
     expect(cards()).toHaveLength(10);
     expect(empty().hidden).toBe(true);
+    expect(document.querySelector('.list-state')?.classList.contains('list-state-foot')).toBe(true);
     scroll();
     await world.settle();
     expect(listRequests().map((r) => r.fields.next_id)).toEqual([undefined, '11', '11']);
-    expect(cards()).toHaveLength(20);
+    expect([cards().length, state()]).toEqual([20, null]);
+
+    // failed again: its retry at the foot asks the same page, wherever the list stands
+    world.server.fail(LIST);
+    scroll();
+    await world.settle();
+    world.server.on(LIST, pages);
+    retry();
+    await world.settle();
+    expect(listRequests().map((r) => r.fields.next_id)).toEqual([undefined, '11', '11', '21', '21']);
+    expect([cards().length, state()]).toEqual([23, null]);
   });
 
   it('an expired sign-in empties the three keys and opens the login page over the list; signed in again, the list loads', async () => {
@@ -177,6 +209,8 @@ describe('the message list', () => {
     expect(['ActiveUser', 'accessToken', 'ActiveLoginInfo'].map((k) => world.storage.getItem(k))).toEqual(['', '', '']);
     expect(world.window('/login/login')?.extras).toMatchObject({ refreshIds: ID });
     expect(world.toasts()).toEqual([]);
+    // signed out: neither a failure nor the empty-list picture
+    expect([state(), empty().hidden, document.getElementById('signedOut')?.hidden]).toEqual([null, true, false]);
 
     expired = false;
     world.storage.setItem('ActiveUser', '{"user_id":7}');
@@ -186,7 +220,7 @@ describe('the message list', () => {
     world.platformOf('/login/login').windows.send(ID, { op: 'refresh' });
     await world.settle();
     expect(listRequests()).toHaveLength(2);
-    expect(cards()).toHaveLength(10);
+    expect([cards().length, document.getElementById('signedOut')?.hidden]).toEqual([10, true]);
   });
 });
 

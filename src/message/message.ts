@@ -1,11 +1,16 @@
 // The module `message` of the page `message/message`: the signed-in merchant's
 // stored messages, in cursor pages loaded as the list reaches its end, each a
 // time label over a card; a tap on a card opens the page its message concerns
-// (rules.ts), one window at a time.
+// (rules.ts), one window at a time. The first load shows the loading state, a
+// failed one the failure with its retry, a failed later page a retry under the
+// cards; the empty-list picture only for an empty answer or nobody signed in
+// (core/listState.ts). An expired sign-in shows the signed-out state.
 
 import { endpointUrl } from '../core/allUrl.js';
-import { isAnswer, isSuccess, messageOr, type Failure } from '../core/answers.js';
+import { isExpiry, isSuccess, messageOr, type Failure } from '../core/answers.js';
 import { createDom } from '../core/dom.js';
+import { createListState } from '../core/listState.js';
+import { createSignedOut } from '../core/signedOut.js';
 import { bringLiving, WINDOW_LOOK } from '../core/navigation.js';
 import type { PagedBase } from '../core/base.js';
 import type { Answer } from '../core/types.js';
@@ -46,12 +51,19 @@ export const EMPTY_ID = 'messageEmpty';
 export function createMessage({ platform, base, doc }: MessageDeps): Message {
   const global: MessageGlobal = { data: [], clickFlag: false };
   const { h, byId, show } = createDom(doc);
+  const signedOut = createSignedOut(base, doc);
   let started = false;
 
   const toast = (text: string) => {
     if (text !== '') platform.dialogs.toast(text);
   };
-  const showEmpty = (visible: boolean) => show(EMPTY_ID, visible);
+  const state = createListState(doc, {
+    place: (block) => byId(LIST_ID)?.after(block),
+    shown: () => global.data.length,
+    retry: () => loadUserMessage(),
+    retryMore: () => base.loadMore(),
+    show: (now) => show(EMPTY_ID, now.kind === 'empty'),
+  });
 
   function card(record: Partial<MessageRecord>, position: number): HTMLElement {
     const content = shownText(record.content);
@@ -71,13 +83,14 @@ export function createMessage({ platform, base, doc }: MessageDeps): Message {
   function showMessage(list: Element, answer: Answer): void {
     if (!isSuccess(answer.returncode)) {
       toast(messageOr(answer.returnmessage, messageTexts.failed));
-      if (global.data.length === 0) showEmpty(true);
+      state.on('failure');
       return;
     }
-    showEmpty(false);
+    signedOut.hide();
     const records = pageRecords(answer.data);
+    // the empty-list picture when no record has been loaded at all
     if (records.length === 0) {
-      if (global.data.length === 0) showEmpty(true);
+      state.on('answer');
       return;
     }
     const start = global.data.length;
@@ -86,12 +99,18 @@ export function createMessage({ platform, base, doc }: MessageDeps): Message {
     records.forEach((record, i) => page.append(card(record, start + i)));
     list.append(page);
     global.data.push(...records);
+    state.on('answer');
   }
 
   function failed(failure?: Failure): void {
-    // an expired sign-in has opened the login page over the list: that says enough
-    if (!isAnswer(failure)) toast(messageTexts.failed);
-    if (global.data.length === 0) showEmpty(true);
+    if (isExpiry(failure)) {
+      // the login page opens over the list: that says enough
+      state.on('signedOut');
+      signedOut.show();
+      return;
+    }
+    toast(messageTexts.failed);
+    state.on('failure');
   }
 
   function loadUserMessage(): void {
@@ -102,6 +121,7 @@ export function createMessage({ platform, base, doc }: MessageDeps): Message {
     base.global.params = { user_id: base.global.userid };
     base.global.nextId = false;
     if (!list || !(base.global.userid > 0)) return;
+    state.on('load');
     base.requestByPage(
       endpointUrl(base.global.baseAjaxUrl, 'messageGetlist'),
       (answer) => showMessage(list, answer),
@@ -179,7 +199,7 @@ export function createMessage({ platform, base, doc }: MessageDeps): Message {
     if (base.global.userid > 0) loadUserMessage();
     else {
       toast(messageTexts.notSignedIn);
-      showEmpty(true);
+      state.set({ kind: 'empty' });
     }
   }
 

@@ -44,9 +44,6 @@ export function rowVisibility(style: 1 | 2 | 3, signedIn: boolean): Record<Setti
 /** The rows a logout hides. */
 export const signedInRows: readonly SettingsRow[] = ['exit_div', 'setuppsw', 'blance'];
 
-/** The balance shown before an answer (and kept when none comes): "元" on `settings/settings`, nothing on `settings/settings03`. */
-export const initialBalance = (page: SettingsPage): string => (page === 'settings03' ? '' : settingsTexts.yuan);
-
 /** The balance of an answer: the server's value as sent, followed by "元"; null (nothing to show) when it sent no text or number. */
 export function balanceText(reward: unknown): string | null {
   if (typeof reward === 'string') return reward + settingsTexts.yuan;

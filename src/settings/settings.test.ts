@@ -100,30 +100,35 @@ describe('the rows', () => {
 });
 
 describe('the balance', () => {
+  const RETRY = '加载失败，点击重试';
   it.each<[string, SettingsPage, Record<string, unknown>, string]>([
     ["the server's text as sent, with 元", 'settings', { returncode: 0, reward: '1234.5' }, '1234.5元'],
-    ['a number as it is', 'settings', { returncode: 0, reward: 88 }, '88元'],
-    ['no reward: unchanged', 'settings', { returncode: 0 }, '元'],
-    ['no reward on settings03: still empty', 'settings03', { returncode: '0', reward: null }, ''],
+    ['a number as it is', 'settings03', { returncode: 0, reward: 88 }, '88元'],
     ['markup as text', 'settings', { returncode: 0, reward: '<b>1</b>' }, '<b>1</b>元'],
-    ['a refusal: unchanged, nothing said', 'settings', { returncode: 1, returnmessage: '查询失败', reward: '9' }, '元'],
+    ['no reward: no lone 元, the retry', 'settings', { returncode: 0 }, RETRY],
+    ['no reward on settings03: the retry', 'settings03', { returncode: '0', reward: null }, RETRY],
+    ['a refusal: nothing said, the retry', 'settings', { returncode: 1, returnmessage: '查询失败', reward: '9' }, RETRY],
   ])('%s', async (_case, page, answer, shownText) => {
     const { world } = start(page, { stored: signedIn, reward: answer });
+    expect(byId('blance_value').textContent).toBe('加载中...');
     await world.settle();
     expect(byId('blance_value').textContent).toBe(shownText);
-    expect(byId('blance_value').children).toHaveLength(0);
     expect([...alerts(world), ...world.toasts()]).toEqual([]);
   });
 
-  it.each<[SettingsPage, string]>([
-    ['settings', '元'],
-    ['settings03', ''],
-  ])('a failed request on %s alerts 网络连接失败！ and keeps %j', async (page, kept) => {
-    const { world } = start(page, { stored: signedIn, fail: '/merchant/reward' });
-    await world.settle();
-    expect(alerts(world)).toEqual(['网络连接失败！']);
-    expect(byId('blance_value').textContent).toBe(kept);
-  });
+  it.each<SettingsPage>(['settings', 'settings03'])(
+    'a failed request on %s alerts 网络连接失败！; its retry loads the balance',
+    async (page) => {
+      const { world } = start(page, { stored: signedIn, fail: '/merchant/reward' });
+      await world.settle();
+      expect(alerts(world)).toEqual(['网络连接失败！']);
+      expect(byId('blance_value').textContent).toBe(RETRY);
+      world.server.on('/merchant/reward', { returncode: 0, reward: '5' });
+      (byId('blance_value').querySelector('button') as HTMLElement).click();
+      await world.settle();
+      expect([byId('blance_value').textContent, sent(world, '/merchant/reward').length]).toEqual(['5元', 2]);
+    },
+  );
 
   it('an expired sign-in opens the login page and signs the screen out: no signed-in rows, "登录"; signed in, they are back', async () => {
     const { world } = start('settings', { stored: signedIn, reward: { returncode: 10007, returnmessage: '登录已过期，请重新登录' } });
@@ -131,7 +136,7 @@ describe('the balance', () => {
     expect(alerts(world)).toEqual([]);
     expect(world.toasts()).toEqual(['登录已过期，请重新登录']);
     expect(world.window('/login/login')?.extras).toMatchObject({ refreshIds: 'settings/settings' });
-    expect(byId('blance_value').textContent).toBe('元');
+    expect(byId('blance_value').textContent).toBe('');
     expect(shown()).toEqual(['version', 'about_us', 'contact', 'sharescell', 'attention', 'user_rule']);
     expect([byId('signedOut').hidden, document.body.hasAttribute('data-signed-out')]).toEqual([false, false]);
 

@@ -4,11 +4,14 @@
 // information pages, the share sheet, the password page and logout. Rows are
 // shown by the sign-in read at load and by the style, and change only by a
 // logout, or by an expired sign-in, which shows the signed-out state above
-// the rows until the merchant has signed in again. The page entry hands in
-// the share module the page carries.
+// the rows until the merchant has signed in again. Until the balance is known
+// its row shows the loading state, and a balance that could not be had the
+// failure with its retry (core/listState.ts), never a lone "元". The page entry
+// hands in the share module the page carries.
 
 import { createCalls } from '../core/calls.js';
 import { createDom } from '../core/dom.js';
+import { createListState } from '../core/listState.js';
 import { createProcess } from '../core/process.js';
 import { createSignedOut } from '../core/signedOut.js';
 import { createTapGuard } from '../core/tapGuard.js';
@@ -20,7 +23,6 @@ import {
   balanceText,
   infoAddress,
   infoPages,
-  initialBalance,
   rowVisibility,
   settingsRows,
   settingsTexts,
@@ -38,7 +40,7 @@ export interface SettingsDeps {
 
 export interface SettingsGlobal {
   readonly page: SettingsPage;
-  /** the balance now shown */
+  /** the balance now shown; "" until one is known */
   balance: string;
 }
 
@@ -60,14 +62,20 @@ export const BALANCE_VALUE = 'blance_value';
 export const VERSION_VALUE = 'version_value';
 
 export function createSettings({ platform, base, doc, share }: SettingsDeps, page: SettingsPage): Settings {
-  const global: SettingsGlobal = { page, balance: initialBalance(page) };
-  const { onTap, setText, show } = createDom(doc);
+  const global: SettingsGlobal = { page, balance: '' };
+  const { byId, onTap, setText, show } = createDom(doc);
   const process = createProcess(platform);
   const version = createVersionCheck({ base, process });
   const rewardCall = createCalls(base)('reward');
   const guard = createTapGuard(platform);
   const signedOut = createSignedOut(base, doc, { keepContent: true });
   let bound = false;
+  const balanceState = createListState(doc, {
+    place: (block) => byId(BALANCE_VALUE)?.replaceChildren(block),
+    shown: () => (global.balance === '' ? 0 : 1),
+    retry: () => loadBalance(),
+    inline: true,
+  });
 
   function showBalance(text: string): void {
     global.balance = text;
@@ -75,16 +83,23 @@ export function createSettings({ platform, base, doc, share }: SettingsDeps, pag
   }
 
   function loadBalance(): void {
+    balanceState.on('load');
     rewardCall.send(
       {},
       {
         success: (answer) => {
           const text = balanceText(answer.reward);
           if (text !== null) showBalance(text);
+          balanceState.on(text === null ? 'failure' : 'answer');
         },
-        failure: () => platform.dialogs.alert(settingsTexts.failed),
+        refusal: () => balanceState.on('failure'),
+        failure: () => {
+          balanceState.on('failure');
+          platform.dialogs.alert(settingsTexts.failed);
+        },
         // the sign-in is gone: the rows of a signed-in merchant go, as after a logout
         expired: (answer) => {
+          balanceState.on('signedOut');
           for (const row of signedInRows) show(row, false);
           signedOut.expired(answer);
         },
@@ -127,7 +142,6 @@ export function createSettings({ platform, base, doc, share }: SettingsDeps, pag
   }
 
   function plusReady(): void {
-    const first = !bound;
     bind();
     base.initUserInfo();
     const signedIn = base.global.userid > 0;
@@ -135,7 +149,6 @@ export function createSettings({ platform, base, doc, share }: SettingsDeps, pag
     const visible = rowVisibility(base.global.style, signedIn);
     for (const row of settingsRows) show(row, visible[row]);
     setText(VERSION_VALUE, settingsTexts.versionPrefix + platform.device.app().version);
-    if (first) showBalance(global.balance);
     if (signedIn) loadBalance();
   }
 

@@ -6,7 +6,7 @@ import { createBase } from '../core/base.js';
 import { createPaging } from '../core/paging.js';
 import { testSettings } from '../core/testkit.js';
 import type { BuildSettings } from '../core/types.js';
-import { createFakeWorld, type FakeWorld } from '../platform/fake/index.js';
+import { createFakeWorld, type FakeWorld, type HeldRequest } from '../platform/fake/index.js';
 import type { OsName } from '../platform/types.js';
 import { noteOrderChange } from '../core/store.js';
 import { createTask } from './task.js';
@@ -62,6 +62,9 @@ const el = (id: string) => document.getElementById(id) as HTMLElement;
 const listRequests = () => world.requests.filter((r) => r.path === LIST);
 const refresh = () => world.platformOf('task/taskList').windows.send(PANEL, { op: 'refresh' });
 const scrollToEnd = () => document.dispatchEvent(new Event('scroll'));
+/** what the list's state says, null when it says nothing */
+const state = () => document.querySelector('.list-state')?.textContent ?? null;
+const retry = () => document.querySelector<HTMLElement>('.list-retry')?.click();
 
 describe('the order list', () => {
   it("draws one card per record of the signed-in merchant's first page, no more than `count`, texts as text", async () => {
@@ -149,6 +152,26 @@ describe('the order list', () => {
     expect(world.windows.map((w) => w.id)).toEqual(['com.vellomar.merchant', 'task/taskList', PANEL]);
   });
 
+  it.each<[string, (held: HeldRequest) => void, string]>([
+    ['a failed exchange', (held) => held.fail(), '获取任务列表失败，请稍后重试！'],
+    ['a refusal', (held) => held.respond({ returncode: 1, returnmessage: '用户信息不一致' }), '用户信息不一致'],
+  ])(
+    'the first load shows its loading state; %s its toast and the failure, never the empty state; the retry loads the list',
+    async (_, fail, text) => {
+      open({ serve: (w) => void w.server.hold(LIST) });
+      await world.settle();
+      expect([state(), el('emptyList').hidden, el('refuse').hidden]).toEqual(['加载中...', true, true]);
+      fail(world.server.held[0]);
+      await world.settle();
+      expect([world.toasts(), state(), el('emptyList').hidden, el('refuse').hidden]).toEqual([[text], '加载失败，点击重试', true, true]);
+      world.server.on(LIST, { returncode: 0, count: 1, data: [order(5, 3)] });
+      retry();
+      expect(state()).toBe('加载中...');
+      await world.settle();
+      expect([ids(), state(), el('refuse_span2').textContent]).toEqual([['5'], null, '被拒绝？请点此查看哪些任务我们将会拒绝！']);
+    },
+  );
+
   it('pages at the end of the list; a failed page keeps the cards and is asked again; a refusal says why', async () => {
     open({
       serve: (w) =>
@@ -163,7 +186,7 @@ describe('the order list', () => {
     scrollToEnd();
     await world.settle();
     expect(world.toasts()).toEqual(['获取任务列表失败，请稍后重试！']);
-    expect(ids()).toEqual(['22', '21']);
+    expect([ids(), state(), el('refuse').hidden]).toEqual([['22', '21'], '加载失败，点击重试', false]);
     world.server.on(LIST, { status: 502, body: 'Bad gateway' });
     scrollToEnd();
     await world.settle();
@@ -172,10 +195,11 @@ describe('the order list', () => {
     await world.settle();
     expect(world.toasts()).toHaveLength(3);
     world.server.on(LIST, { returncode: 0, count: 1, data: [order(20, 3)] });
-    scrollToEnd();
+    // the retry at the foot of the cards asks the same page again
+    retry();
     await world.settle();
     expect(listRequests().map((r) => r.fields.next_id)).toEqual([undefined, '20', '20', '20', '20']);
-    expect(ids()).toEqual(['22', '21', '20']);
+    expect([ids(), state()]).toEqual([['22', '21', '20'], null]);
     scrollToEnd();
     await world.settle();
     expect(listRequests()).toHaveLength(5);

@@ -5,12 +5,16 @@
 // `refresh` starts the list over from its first page; coming back to the list
 // (a detail opened from it has closed, or the command `catchUp` of a shell
 // that shows it again) reads again what changed meanwhile (listRules.catchUpStep).
-// An expired sign-in shows the signed-out state until a page of the list loads again.
+// The first load shows the loading state, a failed one the failure with its
+// retry (a failed later page: the cards stay, with a retry at their foot), and
+// the footer by emptiness only once a page has come (core/listState.ts). An
+// expired sign-in shows the signed-out state until a page of the list loads again.
 
 import { failureText, isExpiry, isSuccess, messageOr } from '../core/answers.js';
 import { endpointUrl } from '../core/allUrl.js';
 import { createCalls } from '../core/calls.js';
 import { createDom } from '../core/dom.js';
+import { createListState } from '../core/listState.js';
 import { createSignedOut } from '../core/signedOut.js';
 import type { PagedBase } from '../core/base.js';
 import { orderDetailAddress, resultAddress } from '../core/orderPages.js';
@@ -83,6 +87,19 @@ export function createTask({ platform, base, doc }: TaskDeps): Task {
   let read: ListRead = { user: 0, changes: 0 };
 
   const list = () => byId('orderCards');
+  const state = createListState(doc, {
+    place: (block) => list()?.after(block),
+    shown: () => list()?.children.length ?? 0,
+    retry: () => plusReady(),
+    retryMore: () => base.loadMore(),
+    show(now) {
+      if (now.kind === 'empty' || now.kind === 'content') taskListEmpyt(now.kind === 'empty');
+      else {
+        show('emptyList', false);
+        show('refuse', false);
+      }
+    },
+  });
 
   function taskListEmpyt(isEmpyt: boolean): void {
     const footer = footerOf(isEmpyt, base.global.from, base.global.style);
@@ -107,13 +124,15 @@ export function createTask({ platform, base, doc }: TaskDeps): Task {
   function showTaskList(m: Answer): void {
     if (!isSuccess(m.returncode)) {
       platform.dialogs.toast(messageOr(m.returnmessage, listTexts.failed));
+      state.on('failure');
       return;
     }
     const el = list();
     if (!el) return;
     signedOut.hide();
     el.append(cardsFragment(doc, h, pageRecords(m.data, m.count).map(orderCard), models));
-    taskListEmpyt(el.children.length === 0);
+    // the footer by emptiness (taskListEmpyt), with the state of the list
+    state.on('answer');
   }
 
   function getTaskList(): void {
@@ -122,9 +141,10 @@ export function createTask({ platform, base, doc }: TaskDeps): Task {
     const el = list();
     if (!el) return;
     if (!(base.global.userid > 0)) {
-      taskListEmpyt(true);
+      state.set({ kind: 'empty' });
       return;
     }
+    state.on('load');
     base.refreshAndLoadMore(
       endpointUrl(base.global.baseAjaxUrl, 'taskList'),
       { user_id: base.global.userid },
@@ -133,8 +153,13 @@ export function createTask({ platform, base, doc }: TaskDeps): Task {
       },
       (failure) => {
         if (mine !== global.load) return;
-        if (isExpiry(failure)) signedOut.expired(failure);
-        else platform.dialogs.toast(failureText(failure, listTexts.failed));
+        if (isExpiry(failure)) {
+          state.on('signedOut');
+          signedOut.expired(failure);
+        } else {
+          platform.dialogs.toast(failureText(failure, listTexts.failed));
+          state.on('failure');
+        }
       },
       el,
     );

@@ -57,6 +57,8 @@ interface Open {
   page?: 'taskDetail' | 'taskDetail03';
   /** nobody signed in: no sign-in stored */
   signedOut?: boolean;
+  /** the order's request is held (world.server.held) */
+  hold?: boolean;
 }
 
 /** opens the detail of order 31 in a window whose id carries another query than its address */
@@ -69,6 +71,7 @@ async function open(o: Open = {}): Promise<string> {
   world.storage.setItem('orderAgain', '{"id":9}');
   world.storage.setItem('settingData', JSON.stringify({ apple_platform: o.apple ?? 1, vote_content: ' <p>投票提示</p> ' }));
   world.server.on(DETAIL, o.answer ?? order());
+  if (o.hold) world.server.hold(DETAIL);
   const id = `task/${page}?from=message`;
   const { platform } = world.openPage(`task/${page}?taskid=31`, {
     id,
@@ -169,16 +172,33 @@ describe('opening the detail', () => {
     expect([shown('orderPrice'), shown('againAndcontinue')]).toEqual([true, true]);
   });
 
-  it('alerts a refused or failed load and keeps the placeholders', async () => {
-    await open({ answer: { returncode: 1, returnmessage: '订单不存在' } });
-    expect(alerts()).toEqual(['订单不存在']);
-    expect([el('taskType').textContent, el('taskStatus').textContent, el('tips').textContent]).toEqual(['类型', '状态', '温馨提示内容']);
-    expect(world.storage.getItem('orderAgain')).toBe('{"id":9}');
-    world.server.fail(DETAIL);
-    world.windows.find((w) => w.id.startsWith('task/'))?.commandHandlers.get('refresh')?.();
-    await world.settle();
-    expect(alerts()).toEqual(['订单不存在', FAILED]);
-  });
+  it.each(['taskDetail', 'taskDetail03'] as const)(
+    '%s: the loading state in the place of the screen until the order comes; a refused or failed load alerts, with the failure and its retry',
+    async (page) => {
+      const covered = () => document.body.hasAttribute('data-loading');
+      const state = () => document.querySelector('main > .list-state')?.textContent ?? null;
+      await open({ page, hold: true });
+      expect([covered(), state()]).toEqual([true, '加载中...']);
+      world.server.held[0].respond({ returncode: 1, returnmessage: '订单不存在' });
+      await world.settle();
+      expect(alerts()).toEqual(['订单不存在']);
+      expect([covered(), state(), world.storage.getItem('orderAgain')]).toEqual([true, '加载失败，点击重试', '{"id":9}']);
+      world.server.off(DETAIL).fail(DETAIL);
+      (document.querySelector('.list-retry') as HTMLElement).click();
+      await world.settle();
+      expect(alerts()).toEqual(['订单不存在', FAILED]);
+      world.server.on(DETAIL, order());
+      (document.querySelector('.list-retry') as HTMLElement).click();
+      expect(state()).toBe('加载中...');
+      await world.settle();
+      expect([covered(), state(), el('taskStatus').textContent]).toEqual([false, null, '进行中']);
+      // a later load that fails keeps the order on screen
+      world.server.fail(DETAIL);
+      world.windows.find((w) => w.id.startsWith('task/'))?.commandHandlers.get('refresh')?.();
+      await world.settle();
+      expect([alerts().length, covered(), state(), el('taskStatus').textContent]).toEqual([3, false, null, '进行中']);
+    },
+  );
 
   it('on an expired sign-in empties the three keys and opens the login page; nothing else is written', async () => {
     const id = await open({ answer: { returncode: 10007, returnmessage: '登录已过期，请重新登录' } });

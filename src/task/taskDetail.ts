@@ -5,12 +5,15 @@
 // modifying, a refund, pausing, resuming and stopping, the result pictures,
 // publishing again. What the server says is what is shown: after a refund, a
 // stop or a payment the order is loaded again. Every change made here is noted
-// for the order lists (core/store.ts, noteOrderChange). An expired sign-in
-// shows the signed-out state until the order loads again.
+// for the order lists (core/store.ts, noteOrderChange). Until the order has
+// come the loading state stands in the place of the screen (never its
+// placeholders), a failed load the failure with its retry (core/listState.ts).
+// An expired sign-in shows the signed-out state until the order loads again.
 
 import { failureText, messageOr } from '../core/answers.js';
 import { createCalls } from '../core/calls.js';
 import { createDom } from '../core/dom.js';
+import { createListState } from '../core/listState.js';
 import { createSignedOut } from '../core/signedOut.js';
 import { resultAddress } from '../core/orderPages.js';
 import { voteLinkNames } from '../core/voteLink.js';
@@ -92,8 +95,22 @@ export function createTaskDetail({ platform, base, doc, style, payplugin }: Task
   let paid = false;
 
   const signedOut = createSignedOut(base, doc);
+  const state = createListState(doc, {
+    place: (block) => (doc.querySelector('main') ?? doc.body).prepend(block),
+    shown: () => (global.orderinfo ? 1 : 0),
+    retry: () => getTaskdetail(),
+    cover: true,
+  });
   /** an expired sign-in: the signed-out state, and the server's text while the login page opens */
-  const expired = (answer: Answer) => signedOut.expired(answer, (text) => dialogs.alert(text));
+  const expired = (answer: Answer) => {
+    state.on('signedOut');
+    signedOut.expired(answer, (text) => dialogs.alert(text));
+  };
+  /** the order could not be had: the alert, and the failure with its retry unless an order is shown */
+  const failed = (text: string) => {
+    state.on('failure');
+    dialogs.alert(text);
+  };
   const { operatororder, refund, acting, tellLists } = createDetailActions({
     platform,
     dom,
@@ -104,6 +121,8 @@ export function createTaskDetail({ platform, base, doc, style, payplugin }: Task
   });
 
   function getTaskdetail(): void {
+    // (a load already on its way is that load)
+    state.on('load');
     detailCall.send(
       { id: global.id },
       {
@@ -112,9 +131,10 @@ export function createTaskDetail({ platform, base, doc, style, payplugin }: Task
           global.orderinfo = { ...answer } as DetailOrder;
           emptyOrderAgain(storage);
           showTaskdetail(global.orderinfo);
+          state.on('answer');
         },
-        refusal: (answer) => dialogs.alert(messageOr(answer.returnmessage, detailTexts.failed)),
-        failure: (failure) => dialogs.alert(failureText(failure, detailTexts.failed)),
+        refusal: (answer) => failed(messageOr(answer.returnmessage, detailTexts.failed)),
+        failure: (failure) => failed(failureText(failure, detailTexts.failed)),
         expired,
       },
     );

@@ -121,7 +121,9 @@ test.describe('failures', () => {
       await answer(app.page, LIST, how);
       await openList(app);
       await expect(app.dialog('toast')).toHaveText(text);
-      await expect(app.frame('message/message').locator('#messageEmpty')).toBeVisible();
+      // a failure, not the picture of no messages
+      await expect(app.frame('message/message').locator('.list-retry')).toHaveText('加载失败，点击重试');
+      await expect(app.frame('message/message').locator('#messageEmpty')).toBeHidden();
       await expect(cards(app)).toHaveCount(0);
     });
   }

@@ -51,7 +51,9 @@ test('signed in: the balance as the server sends it with 元, and the password p
   await expect(app.frame('settings/setuppassword').locator('.app-title')).toHaveText('设置密码');
 });
 
-test('the balance is shown as sent, without formatting; a failed request alerts and keeps "元"', async ({ app }) => {
+test('the balance is shown as sent, without formatting; a failed request alerts and offers its retry, never a lone "元"', async ({
+  app,
+}) => {
   await signIn(app);
   await answer(app.page, '/merchant/reward', { returncode: 0, returnmessage: '获取成功', reward: '1234.5' });
   let settings = await openSettings(app);
@@ -62,7 +64,7 @@ test('the balance is shown as sent, without formatting; a failed request alerts 
   await answer(app.page, '/merchant/reward', { status: 500 });
   settings = await openSettings(app);
   await expect(app.dialog('alert')).toContainText('网络连接失败！');
-  await expect(settings.locator('#blance_value')).toHaveText('元');
+  await expect(settings.locator('#blance_value')).toHaveText('加载失败，点击重试');
   expect(await app.stored('accessToken')).not.toBe('');
 });
 

@@ -7,7 +7,7 @@ import { freshMobile, signInByCode } from './signin.js';
 const SETTINGS = 'settings/settings03';
 const shown = ['version', 'about_us', 'contact', 'sharescell'];
 
-test('signed out and in, and a failed balance that leaves the row empty', async ({ app }) => {
+test('signed out and in, and a failed balance that offers its retry in the row', async ({ app }) => {
   const shell = app.frame(app.launchId);
   await expect(app.window('indexPanel03')).toBeVisible();
   await shell.locator('#setting').click();
@@ -33,5 +33,5 @@ test('signed out and in, and a failed balance that leaves the row empty', async 
   await app.settled(SETTINGS);
   await expect(app.dialog('alert')).toContainText('网络连接失败！');
   await expect.poll(visible).toEqual(['blance', ...shown, 'setuppsw', 'exit_div']);
-  await expect(settings.locator('#blance_value')).toHaveText('');
+  await expect(settings.locator('#blance_value')).toHaveText('加载失败，点击重试');
 });
