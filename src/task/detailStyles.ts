@@ -1,11 +1,12 @@
 // The order detail by screen style: one module, two screens. The style-3
-// screen (`task/taskDetail03`) differs in its fill, its publish screens, its
-// buttons and in carrying no pay bar: it pays on the pay screen.
+// screen (`task/taskDetail03`, its style in detailStyle03.ts) differs in its
+// fill, its publish screens, its buttons and in carrying no pay bar: it pays on
+// the pay screen. Each screen's entry takes its own style, so a page carries
+// the fill of its own screen only.
 
 import { voteLinkNames } from '../core/voteLink.js';
 import { publishPages, type PublishPages } from './orderRules.js';
 import { fillDetail, type DetailOrder, type DetailView, type FillContext } from './detailView.js';
-import { fillDetail03 } from './detailView03.js';
 
 export interface DetailStyle {
   fill(order: DetailOrder, ctx: FillContext): DetailView;
@@ -21,24 +22,12 @@ export interface DetailStyle {
   contact: boolean;
 }
 
-export const detailStyles: Readonly<Record<'detail' | 'detail03', DetailStyle>> = {
-  detail: {
-    fill: fillDetail,
-    pages: publishPages.detail,
-    payBar: true,
-    buttons: ['modify_top', 'refundModify', 'againAndcontinue', 'doneCountpart'],
-    links: [voteLinkNames.detail],
-    contact: false,
-  },
-  detail03: {
-    fill: fillDetail03,
-    pages: publishPages.detail03,
-    payBar: false,
-    buttons: ['applyrefund', 'modify', 'againAndcontinue'],
-    links: [voteLinkNames.detail03, 'shareUrl'],
-    contact: true,
-  },
+/** `task/taskDetail`, styles 1 and 2 */
+export const detailStyle: DetailStyle = {
+  fill: fillDetail,
+  pages: publishPages.detail,
+  payBar: true,
+  buttons: ['modify_top', 'refundModify', 'againAndcontinue', 'doneCountpart'],
+  links: [voteLinkNames.detail],
+  contact: false,
 };
-
-/** The detail screen of a build's style. */
-export const detailStyleOf = (style: 1 | 2 | 3): DetailStyle => (style === 3 ? detailStyles.detail03 : detailStyles.detail);

@@ -4,12 +4,12 @@ import { connectPlatform } from '../platform/web/connect.js';
 import { createBase } from '../core/base.js';
 import { buildSettings } from '../core/settings.js';
 import { createPayPlugin } from '../pay/payplugin.js';
-import { detailStyles } from './detailStyles.js';
+import { detailStyle } from './detailStyles.js';
 import { createTaskDetail } from './taskDetail.js';
 
 const platform = connectPlatform(window);
 const base = createBase({ platform, doc: document, settings: buildSettings });
 const payplugin = createPayPlugin({ platform, base, doc: document });
-const taskdetail = createTaskDetail({ platform, base, doc: document, style: detailStyles.detail, payplugin });
+const taskdetail = createTaskDetail({ platform, base, doc: document, style: detailStyle, payplugin });
 base.init();
 taskdetail.init();

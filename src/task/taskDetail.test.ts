@@ -11,7 +11,8 @@ import { testSettings } from '../core/testkit.js';
 import type { BuildSettings } from '../core/types.js';
 import { createFakeWorld, type FakeWorld } from '../platform/fake/index.js';
 import type { OsName } from '../platform/types.js';
-import { detailStyles } from './detailStyles.js';
+import { detailStyle03 } from './detailStyle03.js';
+import { detailStyle } from './detailStyles.js';
 import { createTaskDetail, type DetailPayment, type TaskDetail } from './taskDetail.js';
 
 const DETAIL = '/merchant/gettaskdetail';
@@ -94,7 +95,7 @@ async function open(o: Open = {}): Promise<string> {
     },
   };
   payment = { calls, paid: () => paid() };
-  const style = page === 'taskDetail03' ? detailStyles.detail03 : detailStyles.detail;
+  const style = page === 'taskDetail03' ? detailStyle03 : detailStyle;
   detail = createTaskDetail({ platform, base, doc: document, style, payplugin: style.payBar ? payplugin : undefined });
   detail.init();
   await world.settle();

@@ -3,11 +3,11 @@
 import { connectPlatform } from '../platform/web/connect.js';
 import { createBase } from '../core/base.js';
 import { buildSettings } from '../core/settings.js';
-import { detailStyles } from './detailStyles.js';
+import { detailStyle03 } from './detailStyle03.js';
 import { createTaskDetail } from './taskDetail.js';
 
 const platform = connectPlatform(window);
 const base = createBase({ platform, doc: document, settings: buildSettings });
-const taskdetail = createTaskDetail({ platform, base, doc: document, style: detailStyles.detail03 });
+const taskdetail = createTaskDetail({ platform, base, doc: document, style: detailStyle03 });
 base.init();
 taskdetail.init();
