@@ -205,7 +205,11 @@ export function createNavigation({ global: g, platform, doc }: NavigationDeps): 
     }
     w.onClosed(release);
     if (!living) showWhenLoaded(w, as, release);
-    if (watch && !isShellMarker(refreshIds)) w.onClosed(() => sendRefresh(refreshIds));
+    // a window whose page never came (no network) changed nothing to refresh
+    if (watch && !isShellMarker(refreshIds))
+      w.onClosed(() => {
+        if (w.isLoaded()) sendRefresh(refreshIds);
+      });
     return w;
   }
 

@@ -12,6 +12,12 @@
 // motions of showing, hiding and closing in window-motion.ts, the gestures in
 // gestures.ts and pull.ts.
 //
+// A window whose document cannot be fetched opens nothing: offline it is not
+// even tried, and a frame that gets the browser's error page instead of its
+// document is taken down. Either way the window closes unshown (its opener
+// hears it closed) and the host is told, to say so (`onUnreachable`). A page
+// loaded into a living window offline keeps the page it has.
+//
 // A window whose address is a web address shows outside web content: a
 // sandboxed frame of another origin, in which no page of the app runs. It
 // loads with its frame, goes back with the page that hosts it, and talks to
@@ -37,6 +43,10 @@ export interface ManagerOptions extends FrameOptions {
   onPageGone(win: Window): void;
   /** duration of window motions (ms) */
   motionMs?: number;
+  /** whether the device has a network (always, when absent) */
+  online?(): boolean;
+  /** the document of the window with this id could not be fetched: it opens nothing */
+  onUnreachable?(id: string): void;
 }
 
 export class WindowManager implements FrameHost {
@@ -113,6 +123,10 @@ export class WindowManager implements FrameHost {
 
   private mount(rec: WinRecord): void {
     if (!rec.alive || rec.mounted) return;
+    if (!rec.isLaunch && this.needsNetwork(rec.frame) && !this.online()) {
+      this.unreachable(rec);
+      return;
+    }
     rec.mounted = true;
     (rec.parent ? rec.parent.box : this.o.layer).appendChild(rec.box);
   }
@@ -154,6 +168,10 @@ export class WindowManager implements FrameHost {
   loadPage(rec: WinRecord, address: string, writerAddress: string): void {
     if (!rec.alive) return;
     const made = this.frames.frameFor(rec.id, address, writerAddress);
+    if (this.needsNetwork(made.frame) && !this.online()) {
+      this.o.onUnreachable?.(rec.id);
+      return;
+    }
     this.pages.drop(rec);
     this.endPull(rec, false);
     const { frame } = made;
@@ -164,6 +182,22 @@ export class WindowManager implements FrameHost {
     rec.loaded = false;
     this.frames.watch(rec, frame);
     old.replaceWith(frame);
+  }
+
+  private online(): boolean {
+    return this.o.online?.() ?? true;
+  }
+
+  /** a frame that fetches its document (not the missing-page note) */
+  private needsNetwork(frame: HTMLIFrameElement): boolean {
+    return frame.hasAttribute('src');
+  }
+
+  /** the window's document could not be fetched: it closes unshown (the launch window stays, with nothing in it) */
+  unreachable(rec: WinRecord): void {
+    if (!rec.alive) return;
+    this.o.onUnreachable?.(rec.id);
+    if (!rec.isLaunch) this.close(rec, 'none');
   }
 
   // ---- showing, hiding, closing --------------------------------------------
