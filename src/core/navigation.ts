@@ -205,11 +205,14 @@ export function createNavigation({ global: g, platform, doc }: NavigationDeps): 
     }
     w.onClosed(release);
     if (!living) showWhenLoaded(w, as, release);
-    // a window whose page never came (no network) changed nothing to refresh
-    if (watch && !isShellMarker(refreshIds))
+    if (watch && !isShellMarker(refreshIds)) {
+      // a window whose page could not be fetched changed nothing to refresh
+      let came = true;
+      w.onLoadFailed(() => (came = false));
       w.onClosed(() => {
-        if (w.isLoaded()) sendRefresh(refreshIds);
+        if (came) sendRefresh(refreshIds);
       });
+    }
     return w;
   }
 

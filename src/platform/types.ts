@@ -70,12 +70,14 @@ export interface PlatformWindow {
   close(animation?: Animation, done?: () => void): void;
   /** runs cb (in the caller's page) each time the page in the window has loaded */
   onLoaded(cb: () => void): void;
-  /**
-   * runs cb (in the caller's page) once when the window has been closed. A
-   * window whose page could not be fetched (no network) is closed by the
-   * runtime before it is ever shown: isLoaded() stays false.
-   */
+  /** runs cb (in the caller's page) once when the window has been closed */
   onClosed(cb: () => void): void;
+  /**
+   * runs cb (in the caller's page) once when the window's page could not be
+   * fetched (no network, the server out of reach): the runtime says so and
+   * closes the window unshown, and its closed callbacks run after this one
+   */
+  onLoadFailed(cb: () => void): void;
   /** embeds another window as a child that moves and closes with this one */
   append(child: PlatformWindow): void;
   parent(): PlatformWindow | null;
@@ -90,10 +92,7 @@ export interface PlatformWindow {
 }
 
 export interface Windows {
-  /**
-   * creates a hidden window for a page; it loads at once and is shown with show().
-   * When its page cannot be fetched the runtime says so and closes it unshown.
-   */
+  /** creates a hidden window for a page; it loads at once and is shown with show() (see onLoadFailed) */
   create(address: string, id: string, styles?: WindowStyles, extras?: WindowExtras): PlatformWindow;
   /** the window this page runs in */
   current(): PlatformWindow;

@@ -21,7 +21,7 @@ export interface PageControls {
   /** the first living window with this id */
   window(id: string): FakeWindowRecord | undefined;
   loadWindow(id: string): FakeWindowRecord;
-  /** the page of a window that has not loaded cannot be fetched: the runtime closes the window unshown */
+  /** the page of a window that has not loaded cannot be fetched: its onLoadFailed callbacks run and the runtime closes it unshown */
   failLoad(id: string): FakeWindowRecord;
   platformOf(id: string): Platform;
   /** the visible window that receives the back key */
@@ -117,7 +117,7 @@ export function pageControls(
     failLoad(id) {
       const r = house.living().find((w) => w.id === id && !w.loaded);
       if (!r) throw new Error(`no window ${id} still loading`);
-      house.close(r);
+      house.failLoad(r);
       return r;
     },
     platformOf: (id) => platformFor(existing(id)),

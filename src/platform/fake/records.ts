@@ -69,6 +69,8 @@ export interface FakeWindowRecord {
   /** @internal */
   closedCbs: (() => void)[];
   /** @internal */
+  failedCbs: (() => void)[];
+  /** @internal */
   platform?: Platform;
 }
 

@@ -138,11 +138,12 @@ describe('without a network', () => {
     wm.show(w, 'slide-in-bottom', [{ win: shellPage.win, fn: () => events.push('shown') }]);
     wm.onLoaded(w, { win: shellPage.win, fn: () => events.push('loaded') });
     wm.onClosed(w, { win: shellPage.win, fn: () => events.push('closed') });
+    wm.onLoadFailed(w, { win: shellPage.win, fn: () => events.push('failed') });
     // the note of a missing page needs no network
     const note = wm.create(shell, 'no/such', 'no/such', {}, '{}');
     await mounted();
     flush();
-    expect(events).toEqual(['closed']);
+    expect(events).toEqual(['failed', 'closed']);
     expect([wm.info(w).alive, wm.info(w).loaded, w.box.isConnected]).toEqual([false, false, false]);
     expect(wm.info(note).alive).toBe(true);
 

@@ -14,9 +14,9 @@
 //
 // A window whose document cannot be fetched opens nothing: offline it is not
 // even tried, and a frame that gets the browser's error page instead of its
-// document is taken down. Either way the window closes unshown (its opener
-// hears it closed) and the host is told, to say so (`onUnreachable`). A page
-// loaded into a living window offline keeps the page it has.
+// document is taken down. Either way the host is told, to say so
+// (`onUnreachable`), the window's load-failed callbacks run and it closes
+// unshown. A page loaded into a living window offline keeps the page it has.
 //
 // A window whose address is a web address shows outside web content: a
 // sandboxed frame of another origin, in which no page of the app runs. It
@@ -197,6 +197,7 @@ export class WindowManager implements FrameHost {
   unreachable(rec: WinRecord): void {
     if (!rec.alive) return;
     this.o.onUnreachable?.(rec.id);
+    this.pages.callAll(rec.failedCbs.splice(0));
     if (!rec.isLaunch) this.close(rec, 'none');
   }
 
@@ -232,6 +233,10 @@ export class WindowManager implements FrameHost {
 
   onClosed(rec: WinRecord, cb: Callback): void {
     if (rec.alive) rec.closedCbs.push(cb);
+  }
+
+  onLoadFailed(rec: WinRecord, cb: Callback): void {
+    if (rec.alive) rec.failedCbs.push(cb);
   }
 
   // ---- commands and the back key -------------------------------------------

@@ -57,6 +57,7 @@ export interface HostApi {
   close(caller: Window, rid: number, animation: Animation | undefined, done?: PageCallback): void;
   onLoaded(caller: Window, rid: number, cb: PageCallback): void;
   onClosed(caller: Window, rid: number, cb: PageCallback): void;
+  onLoadFailed(caller: Window, rid: number, cb: PageCallback): void;
   append(parent: number, child: number): void;
   loadPage(caller: Window, rid: number, address: string): void;
   setStyles(rid: number, styles: WindowStyles): void;
