@@ -123,9 +123,11 @@ export interface WaitingHandle {
   close(): void;
 }
 
-export interface DateRange {
+/** what a date-time picker offers: the times it can give (to the minute) and its title */
+export interface DateTimeOptions {
   min?: Date;
   max?: Date;
+  title?: string;
 }
 
 export interface Dialogs {
@@ -139,7 +141,8 @@ export interface Dialogs {
   closeWaiting(): void;
   /** onChoice gets 0 for the cancel button and 1..n for the buttons */
   actionSheet(title: string | undefined, cancel: string, buttons: string[], onChoice: (index: number) => void): void;
-  pickDateTime(initial: Date, range: DateRange, onConfirm: (date: Date) => void, onCancel?: () => void): void;
+  /** a picker of year, month, day, hour and minute; onConfirm gets the chosen local time (seconds 0) */
+  pickDateTime(initial: Date, options: DateTimeOptions, onConfirm: (date: Date) => void, onCancel?: () => void): void;
 }
 
 export interface Storage {

@@ -76,12 +76,13 @@ export interface HostApi {
   /** closes one waiting indicator of the page, or all of them when no handle is given */
   closeWaiting(caller: Window, handle?: number): void;
   actionSheet(caller: Window, title: string | undefined, cancel: string, buttons: string[], onChoice: PageCallback<[number]>): void;
-  /** times as milliseconds since the epoch */
+  /** times as milliseconds since the epoch; the picker's own title when `title` is none */
   pickDateTime(
     caller: Window,
     initial: number,
     min: number | null,
     max: number | null,
+    title: string | undefined,
     onConfirm: PageCallback<[number]>,
     onCancel?: PageCallback,
   ): void;
