@@ -28,6 +28,11 @@ beforeEach(() => {
 const shown = (kind: string) => layer.querySelectorAll(`[data-dialog="${kind}"]`);
 const press = (key: string) => layer.querySelector('[data-dialog]')!.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
 const button = (text: string) => [...layer.querySelectorAll('button')].find((b) => b.textContent === text)!;
+/** a dialog's accessible name: the text its aria-labelledby names, else its aria-label */
+const nameOf = (el: Element) => {
+  const by = el.getAttribute('aria-labelledby');
+  return by ? (layer.querySelector(`#${by}`)?.textContent ?? null) : el.getAttribute('aria-label');
+};
 
 describe('alerts and confirms', () => {
   it('come one at a time, in order, each answered in the page that asked', () => {
@@ -110,15 +115,16 @@ describe('alerts and confirms', () => {
 });
 
 describe('action sheet', () => {
-  it('answers 1..n for the buttons and 0 for cancel, Escape and a tap beside it', () => {
+  it('is named by its title (else "操作") and answers 1..n for the buttons and 0 for cancel, Escape and a tap beside it', () => {
     const got: number[] = [];
     for (let i = 0; i < 4; i++)
       dialogs.actionSheet(pageA, i === 0 ? '分享到' : undefined, '取消', ['微信好友', '朋友圈'], (c) => got.push(c));
     const first = shown('actionsheet')[0] as HTMLElement;
-    expect(first.getAttribute('role')).toBe('dialog');
+    expect([first.getAttribute('role'), nameOf(first)]).toEqual(['dialog', '分享到']);
     expect(first.textContent).toBe('分享到微信好友朋友圈取消');
     button('朋友圈').click();
     expect(shown('actionsheet')[0].textContent).toBe('微信好友朋友圈取消');
+    expect(nameOf(shown('actionsheet')[0])).toBe('操作');
     button('取消').click();
     dialogs.escape();
     (layer.querySelector('.rt-backdrop') as HTMLElement).click();
@@ -136,10 +142,7 @@ describe('date-time picker', () => {
   it('is a sheet named by its title, with a spin button per column, opening on the nearest time it can give', () => {
     dialogs.pickDateTime(pageA, new Date(2020, 0, 1).getTime(), min, max, '选择截止时间', () => {});
     const sheet = shown('picker')[0] as HTMLElement;
-    expect([sheet.getAttribute('role'), layer.querySelector(`#${sheet.getAttribute('aria-labelledby')}`)?.textContent]).toEqual([
-      'dialog',
-      '选择截止时间',
-    ]);
+    expect([sheet.getAttribute('role'), nameOf(sheet)]).toEqual(['dialog', '选择截止时间']);
     expect(values()).toEqual(['2026年', '5月', '20日', '9时', '45分']);
     expect(document.activeElement).toBe(wheel('年'));
     // nothing before the start: in its first hour the minutes start at 45
@@ -147,7 +150,7 @@ describe('date-time picker', () => {
     expect([...wheel('分').querySelectorAll('[data-value]')].map((r) => r.textContent).slice(0, 2)).toEqual(['45分', '46分']);
     dialogs.escape();
     dialogs.pickDateTime(pageA, min, null, null, undefined, () => {});
-    expect(layer.querySelector(`#${shown('picker')[0].getAttribute('aria-labelledby')}`)?.textContent).toBe('选择时间');
+    expect(nameOf(shown('picker')[0])).toBe('选择时间');
   });
 
   it('turns by keys, the days following the month, and gives the time chosen on Enter', () => {

@@ -19,6 +19,9 @@ export interface Open {
   escape(): void;
 }
 
+/** the accessible name of an action sheet that has no title */
+export const ACTION_SHEET_NAME = '操作';
+
 let uid = 0;
 export const nextId = (p: string) => `rt-${p}-${++uid}`;
 
@@ -97,11 +100,17 @@ export function actionSheetPanel(
   const btns = texts.map((t, i) => button(h, t, 'rt-sheet-button', () => choose(i + 1)));
   const cancelBtn = button(h, cancel ? String(cancel) : '取消', 'rt-sheet-button rt-sheet-cancel', () => choose(0));
   const titleText = title === undefined || title === null ? '' : String(title);
+  const titleId = nextId('title');
   const sheet = h('div', { class: 'rt-dialog rt-actionsheet', 'data-dialog': 'actionsheet', role: 'dialog', 'aria-modal': 'true' }, [
-    h('div', { class: 'rt-sheet-group' }, [titleText.trim() ? h('div', { class: 'rt-sheet-title' }, [titleText]) : null, ...btns]),
+    h('div', { class: 'rt-sheet-group' }, [
+      titleText.trim() ? h('div', { class: 'rt-sheet-title', id: titleId }, [titleText]) : null,
+      ...btns,
+    ]),
     cancelBtn,
   ]);
-  if (titleText.trim()) sheet.setAttribute('aria-label', titleText);
+  // named by its title; a sheet without one by what it is
+  if (titleText.trim()) sheet.setAttribute('aria-labelledby', titleId);
+  else sheet.setAttribute('aria-label', ACTION_SHEET_NAME);
   return {
     el: backdrop(h, sheet, true, () => choose(0)),
     focus: btns[0] ?? cancelBtn,
