@@ -3,9 +3,10 @@
 // content), and what comes as it loads: the page connects, the runtime dresses
 // its document once (style, keys, errors, gestures, insets), its queued
 // commands are delivered, and a window asked to show before then is shown.
-// A frame whose first document could not be had (no network, the server out
-// of reach: the browser's own error page, of no origin of ours) is reported
-// instead, and never counts as loaded.
+// A frame whose first document could not be had (the browser's own error page,
+// of no origin of ours, in its place: no network, the server out of reach) is
+// reported instead and never counts as loaded; offline, a frame that would
+// fetch its document is not even tried.
 
 import type { Animation } from '../../types.js';
 import type { PagePort } from '../shared/api.js';
@@ -35,6 +36,10 @@ export interface FrameOptions {
   onKey(e: KeyboardEvent): void;
   /** the device's safe-area insets of the screen (none when absent) */
   screenInsets?(): Insets;
+  /** whether the device has a network (always, when absent) */
+  online?(): boolean;
+  /** the document of the window with this id could not be fetched: it opens nothing */
+  onUnreachable?(id: string): void;
 }
 
 /** what the frames need of the window manager */
@@ -101,6 +106,11 @@ export class WindowFrames {
       drag: (p) => windowDrag(this.host, rec, frame, p),
     });
     this.fitInsets(rec);
+  }
+
+  /** a frame that would fetch its document (not the missing-page note) while there is no network */
+  offline(frame: HTMLIFrameElement): boolean {
+    return frame.hasAttribute('src') && this.o.online?.() === false;
   }
 
   fitInsets(rec: WinRecord): void {

@@ -12,11 +12,8 @@
 // motions of showing, hiding and closing in window-motion.ts, the gestures in
 // gestures.ts and pull.ts.
 //
-// A window whose document cannot be fetched opens nothing: offline it is not
-// even tried, and a frame that gets the browser's error page instead of its
-// document is taken down. Either way the host is told, to say so
-// (`onUnreachable`), the window's load-failed callbacks run and it closes
-// unshown. A page loaded into a living window offline keeps the page it has.
+// A window whose document cannot be fetched (window-frames.ts) opens nothing:
+// the host says so, its load-failed callbacks run and it closes unshown.
 //
 // A window whose address is a web address shows outside web content: a
 // sandboxed frame of another origin, in which no page of the app runs. It
@@ -43,10 +40,6 @@ export interface ManagerOptions extends FrameOptions {
   onPageGone(win: Window): void;
   /** duration of window motions (ms) */
   motionMs?: number;
-  /** whether the device has a network (always, when absent) */
-  online?(): boolean;
-  /** the document of the window with this id could not be fetched: it opens nothing */
-  onUnreachable?(id: string): void;
 }
 
 export class WindowManager implements FrameHost {
@@ -123,7 +116,7 @@ export class WindowManager implements FrameHost {
 
   private mount(rec: WinRecord): void {
     if (!rec.alive || rec.mounted) return;
-    if (!rec.isLaunch && this.needsNetwork(rec.frame) && !this.online()) {
+    if (!rec.isLaunch && this.frames.offline(rec.frame)) {
       this.unreachable(rec);
       return;
     }
@@ -168,7 +161,8 @@ export class WindowManager implements FrameHost {
   loadPage(rec: WinRecord, address: string, writerAddress: string): void {
     if (!rec.alive) return;
     const made = this.frames.frameFor(rec.id, address, writerAddress);
-    if (this.needsNetwork(made.frame) && !this.online()) {
+    // offline, the window keeps the page it has
+    if (this.frames.offline(made.frame)) {
       this.o.onUnreachable?.(rec.id);
       return;
     }
@@ -182,15 +176,6 @@ export class WindowManager implements FrameHost {
     rec.loaded = false;
     this.frames.watch(rec, frame);
     old.replaceWith(frame);
-  }
-
-  private online(): boolean {
-    return this.o.online?.() ?? true;
-  }
-
-  /** a frame that fetches its document (not the missing-page note) */
-  private needsNetwork(frame: HTMLIFrameElement): boolean {
-    return frame.hasAttribute('src');
   }
 
   /** the window's document could not be fetched: it closes unshown (the launch window stays, with nothing in it) */
