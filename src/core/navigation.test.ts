@@ -118,6 +118,16 @@ describe('clicked', () => {
     expect(world.window('pay/pay')?.shownWith ?? []).toEqual([]);
   });
 
+  it('a window whose page cannot be fetched frees the lock at once and refreshes nobody', async () => {
+    const { world, opener, refreshed } = setup('iOS');
+    opener.clicked('publish/vote', 'index');
+    world.failLoad('publish/vote');
+    await world.settle();
+    expect(opener.global.targetFlag).toBe(false);
+    expect(refreshed).not.toHaveBeenCalled();
+    expect(opener.clicked('publish/vote', 'index')).not.toBeNull();
+  });
+
   it.each<[OsName, number]>([
     ['Android', 2],
     ['iOS', 1],

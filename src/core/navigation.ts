@@ -205,7 +205,14 @@ export function createNavigation({ global: g, platform, doc }: NavigationDeps): 
     }
     w.onClosed(release);
     if (!living) showWhenLoaded(w, as, release);
-    if (watch && !isShellMarker(refreshIds)) w.onClosed(() => sendRefresh(refreshIds));
+    if (watch && !isShellMarker(refreshIds)) {
+      // a window whose page could not be fetched changed nothing to refresh
+      let came = true;
+      w.onLoadFailed(() => (came = false));
+      w.onClosed(() => {
+        if (came) sendRefresh(refreshIds);
+      });
+    }
     return w;
   }
 

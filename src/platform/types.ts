@@ -72,6 +72,12 @@ export interface PlatformWindow {
   onLoaded(cb: () => void): void;
   /** runs cb (in the caller's page) once when the window has been closed */
   onClosed(cb: () => void): void;
+  /**
+   * runs cb (in the caller's page) once when the window's page could not be
+   * fetched (no network, the server out of reach): the runtime says so and
+   * closes the window unshown, and its closed callbacks run after this one
+   */
+  onLoadFailed(cb: () => void): void;
   /** embeds another window as a child that moves and closes with this one */
   append(child: PlatformWindow): void;
   parent(): PlatformWindow | null;
@@ -86,7 +92,7 @@ export interface PlatformWindow {
 }
 
 export interface Windows {
-  /** creates a hidden window for a page; it loads at once and is shown with show() */
+  /** creates a hidden window for a page; it loads at once and is shown with show() (see onLoadFailed) */
   create(address: string, id: string, styles?: WindowStyles, extras?: WindowExtras): PlatformWindow;
   /** the window this page runs in */
   current(): PlatformWindow;
@@ -117,9 +123,11 @@ export interface WaitingHandle {
   close(): void;
 }
 
-export interface DateRange {
+/** what a date-time picker offers: the times it can give (to the minute) and its title */
+export interface DateTimeOptions {
   min?: Date;
   max?: Date;
+  title?: string;
 }
 
 export interface Dialogs {
@@ -133,7 +141,8 @@ export interface Dialogs {
   closeWaiting(): void;
   /** onChoice gets 0 for the cancel button and 1..n for the buttons */
   actionSheet(title: string | undefined, cancel: string, buttons: string[], onChoice: (index: number) => void): void;
-  pickDateTime(initial: Date, range: DateRange, onConfirm: (date: Date) => void, onCancel?: () => void): void;
+  /** a picker of year, month, day, hour and minute; onConfirm gets the chosen local time (seconds 0) */
+  pickDateTime(initial: Date, options: DateTimeOptions, onConfirm: (date: Date) => void, onCancel?: () => void): void;
 }
 
 export interface Storage {

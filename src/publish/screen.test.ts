@@ -342,7 +342,7 @@ describe('the form controls', () => {
     const now = new Date(world.clock.now());
     expect(picker?.initial).toEqual(now);
     const minute = new Date(now.getFullYear(), now.getMonth(), now.getDate(), now.getHours(), now.getMinutes());
-    expect(picker?.range).toEqual({ min: minute, max: new Date(now.getFullYear() + 10, 11, 31, 23, 59) });
+    expect(picker?.options).toEqual({ min: minute, max: new Date(now.getFullYear() + 10, 11, 31, 23, 59), title: '选择截止时间' });
     world.dismiss();
     expect([text('endTime'), screen.publishChannel.global.endTime]).toEqual(['选择时间 ,必须选', '']);
     el('endTime').click();

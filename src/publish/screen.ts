@@ -41,7 +41,7 @@ export function createPublishScreen(deps: PublishDeps, page: PublishPage): Publi
     const now = new Date(platform.timers.now());
     platform.dialogs.pickDateTime(
       now,
-      endTimeRange(now),
+      { ...endTimeRange(now), title: t.endTimeTitle },
       (date) => {
         picking = false;
         const text = endTimeText(date);

@@ -12,6 +12,8 @@ export const publishTexts = {
   voteTargetMissing: '投票对象不能为空',
   endTimeMissing: '投票截止时间不能为空',
   endTimePast: '投票截止时间不能早于当前时间',
+  /** the title of the end-time picker */
+  endTimeTitle: '选择截止时间',
   followAccountMissing: '公众号名称不能为空',
   personMissing: '个人号和二维码都不能为空',
   // submission

@@ -43,3 +43,18 @@ test.describe('a desktop', () => {
     expect(await scrolls(app)).toBe(false);
   });
 });
+
+test('the phone may be zoomed with two fingers, and a double tap zooms nothing, in the host and in every page', async ({ app }) => {
+  await app.settled('index');
+  const viewport = await app.page.locator('meta[name="viewport"]').getAttribute('content');
+  expect(viewport).not.toMatch(/user-scalable\s*=\s*(no|0)|maximum-scale/);
+  expect(await app.page.evaluate(() => getComputedStyle(document.documentElement).touchAction)).toBe('manipulation');
+  for (const id of [app.launchId, 'index']) {
+    expect(
+      await app
+        .frame(id)
+        .locator('html')
+        .evaluate((el) => getComputedStyle(el).touchAction),
+    ).toBe('manipulation');
+  }
+});

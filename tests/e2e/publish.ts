@@ -46,13 +46,27 @@ export function addressOf(page: Page, id: string): string {
   return url.pathname.replace(/^\/app\//, '').replace(/\.html$/, '') + url.search;
 }
 
-/** Picks the end time in the runtime's picker. */
-export async function pickEndTime(app: App, id: string, value = '2030-05-06T07:08'): Promise<void> {
+/** The wheels of the runtime's date-time picker, 年 月 日 时 分. */
+export const WHEELS = ['年', '月', '日', '时', '分'] as const;
+
+/** Turns the picker's wheel to a value by its keys: Home, then up a step at a time. */
+export async function turnWheel(app: App, wheel: (typeof WHEELS)[number], value: number): Promise<void> {
+  const spin = app.dialog('picker').getByRole('spinbutton', { name: wheel, exact: true });
+  await spin.focus();
+  await app.page.keyboard.press('Home');
+  const lowest = Number(await spin.getAttribute('aria-valuemin'));
+  for (let v = lowest; v < value; v++) await app.page.keyboard.press('ArrowUp');
+  await expect(spin).toHaveAttribute('aria-valuenow', String(value));
+}
+
+/** Picks the end time ("2030-05-06 07:08") in the runtime's picker by its keys. */
+export async function pickEndTime(app: App, id: string, value = '2030-05-06 07:08'): Promise<void> {
   await app.frame(id).locator('#endTime').click();
-  const picker = app.dialog('picker');
-  await picker.locator('input').fill(value);
-  await picker.getByRole('button', { name: '确定' }).click();
-  await expect(app.frame(id).locator('#endTime')).toHaveText(value.replace('T', ' '));
+  await expect(app.dialog('picker')).toBeVisible();
+  const parts = value.split(/[- :]/).map(Number);
+  for (const [i, wheel] of WHEELS.entries()) await turnWheel(app, wheel, parts[i]);
+  await app.dialog('picker').getByRole('button', { name: '确定' }).click();
+  await expect(app.frame(id).locator('#endTime')).toHaveText(value);
 }
 
 /** Taps a picture slot, picks a PNG in the file chooser and waits for the upload's alert; resolves with its text. */

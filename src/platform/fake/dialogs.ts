@@ -72,11 +72,11 @@ export function dialogService(state: DialogState, window: string): Dialogs {
         cancel: () => onChoice(0),
       });
     },
-    pickDateTime(initial, range, onConfirm, onCancel) {
+    pickDateTime(initial, options, onConfirm, onCancel) {
       dialog({
         kind: 'picker',
         initial,
-        range,
+        options: { ...options },
         window,
         answer: (d) => onConfirm(d instanceof Date ? d : initial),
         cancel: () => onCancel?.(),

@@ -21,6 +21,8 @@ export interface PageControls {
   /** the first living window with this id */
   window(id: string): FakeWindowRecord | undefined;
   loadWindow(id: string): FakeWindowRecord;
+  /** the page of a window that has not loaded cannot be fetched: its onLoadFailed callbacks run and the runtime closes it unshown */
+  failLoad(id: string): FakeWindowRecord;
   platformOf(id: string): Platform;
   /** the visible window that receives the back key */
   topWindow(): FakeWindowRecord | undefined;
@@ -110,6 +112,12 @@ export function pageControls(
     loadWindow(id) {
       const r = house.living().find((w) => w.id === id && !w.loaded) ?? existing(id);
       house.load(r);
+      return r;
+    },
+    failLoad(id) {
+      const r = house.living().find((w) => w.id === id && !w.loaded);
+      if (!r) throw new Error(`no window ${id} still loading`);
+      house.failLoad(r);
       return r;
     },
     platformOf: (id) => platformFor(existing(id)),

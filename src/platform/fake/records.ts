@@ -1,7 +1,7 @@
 // What the fake world records of the pages: their dialogs, the commands sent
 // between windows, and every window with its page's registrations.
 
-import type { Animation, Command, DateRange, Platform, PullToRefreshOptions, WindowExtras, WindowStyles } from '../types.js';
+import type { Animation, Command, DateTimeOptions, Platform, PullToRefreshOptions, WindowExtras, WindowStyles } from '../types.js';
 
 export type DialogKind = 'toast' | 'alert' | 'confirm' | 'waiting' | 'actionsheet' | 'picker';
 
@@ -22,7 +22,8 @@ export interface DialogRecord {
   /** the chosen index (or -1 dismissed) once answered */
   choice?: number;
   initial?: Date;
-  range?: DateRange;
+  /** a picker's range and title */
+  options?: DateTimeOptions;
   /** @internal */
   answer?: (choice: number | Date) => void;
   /** @internal */
@@ -68,6 +69,8 @@ export interface FakeWindowRecord {
   loadedCbs: (() => void)[];
   /** @internal */
   closedCbs: (() => void)[];
+  /** @internal */
+  failedCbs: (() => void)[];
   /** @internal */
   platform?: Platform;
 }

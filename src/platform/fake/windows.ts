@@ -48,6 +48,7 @@ export class WindowHouse {
       z: ++this.z,
       loadedCbs: [],
       closedCbs: [],
+      failedCbs: [],
     };
     this.state.windows.push(r);
     return r;
@@ -67,6 +68,14 @@ export class WindowHouse {
     if (r.closed) return;
     r.loaded = true;
     for (const cb of [...r.loadedCbs]) cb();
+  }
+
+  /** the window's page could not be fetched: its onLoadFailed callbacks run, then it closes */
+  failLoad(r: FakeWindowRecord): void {
+    if (r.closed) return;
+    const cbs = r.failedCbs.splice(0);
+    this.later(() => cbs.forEach((cb) => cb()));
+    this.close(r);
   }
 
   /** closes a window and its children; onClosed callbacks run on the next tick */
@@ -133,6 +142,9 @@ export class WindowHouse {
       onClosed(cb) {
         if (r.closed) later(cb);
         else r.closedCbs.push(cb);
+      },
+      onLoadFailed(cb) {
+        if (!r.closed) r.failedCbs.push(cb);
       },
       append: (child) => this.append(r, child),
       parent: () => (r.parent ? this.handle(r.parent) : null),

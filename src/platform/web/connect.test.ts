@@ -111,16 +111,17 @@ describe('connecting a page', () => {
     expect(seen.slice(6)).toEqual([['again', '支付参数不正确'], 'again complete']);
   });
 
-  it('hands pickDateTime times across as numbers and gives the page its own Date', () => {
+  it('hands pickDateTime times across as numbers, with its title, and gives the page its own Date', () => {
     let confirm: ((t: number) => void) | undefined;
     const p = pageIn({
-      pickDateTime: (_w, initial, min, max, onConfirm) => {
-        expect([initial, min, max]).toEqual([Date.UTC(2024, 0, 1), Date.UTC(2014, 0, 1), null]);
+      pickDateTime: (_w, initial, min, max, title, onConfirm) => {
+        expect([initial, min, max, title]).toEqual([Date.UTC(2024, 0, 1), Date.UTC(2014, 0, 1), null, '截止时间']);
         confirm = onConfirm;
       },
     });
     const got: Date[] = [];
-    p.platform.dialogs.pickDateTime(new Date(Date.UTC(2024, 0, 1)), { min: new Date(Date.UTC(2014, 0, 1)) }, (d) => got.push(d));
+    const options = { min: new Date(Date.UTC(2014, 0, 1)), title: '截止时间' };
+    p.platform.dialogs.pickDateTime(new Date(Date.UTC(2024, 0, 1)), options, (d) => got.push(d));
     confirm!(Date.UTC(2024, 4, 5));
     expect(got[0]).toBeInstanceOf(Date);
     expect(got[0].getTime()).toBe(Date.UTC(2024, 4, 5));

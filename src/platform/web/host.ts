@@ -28,6 +28,7 @@ import { windowCalls } from './host/window-calls.js';
 import { screenInsets } from './host/safe-area.js';
 import { hostSettings } from './host/settings.js';
 import { WindowManager } from './host/window-manager.js';
+import { NO_NETWORK_TEXT } from './host/window-frames.js';
 
 const settings = hostSettings();
 const registry = pages as Record<string, { title?: string }>;
@@ -56,6 +57,8 @@ const manager: WindowManager = new WindowManager({
   onKey: (e) => life.onKey(e),
   onPageGone: (win) => pageGone(win),
   screenInsets: () => screenInsets(document),
+  online: () => navigator.onLine,
+  onUnreachable: () => dialogs.toast(NO_NETWORK_TEXT),
 });
 window.addEventListener('resize', () => manager.refreshInsets());
 // outside web content talks to the page that shows it only by these messages

@@ -28,8 +28,8 @@ export function dialogCalls(dialogs: DialogLayer, pages: Pick<WindowManager, 'is
     actionSheet: (caller, title, cancel, buttons, onChoice) => {
       if (live(caller)) dialogs.actionSheet(caller, title, cancel, buttons, onChoice);
     },
-    pickDateTime: (caller, initial, min, max, onConfirm, onCancel) => {
-      if (live(caller)) dialogs.pickDateTime(caller, initial, min, max, onConfirm, onCancel);
+    pickDateTime: (caller, initial, min, max, title, onConfirm, onCancel) => {
+      if (live(caller)) dialogs.pickDateTime(caller, initial, min, max, title, onConfirm, onCancel);
     },
   };
 }

@@ -1,6 +1,5 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { localDateTime, parseLocalDateTime } from './datetime-text.js';
 import { DialogLayer } from './dialog-layer.js';
 
 let layer: HTMLElement;
@@ -29,6 +28,11 @@ beforeEach(() => {
 const shown = (kind: string) => layer.querySelectorAll(`[data-dialog="${kind}"]`);
 const press = (key: string) => layer.querySelector('[data-dialog]')!.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
 const button = (text: string) => [...layer.querySelectorAll('button')].find((b) => b.textContent === text)!;
+/** a dialog's accessible name: the text its aria-labelledby names, else its aria-label */
+const nameOf = (el: Element) => {
+  const by = el.getAttribute('aria-labelledby');
+  return by ? (layer.querySelector(`#${by}`)?.textContent ?? null) : el.getAttribute('aria-label');
+};
 
 describe('alerts and confirms', () => {
   it('come one at a time, in order, each answered in the page that asked', () => {
@@ -88,7 +92,7 @@ describe('alerts and confirms', () => {
     dialogs.alert(pageA, 'A1', '', '', answered);
     dialogs.confirm(pageB, 'B1', '', ['确认', '取消'], answered);
     dialogs.actionSheet(pageA, undefined, '取消', ['A2'], answered);
-    dialogs.pickDateTime(pageA, Date.now(), null, null, answered, answered);
+    dialogs.pickDateTime(pageA, Date.now(), null, null, undefined, answered, answered);
     dialogs.alert(pageB, 'B2', '', '', answered);
     dialogs.pageGone(pageA);
     expect(shown('confirm')[0].textContent).toContain('B1');
@@ -111,15 +115,16 @@ describe('alerts and confirms', () => {
 });
 
 describe('action sheet', () => {
-  it('answers 1..n for the buttons and 0 for cancel, Escape and a tap beside it', () => {
+  it('is named by its title (else "操作") and answers 1..n for the buttons and 0 for cancel, Escape and a tap beside it', () => {
     const got: number[] = [];
     for (let i = 0; i < 4; i++)
       dialogs.actionSheet(pageA, i === 0 ? '分享到' : undefined, '取消', ['微信好友', '朋友圈'], (c) => got.push(c));
     const first = shown('actionsheet')[0] as HTMLElement;
-    expect(first.getAttribute('role')).toBe('dialog');
+    expect([first.getAttribute('role'), nameOf(first)]).toEqual(['dialog', '分享到']);
     expect(first.textContent).toBe('分享到微信好友朋友圈取消');
     button('朋友圈').click();
     expect(shown('actionsheet')[0].textContent).toBe('微信好友朋友圈取消');
+    expect(nameOf(shown('actionsheet')[0])).toBe('操作');
     button('取消').click();
     dialogs.escape();
     (layer.querySelector('.rt-backdrop') as HTMLElement).click();
@@ -128,42 +133,72 @@ describe('action sheet', () => {
 });
 
 describe('date-time picker', () => {
-  it('opens on a time inside the range and gives the chosen time', () => {
-    const got: number[] = [];
-    const min = new Date(2014, 0, 1, 0, 0).getTime();
-    const max = new Date(2030, 11, 31, 23, 59).getTime();
-    dialogs.pickDateTime(pageA, new Date(2040, 5, 1).getTime(), min, max, (t) => got.push(t));
-    const input = shown('picker')[0].querySelector('input')!;
-    expect(input.type).toBe('datetime-local');
-    expect(input.min).toBe('2014-01-01T00:00');
-    expect(input.max).toBe('2030-12-31T23:59');
-    expect(input.value).toBe('2030-12-31T23:59');
-    input.value = '2025-03-04T05:06';
-    button('确定').click();
-    expect(got).toEqual([new Date(2025, 2, 4, 5, 6).getTime()]);
-  });
+  const wheel = (label: string) => shown('picker')[0].querySelector<HTMLElement>(`[role="spinbutton"][aria-label="${label}"]`)!;
+  const values = () => ['年', '月', '日', '时', '分'].map((l) => wheel(l).getAttribute('aria-valuetext'));
+  const key = (k: string) => (document.activeElement as HTMLElement).dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true }));
+  const min = new Date(2026, 4, 20, 9, 45).getTime();
+  const max = new Date(2036, 11, 31, 23, 59).getTime();
 
-  it('keeps a picker without a valid time open; 取消 and Escape cancel', () => {
-    const onConfirm = vi.fn();
-    const onCancel = vi.fn();
-    dialogs.pickDateTime(pageA, Date.now(), null, null, onConfirm, onCancel);
-    shown('picker')[0].querySelector('input')!.value = '';
-    button('确定').click();
-    expect(shown('picker')).toHaveLength(1);
-    expect(onConfirm).not.toHaveBeenCalled();
-    button('取消').click();
-    dialogs.pickDateTime(pageA, Date.now(), null, null, onConfirm, onCancel);
+  it('is a sheet named by its title, with a spin button per column, opening on the nearest time it can give', () => {
+    dialogs.pickDateTime(pageA, new Date(2020, 0, 1).getTime(), min, max, '选择截止时间', () => {});
+    const sheet = shown('picker')[0] as HTMLElement;
+    expect([sheet.getAttribute('role'), nameOf(sheet)]).toEqual(['dialog', '选择截止时间']);
+    expect(values()).toEqual(['2026年', '5月', '20日', '9时', '45分']);
+    expect(document.activeElement).toBe(wheel('年'));
+    // nothing before the start: in its first hour the minutes start at 45
+    expect(['月', '日', '时', '分'].map((l) => wheel(l).getAttribute('aria-valuemin'))).toEqual(['5', '20', '9', '45']);
+    expect([...wheel('分').querySelectorAll('[data-value]')].map((r) => r.textContent).slice(0, 2)).toEqual(['45分', '46分']);
     dialogs.escape();
-    expect(onCancel).toHaveBeenCalledTimes(2);
-    expect(shown('picker')).toHaveLength(0);
+    dialogs.pickDateTime(pageA, min, null, null, undefined, () => {});
+    expect(nameOf(shown('picker')[0])).toBe('选择时间');
   });
 
-  it('reads and writes local date-time texts', () => {
-    const t = new Date(2024, 1, 29, 7, 5).getTime();
-    expect(localDateTime(t)).toBe('2024-02-29T07:05');
-    expect(parseLocalDateTime('2024-02-29T07:05')).toBe(t);
-    expect(parseLocalDateTime('')).toBeNull();
-    expect(parseLocalDateTime('2024-02-29')).toBeNull();
+  it('turns by keys, the days following the month, and gives the time chosen on Enter', () => {
+    const got: number[] = [];
+    dialogs.pickDateTime(pageA, min, min, max, undefined, (t) => got.push(t));
+    key('ArrowDown'); // nothing before the start
+    key('ArrowUp');
+    expect(values()).toEqual(['2027年', '5月', '20日', '9时', '45分']);
+    expect(wheel('月').getAttribute('aria-valuemin')).toBe('1');
+    key('ArrowRight');
+    key('End');
+    key('ArrowRight');
+    key('End');
+    expect(values().slice(1, 3)).toEqual(['12月', '31日']);
+    key('ArrowLeft');
+    for (let i = 0; i < 10; i++) key('ArrowDown');
+    expect([values()[2], wheel('日').getAttribute('aria-valuemax')]).toEqual(['28日', '28']);
+    key('PageUp');
+    expect(values().slice(1, 3)).toEqual(['5月', '28日']);
+    // back to the first year: what lies before the start moves up to it
+    key('ArrowLeft');
+    key('Home');
+    key('ArrowRight');
+    key('Home');
+    expect(values()).toEqual(['2026年', '5月', '28日', '9时', '45分']);
+    press('Enter');
+    expect(got).toEqual([new Date(2026, 4, 28, 9, 45).getTime()]);
+  });
+
+  it('takes a tapped row; 取消, Escape and a tap beside it cancel; Tab stays inside', () => {
+    const got: number[] = [];
+    const onCancel = vi.fn();
+    dialogs.pickDateTime(pageA, min, min, max, undefined, (t) => got.push(t), onCancel);
+    (wheel('分').querySelector('[data-value="50"]') as HTMLElement).click();
+    expect(values()[4]).toBe('50分');
+    const tabbable = [...shown('picker')[0].querySelectorAll('button, [tabindex="0"]')];
+    for (let i = 0; i < tabbable.length; i++) press('Tab');
+    expect(document.activeElement).toBe(wheel('年'));
+    button('确定').click();
+    expect(got).toEqual([new Date(2026, 4, 20, 9, 50).getTime()]);
+    dialogs.pickDateTime(pageA, min, min, max, undefined, () => {}, onCancel);
+    button('取消').click();
+    dialogs.pickDateTime(pageA, min, min, max, undefined, () => {}, onCancel);
+    dialogs.escape();
+    dialogs.pickDateTime(pageA, min, min, max, undefined, () => {}, onCancel);
+    (layer.querySelector('.rt-backdrop') as HTMLElement).click();
+    expect(onCancel).toHaveBeenCalledTimes(3);
+    expect(shown('picker')).toHaveLength(0);
   });
 });
 

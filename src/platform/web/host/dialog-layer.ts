@@ -10,7 +10,8 @@
 
 import { elementBuilder, type ElementBuilder } from '../../dom.js';
 import type { ToastDuration } from '../../types.js';
-import { actionSheetPanel, alertPanel, confirmPanel, pickerPanel, waitingPanel, type Open } from './dialog-panels.js';
+import { actionSheetPanel, alertPanel, confirmPanel, waitingPanel, type Open } from './dialog-panels.js';
+import { pickerPanel } from './picker-panel.js';
 import { focusedElement, refocus } from './focus.js';
 
 export interface DialogHost {
@@ -136,7 +137,7 @@ export class DialogLayer {
     if (!cur) return;
     if (e.key === 'Tab') {
       // the focus stays inside the dialog
-      const items = [...cur.open.el.querySelectorAll<HTMLElement>('button, input')];
+      const items = [...cur.open.el.querySelectorAll<HTMLElement>('button, input, [tabindex="0"]')];
       if (!items.length) return;
       const i = items.indexOf(document.activeElement as HTMLElement);
       const j = e.shiftKey ? (i <= 0 ? items.length - 1 : i - 1) : i < 0 || i === items.length - 1 ? 0 : i + 1;
@@ -182,6 +183,7 @@ export class DialogLayer {
     initial: number,
     min: number | null,
     max: number | null,
+    title: string | undefined,
     onConfirm: (ms: number) => void,
     onCancel?: () => void,
   ): void {
@@ -191,6 +193,7 @@ export class DialogLayer {
         initial,
         min,
         max,
+        title,
         (ms) => {
           finish();
           this.host.call(owner, onConfirm, ms);

@@ -1,10 +1,10 @@
-// What the host's dialogs draw: the alert, the confirm, the action sheet and
-// the date-time picker (each an element, the control that gets the focus, and
-// what Enter and Escape do) and the waiting indicator. The dialog layer
-// (dialog-layer.ts) shows them in their turn and hears their answers.
+// What the host's dialogs draw: the alert, the confirm and the action sheet
+// (each an element, the control that gets the focus, and what Enter and
+// Escape do) and the waiting indicator; the date-time picker is drawn in
+// picker-panel.ts. The dialog layer (dialog-layer.ts) shows them in their
+// turn and hears their answers.
 
 import type { ElementBuilder } from '../../dom.js';
-import { localDateTime, parseLocalDateTime } from './datetime-text.js';
 
 export type DialogKind = 'toast' | 'alert' | 'confirm' | 'waiting' | 'actionsheet' | 'picker';
 
@@ -19,8 +19,11 @@ export interface Open {
   escape(): void;
 }
 
+/** the accessible name of an action sheet that has no title */
+export const ACTION_SHEET_NAME = '操作';
+
 let uid = 0;
-const nextId = (p: string) => `rt-${p}-${++uid}`;
+export const nextId = (p: string) => `rt-${p}-${++uid}`;
 
 function panel(
   h: ElementBuilder,
@@ -47,13 +50,13 @@ function panel(
   return panel;
 }
 
-function backdrop(h: ElementBuilder, panel: HTMLElement, sheet = false, onTap?: () => void): HTMLElement {
+export function backdrop(h: ElementBuilder, panel: HTMLElement, sheet = false, onTap?: () => void): HTMLElement {
   const bd = h('div', { class: sheet ? 'rt-backdrop rt-sheet-backdrop' : 'rt-backdrop' }, [panel]);
   if (onTap) bd.addEventListener('click', (e) => e.target === bd && onTap());
   return bd;
 }
 
-function button(h: ElementBuilder, text: string, cls: string, onClick: () => void): HTMLButtonElement {
+export function button(h: ElementBuilder, text: string, cls: string, onClick: () => void): HTMLButtonElement {
   const b = h('button', { type: 'button', class: cls }, [text]);
   b.addEventListener('click', onClick);
   return b;
@@ -97,52 +100,23 @@ export function actionSheetPanel(
   const btns = texts.map((t, i) => button(h, t, 'rt-sheet-button', () => choose(i + 1)));
   const cancelBtn = button(h, cancel ? String(cancel) : '取消', 'rt-sheet-button rt-sheet-cancel', () => choose(0));
   const titleText = title === undefined || title === null ? '' : String(title);
+  const titleId = nextId('title');
   const sheet = h('div', { class: 'rt-dialog rt-actionsheet', 'data-dialog': 'actionsheet', role: 'dialog', 'aria-modal': 'true' }, [
-    h('div', { class: 'rt-sheet-group' }, [titleText.trim() ? h('div', { class: 'rt-sheet-title' }, [titleText]) : null, ...btns]),
+    h('div', { class: 'rt-sheet-group' }, [
+      titleText.trim() ? h('div', { class: 'rt-sheet-title', id: titleId }, [titleText]) : null,
+      ...btns,
+    ]),
     cancelBtn,
   ]);
-  if (titleText.trim()) sheet.setAttribute('aria-label', titleText);
+  // named by its title; a sheet without one by what it is
+  if (titleText.trim()) sheet.setAttribute('aria-labelledby', titleId);
+  else sheet.setAttribute('aria-label', ACTION_SHEET_NAME);
   return {
     el: backdrop(h, sheet, true, () => choose(0)),
     focus: btns[0] ?? cancelBtn,
     enter: () => (btns[0] ?? cancelBtn).click(),
     escape: () => choose(0),
   };
-}
-
-/** a date-time picker between min and max: `pick` gets a valid time, `cancel` its cancel button, a tap beside it or Escape */
-export function pickerPanel(
-  h: ElementBuilder,
-  initial: number,
-  min: number | null,
-  max: number | null,
-  pick: (ms: number) => void,
-  cancel: () => void,
-): Open {
-  const input = h('input', { type: 'datetime-local', class: 'rt-picker-input', step: '60' });
-  if (min !== null && Number.isFinite(min)) input.min = localDateTime(min);
-  if (max !== null && Number.isFinite(max)) input.max = localDateTime(max);
-  let start = Number.isFinite(initial) ? initial : Date.now();
-  // the picker opens on a time it can give
-  if (min !== null && Number.isFinite(min) && start < min) start = min;
-  if (max !== null && Number.isFinite(max) && start > max) start = max;
-  input.value = localDateTime(start);
-  const confirm = () => {
-    const ms = parseLocalDateTime(input.value);
-    if (ms === null || !input.checkValidity()) {
-      input.reportValidity();
-      input.focus();
-      return;
-    }
-    pick(ms);
-  };
-  const ok = button(h, '确定', 'rt-button rt-default', confirm);
-  const no = button(h, '取消', 'rt-button', cancel);
-  const p = h('div', { class: 'rt-dialog rt-picker', 'data-dialog': 'picker', role: 'dialog', 'aria-modal': 'true' }, [
-    input,
-    h('div', { class: 'rt-buttons' }, [no, ok]),
-  ]);
-  return { el: backdrop(h, p, true, cancel), focus: input, enter: confirm, escape: cancel };
 }
 
 /** a waiting indicator over the windows, with its text when there is one */

@@ -8,14 +8,17 @@ import { watchDrags, type DragHandler, type DragPoint } from './drag.js';
 
 const NOTE_DOC =
   '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">' +
-  '<meta name="viewport" content="width=device-width,initial-scale=1,maximum-scale=1,user-scalable=no">' +
+  '<meta name="viewport" content="width=device-width,initial-scale=1">' +
   '<style>html,body{height:100%;margin:0}body{display:flex;flex-direction:column;align-items:center;justify-content:center;' +
   'gap:16px;font:16px/1.5 system-ui,"PingFang SC","Noto Sans CJK SC",sans-serif;color:#666;background:#fff}' +
   'button{font:inherit;color:#1867e0;background:none;border:1px solid #1867e0;border-radius:6px;padding:6px 20px}</style>' +
   '</head><body><p data-missing-page>页面不存在</p><button type="button" id="back">返回</button></body></html>';
 
-/** the stylesheet the runtime adds to every page: hidden means hidden, the scroll indicator per window */
-const PAGE_STYLE = '[hidden]{display:none!important}';
+/**
+ * the stylesheet the runtime adds to every page: hidden means hidden, a
+ * double tap never zooms (a pinch still does), the scroll indicator per window
+ */
+const PAGE_STYLE = '[hidden]{display:none!important}html{touch-action:manipulation}';
 const NO_SCROLLBAR = 'html,body{scrollbar-width:none}html::-webkit-scrollbar,body::-webkit-scrollbar{display:none}';
 
 const pageStyle = (styles: WindowStyles) => PAGE_STYLE + (styles.scrollIndicator === false ? NO_SCROLLBAR : '');

@@ -8,7 +8,7 @@ import type { WindowManager, WinRecord } from './window-manager.js';
 type RecordCalls = Pick<HostApi, 'attach' | 'pageLoaded' | 'launch' | 'create' | 'info' | 'byId' | 'all'>;
 type ActionCalls = Pick<
   HostApi,
-  'show' | 'hide' | 'close' | 'onLoaded' | 'onClosed' | 'append' | 'loadPage' | 'setStyles' | 'endPullToRefresh'
+  'show' | 'hide' | 'close' | 'onLoaded' | 'onClosed' | 'onLoadFailed' | 'append' | 'loadPage' | 'setStyles' | 'endPullToRefresh'
 >;
 export type WindowCalls = RecordCalls & ActionCalls & Pick<HostApi, 'send' | 'enablePullToRefresh' | 'onBackKey'>;
 
@@ -65,6 +65,10 @@ function actionCalls(manager: WindowManager): ActionCalls {
     onClosed: (caller, rid, cb) => {
       const r = rec(rid);
       if (r && typeof cb === 'function') manager.onClosed(r, { win: caller, fn: cb });
+    },
+    onLoadFailed: (caller, rid, cb) => {
+      const r = rec(rid);
+      if (r && typeof cb === 'function') manager.onLoadFailed(r, { win: caller, fn: cb });
     },
     append: (parent, child) => {
       const p = rec(parent);

@@ -3,6 +3,10 @@
 // content), and what comes as it loads: the page connects, the runtime dresses
 // its document once (style, keys, errors, gestures, insets), its queued
 // commands are delivered, and a window asked to show before then is shown.
+// A frame whose first document could not be had (the browser's own error page,
+// of no origin of ours, in its place: no network, the server out of reach) is
+// reported instead and never counts as loaded; offline, a frame that would
+// fetch its document is not even tried.
 
 import type { Animation } from '../../types.js';
 import type { PagePort } from '../shared/api.js';
@@ -14,6 +18,9 @@ import { NO_INSETS, fitPageInsets, type Insets } from './safe-area.js';
 import type { WindowPages } from './window-pages.js';
 import type { Callback, WinRecord } from './window-record.js';
 import type { WindowTree } from './window-tree.js';
+
+/** what the phone says when a window's document cannot be fetched */
+export const NO_NETWORK_TEXT = '网络不可用，请检查网络设置';
 
 /** what the frames are told of the registry, the screen and the pages' errors and keys */
 export interface FrameOptions {
@@ -29,11 +36,28 @@ export interface FrameOptions {
   onKey(e: KeyboardEvent): void;
   /** the device's safe-area insets of the screen (none when absent) */
   screenInsets?(): Insets;
+  /** whether the device has a network (always, when absent) */
+  online?(): boolean;
+  /** the document of the window with this id could not be fetched: it opens nothing */
+  onUnreachable?(id: string): void;
 }
 
 /** what the frames need of the window manager */
 export interface FrameHost extends GestureHost {
   show(rec: WinRecord, animation: Animation | undefined, dones: Callback[]): void;
+  /** the window's document could not be fetched */
+  unreachable(rec: WinRecord): void;
+}
+
+/** the address of a document of the app or of the missing-page note; null for a browser's error page */
+function reachedUrl(win: Window): string | null {
+  try {
+    const url = win.document.URL;
+    return /^(https?:|about:)/.test(url) ? url : null;
+  } catch {
+    // a document of no origin of ours: the browser's error page
+    return null;
+  }
 }
 
 export class WindowFrames {
@@ -84,6 +108,11 @@ export class WindowFrames {
     this.fitInsets(rec);
   }
 
+  /** a frame that would fetch its document (not the missing-page note) while there is no network */
+  offline(frame: HTMLIFrameElement): boolean {
+    return frame.hasAttribute('src') && this.o.online?.() === false;
+  }
+
   fitInsets(rec: WinRecord): void {
     fitPageInsets(rec, this.o.layer, this.o.screenInsets?.() ?? NO_INSETS);
   }
@@ -97,10 +126,10 @@ export class WindowFrames {
     }
     const win = frame.contentWindow;
     if (!win) return;
-    let url = '';
-    try {
-      url = win.document.URL;
-    } catch {
+    const url = reachedUrl(win);
+    if (url === null) {
+      // the document could not be fetched; a page that had loaded and went elsewhere is left alone
+      if (!rec.loaded) this.host.unreachable(rec);
       return;
     }
     if (url === 'about:blank' && !frame.srcdoc) return; // the initial empty document

@@ -14,6 +14,8 @@ interface FakePage {
 let layer: HTMLElement;
 let wm: WindowManager;
 let pages: Map<WinRecord, FakePage>;
+let online: boolean;
+let unreachable: string[];
 const known = new Set(['nav', 'index', 'login/login', 'settings/settings', 'task/taskList', 'task/taskDetail']);
 
 beforeEach(() => {
@@ -21,6 +23,8 @@ beforeEach(() => {
   // the screen stays out of the document: this DOM loads no frame documents (the tests play the pages)
   layer = document.createElement('div');
   pages = new Map();
+  online = true;
+  unreachable = [];
   wm = new WindowManager({
     layer,
     hasPage: (p) => known.has(p),
@@ -28,6 +32,8 @@ beforeEach(() => {
     onKey: () => {},
     onPageGone: () => {},
     motionMs: 0,
+    online: () => online,
+    onUnreachable: (id) => unreachable.push(id),
   });
 });
 
@@ -117,6 +123,33 @@ describe('opening windows', () => {
     expect(error).toHaveBeenCalledWith('runtime: no page "no/such" for window "no/such"');
     expect(w.frame.getAttribute('src')).toBeNull();
     expect(w.frame.srcdoc).toContain('页面不存在');
+  });
+});
+
+describe('without a network', () => {
+  it('a window is not even tried: it closes unshown and the host says so; a page loaded into a window keeps the one it has', async () => {
+    const [shell, shellPage] = launch();
+    const settings = wm.create(shell, 'settings/settings', 'settings/settings', {}, '{}');
+    await mounted();
+    const page = load(settings);
+    online = false;
+    const events: string[] = [];
+    const w = wm.create(shell, 'login/login', 'login/login', {}, '{}');
+    wm.show(w, 'slide-in-bottom', [{ win: shellPage.win, fn: () => events.push('shown') }]);
+    wm.onLoaded(w, { win: shellPage.win, fn: () => events.push('loaded') });
+    wm.onClosed(w, { win: shellPage.win, fn: () => events.push('closed') });
+    wm.onLoadFailed(w, { win: shellPage.win, fn: () => events.push('failed') });
+    // the note of a missing page needs no network
+    const note = wm.create(shell, 'no/such', 'no/such', {}, '{}');
+    await mounted();
+    flush();
+    expect(events).toEqual(['failed', 'closed']);
+    expect([wm.info(w).alive, wm.info(w).loaded, w.box.isConnected]).toEqual([false, false, false]);
+    expect(wm.info(note).alive).toBe(true);
+
+    wm.loadPage(settings, 'task/taskDetail?taskid=7', settings.address);
+    expect([settings.address, wm.isLivePage(page.win)]).toEqual(['settings/settings', true]);
+    expect(unreachable).toEqual(['login/login', 'settings/settings']);
   });
 });
 

@@ -12,6 +12,9 @@
 // motions of showing, hiding and closing in window-motion.ts, the gestures in
 // gestures.ts and pull.ts.
 //
+// A window whose document cannot be fetched (window-frames.ts) opens nothing:
+// the host says so, its load-failed callbacks run and it closes unshown.
+//
 // A window whose address is a web address shows outside web content: a
 // sandboxed frame of another origin, in which no page of the app runs. It
 // loads with its frame, goes back with the page that hosts it, and talks to
@@ -113,6 +116,10 @@ export class WindowManager implements FrameHost {
 
   private mount(rec: WinRecord): void {
     if (!rec.alive || rec.mounted) return;
+    if (!rec.isLaunch && this.frames.offline(rec.frame)) {
+      this.unreachable(rec);
+      return;
+    }
     rec.mounted = true;
     (rec.parent ? rec.parent.box : this.o.layer).appendChild(rec.box);
   }
@@ -154,6 +161,11 @@ export class WindowManager implements FrameHost {
   loadPage(rec: WinRecord, address: string, writerAddress: string): void {
     if (!rec.alive) return;
     const made = this.frames.frameFor(rec.id, address, writerAddress);
+    // offline, the window keeps the page it has
+    if (this.frames.offline(made.frame)) {
+      this.o.onUnreachable?.(rec.id);
+      return;
+    }
     this.pages.drop(rec);
     this.endPull(rec, false);
     const { frame } = made;
@@ -164,6 +176,14 @@ export class WindowManager implements FrameHost {
     rec.loaded = false;
     this.frames.watch(rec, frame);
     old.replaceWith(frame);
+  }
+
+  /** the window's document could not be fetched: it closes unshown (the launch window stays, with nothing in it) */
+  unreachable(rec: WinRecord): void {
+    if (!rec.alive) return;
+    this.o.onUnreachable?.(rec.id);
+    this.pages.callAll(rec.failedCbs.splice(0));
+    if (!rec.isLaunch) this.close(rec, 'none');
   }
 
   // ---- showing, hiding, closing --------------------------------------------
@@ -198,6 +218,10 @@ export class WindowManager implements FrameHost {
 
   onClosed(rec: WinRecord, cb: Callback): void {
     if (rec.alive) rec.closedCbs.push(cb);
+  }
+
+  onLoadFailed(rec: WinRecord, cb: Callback): void {
+    if (rec.alive) rec.failedCbs.push(cb);
   }
 
   // ---- commands and the back key -------------------------------------------

@@ -42,6 +42,8 @@ export class WinRecord {
   pendingShow: { animation: Animation | undefined; dones: Callback[] } | null = null;
   readonly loadedCbs: Callback[] = [];
   readonly closedCbs: Callback[] = [];
+  /** to run once when the window's document could not be fetched */
+  readonly failedCbs: Callback[] = [];
   /** commands that came before the page had loaded */
   queued: string[] = [];
   /** the running pull-to-refresh display */

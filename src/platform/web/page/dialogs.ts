@@ -22,12 +22,13 @@ export function dialogsService({ win, host }: HostLink): Platform['dialogs'] {
     },
     closeWaiting: () => host.closeWaiting(win),
     actionSheet: (title, cancel, buttons, onChoice) => host.actionSheet(win, title, String(cancel ?? ''), [...(buttons ?? [])], onChoice),
-    pickDateTime: (initial, range, onConfirm, onCancel) => {
+    pickDateTime: (initial, options, onConfirm, onCancel) => {
       host.pickDateTime(
         win,
         timeOf(initial) ?? Date.now(),
-        timeOf(range?.min),
-        timeOf(range?.max),
+        timeOf(options?.min),
+        timeOf(options?.max),
+        typeof options?.title === 'string' ? options.title : undefined,
         (t: number) => onConfirm(new Date(t)),
         onCancel ? () => onCancel() : undefined,
       );

@@ -31,6 +31,7 @@ function windowHandles({ win, host }: HostLink): Handles {
       close: (animation?: Animation, done?: () => void) => host.close(win, r, animation, done),
       onLoaded: (cb) => host.onLoaded(win, r, cb),
       onClosed: (cb) => host.onClosed(win, r, cb),
+      onLoadFailed: (cb) => host.onLoadFailed(win, r, cb),
       append: (child) => {
         const c = ridOf.get(child);
         if (c === undefined) console.error('runtime: append() needs a window of this page');

@@ -57,6 +57,7 @@ export interface HostApi {
   close(caller: Window, rid: number, animation: Animation | undefined, done?: PageCallback): void;
   onLoaded(caller: Window, rid: number, cb: PageCallback): void;
   onClosed(caller: Window, rid: number, cb: PageCallback): void;
+  onLoadFailed(caller: Window, rid: number, cb: PageCallback): void;
   append(parent: number, child: number): void;
   loadPage(caller: Window, rid: number, address: string): void;
   setStyles(rid: number, styles: WindowStyles): void;
@@ -75,12 +76,13 @@ export interface HostApi {
   /** closes one waiting indicator of the page, or all of them when no handle is given */
   closeWaiting(caller: Window, handle?: number): void;
   actionSheet(caller: Window, title: string | undefined, cancel: string, buttons: string[], onChoice: PageCallback<[number]>): void;
-  /** times as milliseconds since the epoch */
+  /** times as milliseconds since the epoch; the picker's own title when `title` is none */
   pickDateTime(
     caller: Window,
     initial: number,
     min: number | null,
     max: number | null,
+    title: string | undefined,
     onConfirm: PageCallback<[number]>,
     onCancel?: PageCallback,
   ): void;
