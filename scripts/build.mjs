@@ -167,7 +167,7 @@ function preloads(entryName) {
 
 const head = (title, extra = '') =>
   `<!doctype html>\n<html lang="zh-CN">\n<head>\n<meta charset="utf-8">\n` +
-  `<meta name="viewport" content="width=device-width,initial-scale=1,maximum-scale=1,user-scalable=no,viewport-fit=cover">\n` +
+  `<meta name="viewport" content="width=device-width,initial-scale=1,viewport-fit=cover">\n` +
   `<title>${escapeHtml(title)}</title>\n<link rel="stylesheet" href="/app/css/app.css">\n${extra}</head>\n`;
 
 for (const d of documents) {
