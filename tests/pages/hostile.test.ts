@@ -262,6 +262,16 @@ const publish = (page: PublishPage, os?: OsName, act?: Screen['act']): Screen =>
   act,
 });
 
+const settings = (page: 'settings' | 'settings03'): Screen => ({
+  page: `settings/${page}`,
+  opener: 'index',
+  start: ({ platform, base, doc }) => {
+    const share = createShare({ platform, base });
+    createSettings({ platform, base, doc, share }, page).init();
+    share.init();
+  },
+});
+
 const el = (id: string) => document.getElementById(id) as HTMLInputElement;
 const type = (id: string, value: string) => {
   el(id).value = value;
@@ -378,26 +388,8 @@ const screens: Record<string, Screen> = {
     start: ({ platform, base, doc }) => createMessage({ platform, base, doc }).init(),
     act: () => (document.querySelector('#messageList [role="button"], #messageList li') as HTMLElement | null)?.click(),
   },
-  'the settings screen': {
-    page: 'settings/settings',
-    opener: 'index',
-    start: ({ platform, base, doc }) => {
-      const share = createShare({ platform, base });
-      createSettings({ platform, base, doc, share }, 'settings').init();
-      share.init();
-    },
-  },
-  'the style-3 settings screen': {
-    page: 'settings/settings03',
-    opener: 'index',
-    style: 3,
-    os: 'iOS',
-    start: ({ platform, base, doc }) => {
-      const share = createShare({ platform, base });
-      createSettings({ platform, base, doc, share }, 'settings03').init();
-      share.init();
-    },
-  },
+  'the settings screen': settings('settings'),
+  'the style-3 settings screen': { ...settings('settings03'), style: 3, os: 'iOS' },
   'the password screen': {
     page: 'settings/setuppassword',
     opener: 'index',
