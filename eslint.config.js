@@ -53,4 +53,26 @@ export default tseslint.config(
       'no-restricted-globals': ['error', ...hostGlobals],
     },
   },
+  {
+    // Values from outside are read through src/platform/values.ts: String() or Number() of a
+    // record runs the record's own toString (an answer's {"toString":1} throws, {} shows "[object Object]").
+    files: ['src/**/*.ts'],
+    ignores: ['src/platform/**', 'src/**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.name='String']",
+          message:
+            'Read the value through src/platform/values.ts (shownText, numberOf, wholeNumber, tokenText); a number or flag of our own: `${n}`.',
+        },
+        {
+          // a field of an answer or a record (`answer.x`, `record?.x`) as a number
+          selector: "CallExpression[callee.name='Number'] > :matches(MemberExpression, ChainExpression).arguments",
+          message:
+            'Read the field through src/platform/values.ts (numberOf, wholeNumber): Number() of a record runs its own valueOf or toString.',
+        },
+      ],
+    },
+  },
 );

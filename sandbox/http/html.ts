@@ -22,7 +22,7 @@ table{border-collapse:collapse;width:100%;background:#fff;font-size:13px}
 th,td{border:1px solid #ddd;padding:4px 6px;text-align:left;vertical-align:top}th{background:#f0f0f0}
 code,pre{font-family:ui-monospace,Menlo,Consolas,monospace;font-size:12px}
 pre{white-space:pre-wrap;word-break:break-all;margin:0}
-.muted{color:#888}.bad{color:#b00}form{display:inline-flex;gap:6px;align-items:center;margin:4px 0}
+.muted{color:#666}.bad{color:#b00}form{display:inline-flex;gap:6px;align-items:center;margin:4px 0}
 </style>
 ${head}</head>
 <body>

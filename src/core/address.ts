@@ -1,5 +1,7 @@
 // Reading page addresses and window ids.
 
+import { shownText } from '../platform/values.js';
+
 /**
  * The value of parameter `name` in the query of `address`, escapes kept; "" when
  * it is not there. Without "?", the whole address is read as the query; pieces
@@ -58,7 +60,7 @@ export function isWebAddress(value: unknown): boolean {
  */
 export function webPageAddress(url: unknown, webBase: string): string | null {
   if (typeof url !== 'string' && typeof url !== 'number') return null;
-  const text = String(url).trim();
+  const text = shownText(url).trim();
   if (text === '') return null;
   if (isWebAddress(text)) return text;
   if (/^[a-z][a-z0-9+.-]*:/i.test(text)) return null;

@@ -25,7 +25,7 @@ export function isCode(returncode: unknown, code: number): boolean {
 /** The text of an answer's `returnmessage`, or the fallback when it has none. */
 export function messageOr(message: unknown, fallback: string): string {
   if (typeof message === 'string' && message.trim() !== '') return message;
-  if (typeof message === 'number') return String(message);
+  if (typeof message === 'number') return `${message}`;
   return fallback;
 }
 

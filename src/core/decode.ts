@@ -23,8 +23,8 @@ function decodeValue(value: unknown): unknown {
     }
     return out;
   }
-  // true and any other value: as text, decoded
-  return percentDecode(String(value));
+  // true, the one other value of JSON: as text
+  return value === true ? 'true' : '';
 }
 
 /**

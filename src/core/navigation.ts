@@ -123,7 +123,7 @@ export function bringLiving(
 
 /** The title of the web activity page: 56 (number or text) is the screenshot review page. */
 export function activityTitle(name: string | number): string | number {
-  return String(name) === '56' ? RESULT_TITLE : name;
+  return `${name}` === '56' ? RESULT_TITLE : name;
 }
 
 /** The navigation operations of `base`. */

@@ -17,7 +17,7 @@ export type DetailScreen = 'style' | keyof typeof detailScreens;
  */
 export function orderDetailAddress(style: 1 | 2 | 3, id: string | number | null, screen: DetailScreen = 'style'): string {
   const page = detailScreens[screen === 'style' ? (style === 3 ? 'detail03' : 'detail') : screen];
-  return `${page}?taskid=${id === null ? '' : encodeURIComponent(String(id))}`;
+  return `${page}?taskid=${id === null ? '' : encodeURIComponent(id)}`;
 }
 
 /** true when the address is the detail of an order (either screen) that names the order */

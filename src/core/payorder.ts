@@ -2,6 +2,7 @@
 // stored (store.ts) by the publish screens (after a new order) and the order
 // detail (before a continued payment), read by the pay module.
 
+import { shownText as text } from '../platform/values.js';
 import type { NumberLike } from '../protocol/numbers.js';
 
 export interface PaymentHandOff {
@@ -48,7 +49,6 @@ export function paymentHandOff(order: {
 
 /** A hand-off record of values of any kind: texts as text, the price and the order id kept as numbers when they are. */
 export function handOffOf(o: Partial<Record<keyof PaymentHandOff, unknown>>): PaymentHandOff {
-  const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
   return {
     name: text(o.name),
     type: text(o.type),

@@ -361,6 +361,23 @@ describe('auto-login', () => {
     expect(ok).toHaveBeenCalledWith(expect.objectContaining({ returncode: 0, kz_token: 'NEW' }));
   });
 
+  it.each([
+    ['a cut-off escape', { body: JSON.stringify({ returncode: 0, user_id: 5, kz_token: `${'ab12'.repeat(16)}%E4%B` }) }],
+    ['a record', { returncode: 0, user_id: 5, kz_token: { toString: 1 } }],
+    ['a text with a space', { returncode: 0, user_id: 5, kz_token: 'NEW TOKEN' }],
+    ['no token', { returncode: 0, user_id: 5 }],
+  ])('renews nothing with %s for a token: the sign-in stays, the caller gets nothing to store', async (_n, answer) => {
+    const { world, base } = setup();
+    signIn(world, 'OLD');
+    world.server.on('/merchant/login', answer);
+    const ok = vi.fn();
+    base.loginAuto(ok, vi.fn());
+    await world.settle();
+    expect(world.waiting()).toHaveLength(0);
+    expect(['accessToken', 'ActiveUser'].map((k) => world.storage.getItem(k))).toEqual(['OLD', '{"user_id":5}']);
+    expect(ok).not.toHaveBeenCalled();
+  });
+
   it('on a refusal toasts "自动登录失败:" and the message, shows the sign-in control and reports the returncode', async () => {
     const { world, base } = setup();
     const doc = base.doc;

@@ -4,6 +4,7 @@
 
 import type { FormFields, HttpResponse, OsName, Platform } from '../platform/types.js';
 import { isLoginPage } from './address.js';
+import { isCode } from './answers.js';
 import { commonUrlDecode } from './decode.js';
 import type { ExpiryLogin } from './expiryLogin.js';
 import {
@@ -19,6 +20,7 @@ import {
   type CacheEntry,
 } from './store.js';
 import type { Answer, ErrorCallback, Global, RequestParams, SuccessCallback, TransportFailure } from './types.js';
+import { shownText } from '../platform/values.js';
 
 /** The time limit of every request. */
 export const REQUEST_TIMEOUT_MS = 20_000;
@@ -34,8 +36,8 @@ export function toFormFields(params: RequestParams): FormFields {
   const fields: FormFields = [];
   for (const name of Object.keys(params)) {
     const value: unknown = params[name];
-    if (Array.isArray(value)) for (const item of value) fields.push([name, item == null ? '' : String(item)]);
-    else fields.push([name, value == null ? '' : String(value)]);
+    if (Array.isArray(value)) for (const item of value) fields.push([name, shownText(item)]);
+    else fields.push([name, shownText(value)]);
   }
   return fields;
 }
@@ -186,7 +188,7 @@ export function createRequests({ global: g, platform, expiry, hooks }: RequestDe
       if (!isRecord(parsed)) return { failure: { kind: 'parse', status: res.status, message: 'answer is not a JSON record' } };
       return { answer: commonUrlDecode(parsed) };
     } catch (e) {
-      return { failure: { kind: 'parse', status: res.status, message: e instanceof Error ? e.message : String(e) } };
+      return { failure: { kind: 'parse', status: res.status, message: e instanceof Error ? e.message : shownText(e) } };
     }
   }
 
@@ -237,7 +239,7 @@ export function createRequests({ global: g, platform, expiry, hooks }: RequestDe
           const entry: CacheEntry = { data: res.body, duration: plan.store, currentDate: platform.timers.now() };
           writeCacheEntry(storage, key, entry);
         }
-        if (Number(answer.returncode) === EXPIRED_CODE && cantokencallback === undefined) {
+        if (isCode(answer.returncode, EXPIRED_CODE) && cantokencallback === undefined) {
           emptySignIn(storage);
           // never a login page over a login page, nor one the merchant closed unsigned for this window
           expiry.met(typeof fields.kz_token === 'string' && fields.kz_token !== '');
@@ -252,7 +254,7 @@ export function createRequests({ global: g, platform, expiry, hooks }: RequestDe
       },
       (e: unknown) => {
         wait?.close();
-        error({ kind: 'network', message: e instanceof Error ? e.message : String(e) });
+        error({ kind: 'network', message: e instanceof Error ? e.message : shownText(e) });
       },
     );
   }

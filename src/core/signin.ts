@@ -4,8 +4,9 @@
 // the device identity sent with every request.
 
 import type { Platform } from '../platform/types.js';
+import { numberOf, shownText, tokenText } from '../platform/values.js';
 import { endpointUrl } from './allUrl.js';
-import { expiryText, isExpiry } from './answers.js';
+import { expiryText, isExpiry, isSuccess } from './answers.js';
 import { loginEnum, platformEnum } from './global.js';
 import type { RequestOps } from './requests.js';
 import {
@@ -31,9 +32,9 @@ function isRecord(v: unknown): v is Record<string, unknown> {
 /** What the auto-login does with a stored auto-login record. */
 export function autoLoginPlan(record: unknown): { kind: 'stop' } | { kind: 'token'; token: string } | { kind: 'other' } {
   if (!isRecord(record)) return { kind: 'stop' };
-  if (Number(record.type) === loginEnum.LOGIN_STYLE_CODE) {
-    const mobile = record.mobile == null ? '' : String(record.mobile);
-    const token = record.kz_token == null ? '' : String(record.kz_token);
+  if (numberOf(record.type) === loginEnum.LOGIN_STYLE_CODE) {
+    const mobile = shownText(record.mobile);
+    const token = shownText(record.kz_token);
     return mobile === '' || token === '' ? { kind: 'stop' } : { kind: 'token', token };
   }
   return { kind: 'other' };
@@ -152,13 +153,16 @@ export function createSignIn({ global: g, platform, doc, request }: SignInDeps):
       fields,
       (answer) => {
         settled();
-        if (Number(answer.returncode) === 0) {
-          const token = answer.kz_token;
-          if (token !== undefined && token !== null && token !== '') writeAccessToken(storage, String(token));
+        if (isSuccess(answer.returncode)) {
+          // a token not of the server's shape (none, a record, a cut-off escape) renews nothing:
+          // the sign-in stays as it was, and the caller stores nothing of this answer either
+          const token = tokenText(answer.kz_token);
+          if (token === null) return;
+          writeAccessToken(storage, token);
           if (!quiet) successCB?.(answer);
           return;
         }
-        platform.dialogs.toast(AUTO_LOGIN_FAILED + (answer.returnmessage ?? ''));
+        platform.dialogs.toast(AUTO_LOGIN_FAILED + shownText(answer.returnmessage));
         showLogin();
         // a refusal reports its returncode (number or text), not a record
         if (!quiet) (errorCB as ((code: unknown) => void) | undefined)?.(answer.returncode);

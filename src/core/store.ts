@@ -7,7 +7,7 @@
 
 import type { Storage } from '../platform/types.js';
 import type { OrderRecord, PriceSettings } from '../protocol/index.js';
-import { shownText } from '../platform/values.js';
+import { numberOf, shownText } from '../platform/values.js';
 import { handOffOf, type PaymentHandOff } from './payorder.js';
 
 /** The keys by record; the names the system gives them in `global` (and the home's `settings`) in comments. */
@@ -77,7 +77,7 @@ export interface LoginInfo {
 export function userFromStored(text: string | null): { userinfo: Record<string, unknown>; userid: number } {
   const user = parseStored(text);
   if (!isRecord(user)) return { userinfo: {}, userid: 0 };
-  const id = Number(user.user_id);
+  const id = numberOf(user.user_id);
   return { userinfo: user, userid: Number.isFinite(id) && id > 0 ? id : 0 };
 }
 
@@ -146,7 +146,9 @@ export function writePriceSettings(storage: Storage, record: Record<string, unkn
 /** The stored payment hand-off record; null when it is absent, empty, not JSON or not a record with a `task_id`. */
 export function readPaymentHandOff(storage: Storage): PaymentHandOff | null {
   const o = storedRecord(storage, keys.payment);
-  return !o || o.task_id === undefined || o.task_id === null || o.task_id === '' ? null : handOffOf(o);
+  const handOff = o ? handOffOf(o) : null;
+  // an order without a readable id is none to pay
+  return !handOff || handOff.task_id === '' ? null : handOff;
 }
 
 export function writePaymentHandOff(storage: Storage, record: PaymentHandOff): void {
@@ -216,7 +218,7 @@ export interface Banner {
 
 /** A banner of an advert record (of the answer or of the cache). */
 export function bannerOf(ad: Record<string, unknown>): Banner {
-  return { image: shownText(ad.image), url: shownText(ad.url), name: shownText(ad.name), type: Number(ad.type) };
+  return { image: shownText(ad.image), url: shownText(ad.url), name: shownText(ad.name), type: numberOf(ad.type) };
 }
 
 /** The cached banner list; null when there is none or it cannot be read (a list of records only). */
@@ -248,7 +250,10 @@ export interface CacheEntry {
 /** The key of a request's entry: the URL followed by each field's name and value, in the record's order. */
 export function cacheKey(url: string, params: Record<string, unknown>): string {
   let key = url;
-  for (const name of Object.keys(params)) key += name + String(params[name]);
+  for (const name of Object.keys(params)) {
+    const value = params[name];
+    key += name + (Array.isArray(value) ? value.map(shownText).join(',') : shownText(value));
+  }
   return key;
 }
 
@@ -259,8 +264,8 @@ export function readCacheEntry(storage: Storage, key: string): CacheEntry | null
   try {
     const e = JSON.parse(text) as Partial<CacheEntry>;
     if (e && typeof e.data === 'string') {
-      const date = typeof e.currentDate === 'number' ? e.currentDate : Date.parse(String(e.currentDate));
-      return { data: e.data, duration: Number(e.duration) || 0, currentDate: Number.isFinite(date) ? date : 0 };
+      const date = typeof e.currentDate === 'number' ? e.currentDate : Date.parse(shownText(e.currentDate));
+      return { data: e.data, duration: numberOf(e.duration) || 0, currentDate: Number.isFinite(date) ? date : 0 };
     }
   } catch {
     /* not an entry */

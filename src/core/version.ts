@@ -20,6 +20,7 @@ import type { Process } from './process.js';
 import type { Base } from './base.js';
 import { writeVersionAnswer } from './store.js';
 import type { Answer } from './types.js';
+import { shownText } from '../platform/values.js';
 
 export const versionTexts = {
   latest: '目前版本为最新版本',
@@ -65,7 +66,7 @@ export type VersionOffer =
   | { kind: 'confirm'; message: string; title: string; buttons: [string, string]; address: string };
 
 /** The update mode of the record: 0 (also "0" or empty) is optional, anything else forced. */
-const isOptional = (mode: unknown): boolean => mode === undefined || mode === null || mode === '' || String(mode).trim() === '0';
+const isOptional = (mode: unknown): boolean => mode === undefined || mode === null || mode === '' || shownText(mode).trim() === '0';
 
 /** What the answer of `upgrade` offers on this OS, against the running version `local`. */
 export function versionOffer(answer: unknown, local: string, os: OsName): VersionOffer {

@@ -50,7 +50,7 @@ export function createBalance({ platform, base, doc }: BalanceDeps): Balance {
     for (const o of options) {
       const el = byId(o);
       el?.classList.toggle('chosen', o === option);
-      el?.setAttribute('aria-checked', String(o === option));
+      el?.setAttribute('aria-checked', `${o === option}`);
     }
   }
 

@@ -40,7 +40,8 @@ function open(serve: (w: FakeWorld) => void, query = '?amount=1000&type=5', open
   return id;
 }
 
-const entries = () => [...document.querySelectorAll('#couponList > li')];
+// each item holds one control: the entry
+const entries = () => [...document.querySelectorAll('#couponList > li > [role="button"]')];
 const note = () => document.getElementById('couponEmpty') as HTMLElement;
 const tap = (el: Element | null) => (el as HTMLElement).click();
 const listRequests = () => world.requests.filter((r) => r.path === LIST);

@@ -74,8 +74,9 @@ export function createCoupons({ platform, base, doc }: CouponsDeps): Coupons {
   function entry(coupon: CouponEntry, position: number): HTMLElement {
     const grey = isGrey(coupon);
     const line = (cls: string, text: string) => (text === '' ? null : h('p', { class: cls }, [text]));
+    // the list's item holds the entry's control: a list item that is a button is no list item to a screen reader
     const el = h(
-      'li',
+      'div',
       {
         class: grey ? 'coupon grey' : 'coupon',
         id: entryId(position, coupon),
@@ -104,7 +105,7 @@ export function createCoupons({ platform, base, doc }: CouponsDeps): Coupons {
       e.preventDefault();
       chooseCoupon(coupon);
     });
-    return el;
+    return h('li', {}, [el]);
   }
 
   function showCoupons(answer: Answer): void {

@@ -128,6 +128,16 @@ describe('signing in', () => {
     ['a refusal shows the server message', { returncode: 20001, returnmessage: '验证码错误' }, '验证码错误'],
     ['a refusal without a message shows the failure text', { returncode: 20001, returnmessage: '' }, '登录失败，请稍后重试！'],
     ['a success without a token stores nothing', { returncode: 0, user_id: 7 }, '登录失败，请稍后重试！'],
+    [
+      'a success whose token ends in a cut-off escape stores nothing',
+      { body: JSON.stringify({ returncode: 0, user_id: 7, kz_token: `${'ab12'.repeat(16)}%E4%B` }) },
+      '登录失败，请稍后重试！',
+    ],
+    [
+      'a success whose token is a record stores nothing',
+      { returncode: 0, user_id: 7, kz_token: { toString: 1 } },
+      '登录失败，请稍后重试！',
+    ],
   ])('%s and leaves the keys untouched', async (_case, answer, message) => {
     world.server.on('/merchant/login', answer);
     input('mobile', '13800138000');

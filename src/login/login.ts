@@ -11,6 +11,7 @@ import { writeLoginInfo, writeSignIn } from '../core/store.js';
 import type { Answer } from '../core/types.js';
 import { md5Hex } from '../platform/md5.js';
 import type { Platform, TimerHandle } from '../platform/types.js';
+import { tokenText } from '../platform/values.js';
 import {
   CODE_COUNTDOWN_SECONDS,
   codeRequestProblem,
@@ -79,7 +80,7 @@ export function createLogin({ platform, base, doc }: LoginDeps): Login {
     if (!button) return;
     button.textContent = text;
     button.classList.toggle('counting', counting);
-    button.setAttribute('aria-disabled', String(counting));
+    button.setAttribute('aria-disabled', `${counting}`);
   }
 
   function stopCountdown(): void {
@@ -154,13 +155,14 @@ export function createLogin({ platform, base, doc }: LoginDeps): Login {
   function login(mobile: string, code: string, password: string): void {
     loginCall.send(loginFields({ mobile, code, password }, md5Hex), {
       success: (answer) => {
-        // A success without a token cannot sign anybody in: nothing is stored.
-        const token = answer.kz_token as unknown;
-        if ((typeof token !== 'string' && typeof token !== 'number') || token === '' || token === 0) {
+        // A success without a token of the server's shape (none, a record, a cut-off escape)
+        // cannot sign anybody in: nothing is stored, and an earlier sign-in stays.
+        const token = tokenText(answer.kz_token);
+        if (token === null) {
           alert(loginTexts.loginFailed);
           return;
         }
-        storeSignIn(mobile, answer, String(token));
+        storeSignIn(mobile, answer, token);
         base.triggerBack();
       },
       refusal: (answer) => alert(messageOr(answer.returnmessage, loginTexts.loginFailed)),
@@ -189,14 +191,14 @@ export function createLogin({ platform, base, doc }: LoginDeps): Login {
     global.tab = tab;
     byId('verifyCode')?.toggleAttribute('hidden', tab !== 0);
     byId('verifypsw')?.toggleAttribute('hidden', tab !== 1);
-    byId('msg_login')?.setAttribute('aria-selected', String(tab === 0));
-    byId('normal_login')?.setAttribute('aria-selected', String(tab === 1));
+    byId('msg_login')?.setAttribute('aria-selected', `${tab === 0}`);
+    byId('normal_login')?.setAttribute('aria-selected', `${tab === 1}`);
   }
 
   function protocol(): void {
     global.agreed = !global.agreed;
     const tick = byId('agree');
-    tick?.setAttribute('aria-checked', String(global.agreed));
+    tick?.setAttribute('aria-checked', `${global.agreed}`);
     byId('agree_img')?.setAttribute('src', platform.appFile(`images/${global.agreed ? 'agree_checked' : 'agree_unchecked'}.svg`));
   }
 

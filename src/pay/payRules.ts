@@ -30,7 +30,7 @@ export type PayOutcome = 'paid' | 'failed' | 'cancelled' | 'network' | 'none';
 /** "1" paid, "0" failed, "-2" cancelled (compared by value); no value or "" a network failure; anything else nothing. */
 export function payOutcome(result: unknown): PayOutcome {
   if (result === undefined || result === null) return 'network';
-  const code = typeof result === 'string' ? result : typeof result === 'number' ? String(result) : null;
+  const code = typeof result === 'string' ? result : typeof result === 'number' ? `${result}` : null;
   if (code === null) return 'none';
   if (code === '') return 'network';
   return code === '1' ? 'paid' : code === '0' ? 'failed' : code === '-2' ? 'cancelled' : 'none';

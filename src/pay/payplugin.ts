@@ -14,6 +14,7 @@ import { noteOrderChange, readPaymentHandOff } from '../core/store.js';
 import type { Base } from '../core/base.js';
 import { PAY_SERVICE, payOpenArgs, wechatPayOpenArgs, type AlipayFields, type WechatFields } from '../platform/pay.js';
 import type { Platform } from '../platform/types.js';
+import { shownText } from '../platform/values.js';
 import { payOutcome, payTexts, payTypeOfRow, PRESS_GUARD_MS, type PayType, type Signed } from './payRules.js';
 import { createSignedRequests } from './paySigned.js';
 
@@ -229,13 +230,13 @@ export function createPayPlugin({ platform, base, doc }: PayPluginDeps): PayPlug
       dom.show('wechatPay', true);
       wechatPayInfo();
     }
-    dom.setText('payMoney', String(order.price));
+    dom.setText('payMoney', shownText(order.price));
     getsign();
   }
 
   function chooseChannel(id: string): void {
     for (const row of doc.querySelectorAll<HTMLElement>('[data-pay-row]')) {
-      row.setAttribute('aria-checked', String(row.id === id));
+      row.setAttribute('aria-checked', `${row.id === id}`);
     }
     global.payType = payTypeOfRow(id);
   }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { md5Hex } from './md5.js';
 import { percentDecode } from './percent.js';
-import { shownText, wholeNumber } from './values.js';
+import { numberOf, shownText, tokenText, wholeNumber } from './values.js';
 
 describe('md5Hex', () => {
   it.each([
@@ -51,4 +51,34 @@ describe('values from outside', () => {
     ['', null],
     [null, null],
   ])('wholeNumber(%j) is %j', (value, digits) => expect(wholeNumber(value)).toBe(digits));
+
+  it.each([
+    [5, 5],
+    [' 12.5 ', 12.5],
+    ['-1', -1],
+    ['', Number.NaN],
+    ['  ', Number.NaN],
+    [null, Number.NaN],
+    [true, Number.NaN],
+    [[5], Number.NaN],
+    [JSON.parse('{"toString":1}'), Number.NaN],
+    [JSON.parse('{"valueOf":1,"toString":1}'), Number.NaN],
+  ])('numberOf(%j) is %d, and nothing of a record runs', (value, n) => expect(numberOf(value)).toBe(n));
+
+  it.each([
+    ['ab12'.repeat(16), 'ab12'.repeat(16)],
+    ['T-1+/=._~', 'T-1+/=._~'],
+    [123456, '123456'],
+    [`${'ab12'.repeat(16)}%E4%B`, null],
+    ['a%20b', null],
+    ['two words', null],
+    ['令牌', null],
+    ['tab\t', null],
+    ['', null],
+    ['x'.repeat(513), null],
+    [0, null],
+    [1.5, null],
+    [JSON.parse('{"toString":1}'), null],
+    [null, null],
+  ])('tokenText(%j) is %j', (value, token) => expect(tokenText(value)).toBe(token));
 });

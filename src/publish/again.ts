@@ -9,7 +9,7 @@
 import { isAnswer, isCode, messageOr } from '../core/answers.js';
 import { createCalls } from '../core/calls.js';
 import { returncodes } from '../protocol/index.js';
-import { shownText as text } from '../platform/values.js';
+import { numberOf, shownText as text } from '../platform/values.js';
 import { readOrderAgain, type AgainRecord } from '../core/store.js';
 import { voteLinkNames as link } from '../core/voteLink.js';
 import type { PublishContext } from './context.js';
@@ -28,13 +28,13 @@ export function orderIdOf(record: AgainRecord | null): number | string | null {
 
 /** Revise mode: an unpaid order (`order_status` 1) or a refused one (`status` -1). */
 export function isRevision(record: AgainRecord): boolean {
-  return Number(record.order_status) === 1 || Number(record.status) === -1;
+  return numberOf(record.order_status) === 1 || numberOf(record.status) === -1;
 }
 
 /** The form a record fills: by its task type; an experience order by the kind it tries (5 a vote, else an official account). */
 export function kindOfRecord(record: AgainRecord): FormKind | null {
-  const type = Number(record.type);
-  if (type === 2) return Number(record.task_type) === 5 ? 'vote' : 'official';
+  const type = numberOf(record.type);
+  if (type === 2) return numberOf(record.task_type) === 5 ? 'vote' : 'official';
   return ({ 3: 'official', 4: 'moments', 5: 'vote', 6: 'person' } as const)[type as 3 | 4 | 5 | 6] ?? null;
 }
 
@@ -92,7 +92,7 @@ export function createAgain(
     dom.byId('selectList')?.replaceChildren();
     g.numberId = '';
     Object.assign(g, { couponId: '', couponPrice: 0, balance: 0 });
-    if (record && Number(record.type) !== 2) {
+    if (record && numberOf(record.type) !== 2) {
       const price = text(record.order_price);
       g.price = toYuan(centsOf(price));
       g.taskCount = text(record.task_number) || '0';
@@ -126,7 +126,7 @@ export function createAgain(
     dom.setValue('officialName', g.officialName);
     g.transmitContent = text(record.share_text);
     g[link.screen] = text(record[link.stored]);
-    const radio = Number(record.radio_type) === 1 ? 1 : 0;
+    const radio = numberOf(record.radio_type) === 1 ? 1 : 0;
     const kind = kindOfRecord(record);
     if (kind === 'official') selectRadio(radio);
     if (kind === 'moments' || kind === 'vote') {
@@ -201,7 +201,7 @@ export function createAgain(
       newEndTimeIfPast = true;
     }
     if (!record) return;
-    if (Number(record.status) === -1) g.status = -1;
+    if (numberOf(record.status) === -1) g.status = -1;
     reviseInfo(record);
   }
 

@@ -6,6 +6,7 @@
 import { messageOr } from '../core/answers.js';
 import { createCalls } from '../core/calls.js';
 import { createDom } from '../core/dom.js';
+import { shownText } from '../platform/values.js';
 import type { RecommendedCoupon } from '../protocol/index.js';
 import { createAgain, type AgainOps } from './again.js';
 import { amountsOf, signedIn, showAmounts, type PublishContext, type PublishDeps } from './context.js';
@@ -79,8 +80,8 @@ export function createPublishChannel(deps: PublishDeps, entry: ScreenEntry): Pub
   function selectRadio(value: 0 | 1, kind?: 'friends'): void {
     global.radioValue = value;
     const choose = (prefix: string) => {
-      dom.byId(`${prefix}1`)?.setAttribute('aria-checked', String(value === 1));
-      dom.byId(`${prefix}0`)?.setAttribute('aria-checked', String(value === 0));
+      dom.byId(`${prefix}1`)?.setAttribute('aria-checked', `${value === 1}`);
+      dom.byId(`${prefix}0`)?.setAttribute('aria-checked', `${value === 0}`);
     };
     if (kind === 'friends') {
       const own = value === 1;
@@ -183,12 +184,7 @@ export function createPublishChannel(deps: PublishDeps, entry: ScreenEntry): Pub
     toCoupons: () => base.clicked(`coupons/cashCoupons?amount=${global.taskCount}&type=${global.type}`),
     toBalance: () => base.clicked(`coupons/balance?${dom.value('balanceFlag') === 'yes' ? 'yes' : 'no'}`),
     setCoupons(money, couponName, couponId) {
-      const priced = applyCoupon(
-        amountsOf(global),
-        money,
-        couponName == null ? '' : String(couponName),
-        couponId == null ? '' : String(couponId),
-      );
+      const priced = applyCoupon(amountsOf(global), money, shownText(couponName), shownText(couponId));
       if (priced) showAmounts(ctx, priced.amounts, priced.view);
     },
     setBalance(money) {

@@ -1,7 +1,7 @@
 // The vote end time: the text the form keeps, the range the picker offers, and
 // whether a time has passed.
 
-const pad = (n: number) => String(n).padStart(2, '0');
+const pad = (n: number) => `${n}`.padStart(2, '0');
 
 /** Year, month, day, hour and minute in local time, every part but the year two digits: "2017-01-11 10:10". */
 export function endTimeText(date: Date): string {

@@ -26,7 +26,7 @@ export function centsOf(yuan: unknown): number {
 export function fixed2(cents: number): string {
   const sign = cents < 0 ? '-' : '';
   const abs = Math.abs(Math.round(cents));
-  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
+  return `${sign}${Math.floor(abs / 100)}.${`${abs % 100}`.padStart(2, '0')}`;
 }
 
 /** Cents printed without trailing zeros: 1990 → "19.9", 2000 → "20". */

@@ -4,6 +4,7 @@
 // coupon from the list, or the balance). Sums are worked out in whole cents.
 
 import type { PriceTier, RecommendedCoupon } from '../protocol/index.js';
+import { numberOf, shownText } from '../platform/values.js';
 import { centsOf, fixed2, plain, toCents, toYuan } from './money.js';
 import { publishTexts as t } from './texts.js';
 
@@ -33,16 +34,16 @@ export function readTiers(list: unknown): Tier[] {
   for (const item of list as unknown[]) {
     if (!Array.isArray(item)) continue;
     const [count, price, flag] = item as PriceTier;
-    const n = Number(count);
+    const n = numberOf(count);
     const cents = toCents(price);
     if (!Number.isInteger(n) || n < 1 || cents === null || cents < 0) continue;
     tiers.push({
-      count: String(n),
+      count: `${n}`,
       n,
       cents,
-      priceText: String(price).trim(),
-      unit: String(Number(price) / n),
-      recommended: Number(flag) === 1,
+      priceText: shownText(price).trim(),
+      unit: `${numberOf(price) / n}`,
+      recommended: numberOf(flag) === 1,
     });
   }
   return tiers;
@@ -154,11 +155,11 @@ export function applyQuantity(
   let balance = centsOf(a.balance);
   let due = priceCents;
   const amount = recommended ? toCents(recommended.amount) : null;
-  const id = recommended?.user_coupon_id == null ? '' : String(recommended.user_coupon_id);
+  const id = shownText(recommended?.user_coupon_id);
   if (recommended && amount !== null && amount > 0 && (id !== '' || !signedIn)) {
     couponCents = amount;
     couponId = id;
-    couponLabel = `${plain(amount)}元${recommended.name == null ? '' : String(recommended.name)}`;
+    couponLabel = `${plain(amount)}元${shownText(recommended.name)}`;
     if (priceCents > couponCents) {
       due = priceCents - couponCents;
     } else {

@@ -8,6 +8,7 @@ import { offered, storedSettings, type PublishDeps } from './context.js';
 import { endTimeRange, endTimeText } from './endtime.js';
 import { readTiers } from './pricing.js';
 import { showRichText } from '../core/richtext.js';
+import { shownText } from '../platform/values.js';
 import { screens, type PublishPage, type ScreenEntry } from './screens.js';
 import { publishTexts as t } from './texts.js';
 
@@ -99,7 +100,7 @@ export function createPublishScreen(deps: PublishDeps, page: PublishPage): Publi
     const settings = storedSettings(ctx);
     if (entry.tiers === null) {
       showRichText(dom.byId('free_detail'), settings?.free_detail, platform);
-      dom.setText('free_price', settings?.free_price == null ? '' : String(settings.free_price));
+      dom.setText('free_price', shownText(settings?.free_price));
       // a revision shows no price
       dom.show('free_price_item', !ctx.revision && (entry.freePriceRow === 'always' || offered(ctx, settings)));
       return;

@@ -2,6 +2,7 @@
 // it reads, and how its rows behave. One table drives one screen core.
 
 import type { PriceSettings } from '../protocol/index.js';
+import { numberOf } from '../platform/values.js';
 
 /** The kind of form a screen carries. */
 export type FormKind = 'vote' | 'moments' | 'official' | 'person';
@@ -100,5 +101,5 @@ export const screens: Readonly<Record<PublishPage, ScreenEntry>> = {
 
 /** Whether quantities and prices are offered: always on Android, on iOS only when the settings say `apple_platform` 1. */
 export function pricesOffered(os: string, settings: PriceSettings | null): boolean {
-  return os !== 'iOS' || Number(settings?.apple_platform) === 1;
+  return os !== 'iOS' || numberOf(settings?.apple_platform) === 1;
 }

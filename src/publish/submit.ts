@@ -9,6 +9,7 @@ import { failureText, isAnswer, isCode, messageOr, type Failure } from '../core/
 import { createCalls } from '../core/calls.js';
 import { orderDetailAddress } from '../core/orderPages.js';
 import { noteOrderChange, writePaymentHandOff } from '../core/store.js';
+import { shownText } from '../platform/values.js';
 import { returncodes, type AnswerOf } from '../protocol/index.js';
 import { offered, storedSettings, type PublishContext } from './context.js';
 import { newClientKey, orderHandOff, releaseFields, releaseMoreFields } from './form.js';
@@ -33,7 +34,7 @@ export function createSubmit(ctx: PublishContext): SubmitOps {
   const alert = (message: string) => platform.dialogs.alert(message);
 
   function answered(answer: AnswerOf<OrderEndpoint>, taskType: number): void {
-    const taskId = answer.task_id == null ? '' : String(answer.task_id);
+    const taskId = shownText(answer.task_id);
     if (taskId === '') {
       alert(messageOr(answer.returnmessage, t.refusedWithoutMessage));
       return;

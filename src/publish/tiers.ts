@@ -76,7 +76,7 @@ export function createTiers(ctx: PublishContext): TierOps {
     for (const entry of entries()) {
       const on = entry === chosen;
       entry.classList.toggle('chosen', on);
-      entry.setAttribute('aria-pressed', String(on));
+      entry.setAttribute('aria-pressed', `${on}`);
     }
   }
 
@@ -99,7 +99,7 @@ export function createTiers(ctx: PublishContext): TierOps {
     // nothing to drop down where no tiers are offered
     if (show && entries().length === 0) return;
     list.toggleAttribute('hidden', !show);
-    head.setAttribute('aria-expanded', String(show));
+    head.setAttribute('aria-expanded', `${show}`);
   }
 
   function select(id: string): void {

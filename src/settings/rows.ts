@@ -47,7 +47,7 @@ export const signedInRows: readonly SettingsRow[] = ['exit_div', 'setuppsw', 'bl
 /** The balance of an answer: the server's value as sent, followed by "元"; null (nothing to show) when it sent no text or number. */
 export function balanceText(reward: unknown): string | null {
   if (typeof reward === 'string') return reward + settingsTexts.yuan;
-  if (typeof reward === 'number' && Number.isFinite(reward)) return String(reward) + settingsTexts.yuan;
+  if (typeof reward === 'number' && Number.isFinite(reward)) return `${reward}${settingsTexts.yuan}`;
   return null;
 }
 

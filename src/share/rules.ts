@@ -7,6 +7,7 @@ import type { RequestOf } from '../protocol/endpoints.js';
 import type { OsName } from '../platform/types.js';
 import { isLinkCopied } from '../platform/share.js';
 import { isWebAddress } from '../core/address.js';
+import { numberOf, shownText } from '../platform/values.js';
 
 export const shareTexts = {
   cancel: '取消',
@@ -100,8 +101,8 @@ export function sheetTargets(from: string, codes: { companionFan: string; style3
  */
 export function wechatRoad(os: OsName, version: string): 'direct' | 'icon' | 'clipboard' {
   if (os !== 'iOS') return 'icon';
-  const major = /^\s*(\d+)/.exec(String(version).split('.')[0] ?? '');
-  return major && Number(major[1]) < 8 ? 'clipboard' : 'direct';
+  const major = /^\s*(\d+)/.exec(shownText(version).split('.')[0] ?? '');
+  return major && numberOf(major[1]) < 8 ? 'clipboard' : 'direct';
 }
 
 /** The text of the confirm after the link was copied (two blanks on each side of the address). */
@@ -113,11 +114,11 @@ export const doneMessage = (result: unknown): string => (isLinkCopied(result) ? 
 /** What a failed share says: a text as it is, anything else by its message. */
 export function failureMessage(error: unknown): string {
   if (typeof error === 'string') return error.trim() === '' ? shareTexts.failed : error;
-  if (typeof error === 'number' && Number.isFinite(error)) return String(error);
+  if (typeof error === 'number' && Number.isFinite(error)) return shownText(error);
   if (error && typeof error === 'object' && 'message' in error) {
     const message = (error as { message: unknown }).message;
     if (typeof message === 'string' && message.trim() !== '') return message;
-    if (typeof message === 'number' && Number.isFinite(message)) return String(message);
+    if (typeof message === 'number' && Number.isFinite(message)) return shownText(message);
   }
   return shareTexts.failed;
 }

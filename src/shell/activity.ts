@@ -8,6 +8,7 @@ import { webPageAddress } from '../core/address.js';
 import type { Base } from '../core/base.js';
 import type { Platform, PlatformWindow } from '../platform/types.js';
 import { measureInsets, measureRem, px, units } from './layout.js';
+import { shownText } from '../platform/values.js';
 
 export interface ActivityDeps {
   platform: Platform;
@@ -34,9 +35,6 @@ export interface Activity {
   setTitle(title: unknown): void;
 }
 
-/** A title as text: numbers are shown as they are, anything else but text as nothing. */
-const titleText = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
-
 /** Longest title shown, in characters (a web page's title is cut there). */
 export const TITLE_LIMIT = 64;
 
@@ -45,7 +43,7 @@ export function createActivity({ platform, base, doc }: ActivityDeps): Activity 
   let bound = false;
 
   function setTitle(title: unknown): void {
-    global.title = titleText(title).slice(0, TITLE_LIMIT);
+    global.title = shownText(title).slice(0, TITLE_LIMIT);
     const el = doc.querySelector('.app-title');
     if (el) el.textContent = global.title;
     doc.title = global.title;

@@ -6,6 +6,7 @@
 import type { Base } from '../core/base.js';
 import type { Platform } from '../platform/types.js';
 import { openSettings } from './open.js';
+import { numberOf } from '../platform/values.js';
 
 export interface HomeHeaderDeps {
   platform: Platform;
@@ -42,7 +43,7 @@ export function createHomeHeader({ platform, base, doc }: HomeHeaderDeps, style:
 
   function loaduserInfo(): void {
     const user = base.getStorageUserInfo();
-    if (!user || !(Number(user.user_id) > 0)) {
+    if (!user || !(numberOf(user.user_id) > 0)) {
       base.showLogin();
       return;
     }

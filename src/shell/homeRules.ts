@@ -8,7 +8,7 @@ import { orderDetailAddress } from '../core/orderPages.js';
 import { bannerOf, type Banner } from '../core/store.js';
 import type { BuildSettings } from '../core/types.js';
 import type { OsName } from '../platform/types.js';
-import { shownText } from '../platform/values.js';
+import { numberOf, shownText } from '../platform/values.js';
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
@@ -18,7 +18,7 @@ export const BANNER_TYPE = 100;
 /** The banners of the `ads` of an answer: the type-100 adverts, in order. null when `ads` is no list. */
 export function bannerList(ads: unknown): Banner[] | null {
   if (!Array.isArray(ads)) return null;
-  return ads.filter((ad): ad is Record<string, unknown> => isRecord(ad) && Number(ad.type) === BANNER_TYPE).map(bannerOf);
+  return ads.filter((ad): ad is Record<string, unknown> => isRecord(ad) && numberOf(ad.type) === BANNER_TYPE).map(bannerOf);
 }
 
 /** Whether the list built from an answer is the cached one. */
@@ -76,7 +76,7 @@ export interface FreeOrderTarget {
  * publish screen by style and product code.
  */
 export function freeOrderTarget(style: 1 | 2 | 3, from: string, codes: Codes, answer: Record<string, unknown> | null): FreeOrderTarget {
-  if (answer && Number(answer.is_done_free) === 1) {
+  if (answer && numberOf(answer.is_done_free) === 1) {
     return { page: orderDetailAddress(style, shownText(answer.free_task_id)), refresh: false };
   }
   let page = 'publish/freeExperience';

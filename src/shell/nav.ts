@@ -98,7 +98,7 @@ export function createNav({ platform, base, doc }: NavDeps): Nav {
   function markTab(id: SwitchTabId, on: boolean): void {
     const tab = byId(id);
     tab?.classList.toggle('active', on);
-    tab?.setAttribute('aria-selected', String(on));
+    tab?.setAttribute('aria-selected', `${on}`);
     const icon = switchTabs[id].icon;
     setIcon(`${id}_img`, on ? markedIcon(icon) : icon);
   }

@@ -69,7 +69,7 @@ export function createPanelShell({ platform, base, doc }: PanelShellDeps, style:
     for (const tab of ['index_nav', 'orderList'] as const) {
       const el = byId(tab);
       el?.classList.toggle('active', tab === id);
-      el?.setAttribute('aria-selected', String(tab === id));
+      el?.setAttribute('aria-selected', `${tab === id}`);
     }
   }
 

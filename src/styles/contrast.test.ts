@@ -43,6 +43,7 @@ describe('text contrast', () => {
     ['the dark header', WHITE, app['--dark']],
     ['warning texts (退出登录, coupon notes) on cards', app['--danger'], app['--card']],
     ['white on the warning colour (the tab dot)', WHITE, app['--danger']],
+    ['the green status (已完成) on cards', app['--ok'], app['--card']],
     ['dialog buttons', host['--rt-accent'], WHITE],
     ['a focused dialog button', host['--rt-accent'], '#eef3fe'],
     ['the restart button', WHITE, host['--rt-accent']],

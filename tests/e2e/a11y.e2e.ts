@@ -1,6 +1,7 @@
 // What assistive technology finds: frames with human titles, titled
-// documents, and the focus moving into a dialog and back.
-import { expect, test } from './fixtures.js';
+// documents, the focus moving into a dialog and back, and the host's dialogs
+// over a screen as readable as the screens (each test's end is swept by the fixture).
+import { expect, expectAccessible, test } from './fixtures.js';
 
 test('frames are titled by their pages, and the shell document by the product', async ({ app }) => {
   await expect(app.window('index')).toBeVisible();
@@ -34,8 +35,20 @@ test('an alert takes the focus out of the inert windows and gives it back', asyn
   await getCode.focus();
   await app.page.keyboard.press('Enter');
   await expect(app.dialog('alert').getByRole('button', { name: '确定' })).toBeFocused();
+  await expectAccessible(app);
   expect((await loginFocus()).focused).toBe(false);
   await app.page.keyboard.press('Enter');
   await expect(app.dialog('alert')).toHaveCount(0);
   await expect.poll(loginFocus).toEqual({ id: 'getCode', focused: true });
+});
+
+test('the end-time picker over a publish screen', async ({ app }) => {
+  await app.open('publish/vote');
+  await app.settled('publish/vote');
+  const form = app.frame('publish/vote');
+  await form.locator('#endTime').click();
+  await expect(app.dialog('picker')).toBeVisible();
+  await expectAccessible(app);
+  await app.dialog('picker').getByRole('button', { name: '取消' }).click();
+  await expect(app.dialog('picker')).toHaveCount(0);
 });

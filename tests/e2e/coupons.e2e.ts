@@ -1,7 +1,7 @@
 // The coupon list and the cash balance page against the sandbox: a new
 // merchant's coupons in pages, grey ones that say why not, a usable one and
 // the balance handed back to the window that opened the page.
-import { expect, test, type App } from './fixtures.js';
+import { expect, expectAccessible, test, type App } from './fixtures.js';
 import { freshMobile, recordRequests, signInByCode } from './signin.js';
 import { smallTapAreas } from './tap-area.js';
 
@@ -33,7 +33,8 @@ test('the coupon list pages a new merchant’s coupons and hands a usable one ba
   await app.settled(publish);
   const id = 'coupons/cashCoupons?amount=1000&type=5';
   await openFrom(app, publish, id);
-  const list = app.frame(id).locator('#couponList > li');
+  // each item of the list holds the entry's control
+  const list = app.frame(id).locator('#couponList > li > [role="button"]');
   await expect(list).toHaveCount(10);
   await expect(app.dialog('waiting')).toHaveCount(0);
   expect(requests.find((r) => r.path === '/merchant/coupon/list')?.fields.get('amount')).toBe('1000');
@@ -45,6 +46,7 @@ test('the coupon list pages a new merchant’s coupons and hands a usable one ba
   const grey = list.filter({ hasText: '投票大额券' });
   await expect(grey).toHaveClass('coupon grey');
   await expect(grey).toContainText('订单金额满1000元可用');
+  await expectAccessible(app);
   await grey.click();
   await expect(app.dialog('toast')).toHaveText('当前优惠券不满足使用条件');
 

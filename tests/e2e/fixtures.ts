@@ -1,8 +1,10 @@
 // Shared fixtures of the browser tests: the app opened in a phone viewport as
 // Android or iOS, failing the test on any uncaught error of the host or a page,
-// any breach of the documents' content security policy, and any file of the app
-// that could not be had.
+// any breach of the documents' content security policy, any file of the app
+// that could not be had, and any critical or serious accessibility finding in
+// the host document or a window frame alive at the test's end.
 import { test as base, expect, type FrameLocator, type Locator, type Page } from '@playwright/test';
+import { axeFindings } from './axe.js';
 import type { RuntimeCommand, RuntimeDiagnostics } from '../../src/platform/web/host/diagnostics.js';
 
 /** the host document's window: the runtime's diagnostics are `window.__runtime` */
@@ -47,7 +49,7 @@ export const test = base.extend<{ os: Os; insets: Insets | null; app: App }>({
   os: ['android', { option: true }],
   // a notched phone: the device's insets, as the browser gives them to the host document
   insets: [null, { option: true }],
-  app: async ({ page, os, insets }, use) => {
+  app: async ({ page, os, insets }, use, testInfo) => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));
     page.on('console', (m) => {
@@ -80,10 +82,13 @@ export const test = base.extend<{ os: Os; insets: Insets | null; app: App }>({
       launchId: await page.evaluate(() => (window as HostWindow).__runtime.windows()[0].id),
     };
     await use(app);
+    // a test that failed already has its say; the sweep judges where a test came through
+    const findings = testInfo.status === 'passed' ? await axeFindings(page) : [];
     const pageErrors = await page
       .evaluate(() => [...((window as Partial<HostWindow>).__runtime?.errors ?? [])].map(String))
       .catch(() => [] as string[]);
     expect([...errors, ...pageErrors], 'uncaught errors in the host or a page').toEqual([]);
+    expect(findings, 'critical or serious accessibility findings (axe)').toEqual([]);
   },
 });
 
@@ -95,6 +100,11 @@ export const test = base.extend<{ os: Os; insets: Insets | null; app: App }>({
 export async function postForm(app: App, path: string, fields: Record<string, string>): Promise<Record<string, unknown>> {
   const res = await fetch(new URL(path, app.page.url()), { method: 'POST', body: new URLSearchParams(fields) });
   return (await res.json()) as Record<string, unknown>;
+}
+
+/** Fails the test on any critical or serious accessibility finding in the host or a window frame now (a state the test names). */
+export async function expectAccessible(app: App): Promise<void> {
+  expect(await axeFindings(app.page), 'critical or serious accessibility findings (axe)').toEqual([]);
 }
 
 /** Waits for the alert, closes it by its button and resolves with its text. */

@@ -3,6 +3,7 @@
 // their own, whose web base URL is another origin than its API base.
 import { expect, test } from './fixtures.js';
 import { adminPost, carouselPage, restart } from './home.js';
+import { freshMobile, signInByCode } from './signin.js';
 
 test.describe.configure({ mode: 'default' });
 
@@ -99,4 +100,25 @@ test('the fault mode reaches the new paths: banners fail with their toast, the s
   await restart(app);
   await app.page.waitForTimeout(800);
   await expect(app.dialog('confirm')).toHaveCount(0);
+});
+
+test('a renewal whose token arrives garbled (badescape) stores nothing: the sign-in stays and the orders tab shows the orders', async ({
+  app,
+}) => {
+  await app.frame('index').locator('#login').click();
+  await signInByCode(app, freshMobile());
+  const token = await app.stored('accessToken');
+  expect(token).toMatch(/^[0-9a-f]{64}$/);
+  await adminPost(app.page, 'fault', { fault: 'badescape@/merchant/login' });
+  const renewal = app.page.waitForResponse((r) => new URL(r.url()).pathname === '/merchant/login');
+  await restart(app);
+  // the answer's texts end in a cut-off escape, the token among them
+  expect(((await (await renewal).json()) as { kz_token: string }).kz_token).toMatch(/%[0-9A-F]?$/);
+  await expect(app.dialog('waiting')).toHaveCount(0);
+  expect(await app.stored('accessToken')).toBe(token);
+  await adminPost(app.page, 'fault', { fault: 'none' });
+  await app.frame(app.launchId).locator('#orderList').click();
+  await app.settled('task/taskList');
+  await expect(app.frame('tasklistPanel').locator('#orderCards > li').first()).toBeVisible();
+  await expect(app.window('login/login')).toHaveCount(0);
 });

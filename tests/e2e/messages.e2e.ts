@@ -86,7 +86,9 @@ test('a double tap opens one order detail, with the right taskid', async ({ app 
 
 test('an address-less merchant notice does nothing and the next tap works; an activity is titled with its title', async ({ app }) => {
   // the web page under the header stays silent: the header's title is the message's own
-  await app.page.route('**/page?key=recommend*', (r) => r.fulfill({ status: 200, contentType: 'text/html', body: '<p>推荐</p>' }));
+  await app.page.route('**/page?key=recommend*', (r) =>
+    r.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><html lang="zh-CN"><title>推荐</title><p>推荐</p>' }),
+  );
   await openList(app);
   await toEnd(app);
   const notice = cards(app).filter({ hasText: '系统维护通知' });

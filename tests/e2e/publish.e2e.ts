@@ -140,7 +140,7 @@ test('the coupon list and the balance page change the amount due and the fields 
   await form.locator('#coupons_item').click();
   const list = 'coupons/cashCoupons?amount=1000&type=5';
   await app.settled(list);
-  const entry = app.frame(list).locator('#couponList > li').filter({ hasText: '新人专享券' });
+  const entry = app.frame(list).locator('#couponList > li > [role="button"]').filter({ hasText: '新人专享券' });
   const couponId = ((await entry.getAttribute('id')) ?? '').replace(/^coupons_\d+_/, '');
   expect(couponId).toMatch(/^c_\d+$/);
   await entry.click();

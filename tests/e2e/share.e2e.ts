@@ -3,7 +3,7 @@
 // up in the host document, which records what it was handed) or the
 // clipboard, refused and failed cards, and an iOS 7 phone copying the link.
 import type { FrameLocator, Page } from '@playwright/test';
-import { expect, test, type App } from './fixtures.js';
+import { expect, expectAccessible, test, type App } from './fixtures.js';
 import { answer, restart } from './home.js';
 import { freshMobile, recordRequests, signInByCode } from './signin.js';
 
@@ -102,6 +102,7 @@ test('the sheet offers four networks in order; QQ and WeChat share the server ca
     '分享到QQ空间',
     '取消',
   ]);
+  await expectAccessible(app);
   await app.dialog('actionsheet').getByRole('button', { name: '取消' }).click();
   await expect(app.dialog('actionsheet')).toHaveCount(0);
   expect(await shared(app.page)).toEqual([]);
