@@ -12,17 +12,6 @@ const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/
 /** the impacts that fail a test */
 const FAILING = ['critical', 'serious'];
 
-/**
- * Findings not counted yet, each a rule and where: the host's action sheet
- * without a title and its date picker have no accessible name, and the
- * picker's bare date field no label. The new sheets of the runtime give them
- * both; this list goes when they land.
- */
-const PENDING: { rule: string; within: string }[] = [
-  { rule: 'aria-dialog-name', within: '[data-dialog="actionsheet"], [data-dialog="picker"]' },
-  { rule: 'label', within: '[data-dialog="picker"]' },
-];
-
 const options: RunOptions = {
   // every window frame is checked on its own, in its own document
   iframes: false,
@@ -42,25 +31,22 @@ async function findingsIn(frame: Frame, name: string): Promise<string[]> {
     const loaded = await frame.evaluate(() => 'axe' in window);
     if (!loaded) await frame.evaluate(axeSource);
     const found = await frame.evaluate(
-      async ({ o, failing, pending }) => {
+      async ({ o, failing }) => {
         // what is fading or sliding in is judged as it will stand (a spinner turns for ever and is not waited for)
         const ending = document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity);
         const ended = Promise.all(ending.map((a) => a.finished.catch(() => undefined)));
         await Promise.race([ended, new Promise((r) => setTimeout(r, 2000))]);
         const axe = (window as unknown as { axe: { run(c: Document, o: object): Promise<AxeResults> } }).axe;
-        const counted = (rule: string, target: string) =>
-          !pending.some((p) => p.rule === rule && document.querySelector(target)?.closest(p.within));
         return (await axe.run(document, o)).violations
           .filter((v) => failing.includes(v.impact ?? ''))
           .map((v) => ({
             rule: v.id,
             impact: v.impact ?? '',
             help: v.help,
-            targets: v.nodes.map((n) => n.target.join(' ')).filter((t) => counted(v.id, t)),
-          }))
-          .filter((f) => f.targets.length > 0);
+            targets: v.nodes.map((n) => n.target.join(' ')),
+          }));
       },
-      { o: options as object, failing: FAILING, pending: PENDING },
+      { o: options as object, failing: FAILING },
     );
     return found.map((f: Finding) => `${name}: ${f.rule} (${f.impact}) ${f.targets.join(', ')} — ${f.help}`);
   } catch (e) {

@@ -28,7 +28,8 @@ import { createActivity } from '../../src/shell/activity.js';
 import { createIndex } from '../../src/shell/home.js';
 import { createNav } from '../../src/shell/nav.js';
 import { createNav02, createNav03 } from '../../src/shell/panels.js';
-import { detailStyles } from '../../src/task/detailStyles.js';
+import { detailStyle03 } from '../../src/task/detailStyle03.js';
+import { detailStyle } from '../../src/task/detailStyles.js';
 import { createTask } from '../../src/task/task.js';
 import { createTaskDetail } from '../../src/task/taskDetail.js';
 
@@ -359,7 +360,7 @@ const screens: Record<string, Screen> = {
     reads: ['order'],
     start: ({ platform, base, doc }) => {
       const payplugin = createPayPlugin({ platform, base, doc });
-      createTaskDetail({ platform, base, doc, style: detailStyles.detail, payplugin }).init();
+      createTaskDetail({ platform, base, doc, style: detailStyle, payplugin }).init();
     },
     act: () => el('commitBtn')?.click(),
   },
@@ -369,7 +370,7 @@ const screens: Record<string, Screen> = {
     opener: 'index',
     style: 3,
     os: 'iOS',
-    start: ({ platform, base, doc }) => createTaskDetail({ platform, base, doc, style: detailStyles.detail03 }).init(),
+    start: ({ platform, base, doc }) => createTaskDetail({ platform, base, doc, style: detailStyle03 }).init(),
   },
   'the pay screen': {
     page: 'pay/pay',
