@@ -63,13 +63,14 @@ export interface AppRun {
 }
 
 /**
- * Starts the sandbox on a private build and Chromium with a phone-sized page on
- * the app as Android, runs `body`, and closes both whatever happens.
+ * Starts the sandbox on a private build and Chromium (with `args` besides its
+ * usual ones) with a phone-sized page on the app as Android, runs `body`, and
+ * closes both whatever happens.
  */
-export async function withApp(body: (run: AppRun) => Promise<void>, env: Record<string, string> = {}): Promise<void> {
+export async function withApp(body: (run: AppRun) => Promise<void>, env: Record<string, string> = {}, args: string[] = []): Promise<void> {
   const server = await startSandbox(env);
   try {
-    const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+    const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...chromiumArgs, ...args] });
     try {
       const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
       await page.goto(`${server.url}/?os=android`);
