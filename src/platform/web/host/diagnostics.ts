@@ -1,6 +1,7 @@
 // What the host shows of itself for browser tests and diagnosis, as
 // `window.__runtime`: its logs (analytics events, uncaught errors, commands
-// sent), the windows, and a few tools a debugger would use.
+// sent; each keeps its latest LOG_LIMIT entries), the windows, and a few tools
+// a debugger would use.
 
 import type { PushMessage } from '../../types.js';
 import type { WindowManager } from './window-manager.js';
@@ -34,11 +35,11 @@ export interface DeviceState {
 
 /** `window.__runtime` of the host document */
 export interface RuntimeDiagnostics {
-  /** the analytics events, in order */
+  /** the latest analytics events, in order */
   readonly analytics: string[];
-  /** uncaught errors and rejections of the host and of every page */
+  /** the latest uncaught errors and rejections of the host and of every page */
   readonly errors: string[];
-  /** the commands sent to living windows, in order */
+  /** the latest commands sent to living windows, in order */
   readonly commands: RuntimeCommand[];
   /** living windows, bottom to top */
   windows(): RuntimeWindow[];
@@ -68,6 +69,15 @@ export interface Diagnosis {
   event(name: string): void;
 }
 
+/** how many entries each log keeps: the latest ones */
+export const LOG_LIMIT = 1000;
+
+/** adds an entry to a log, letting go of its oldest beyond the limit */
+function log<T>(list: T[], entry: T): void {
+  list.push(entry);
+  if (list.length > LOG_LIMIT) list.splice(0, list.length - LOG_LIMIT);
+}
+
 function describe(error: unknown): string {
   if (error && typeof error === 'object' && 'message' in error) {
     const e = error as { message: unknown; stack?: unknown };
@@ -86,18 +96,18 @@ export function createDiagnosis(): Diagnosis {
     commands,
     reportError: (where, error) => {
       const text = `[${where}] ${describe(error)}`;
-      errors.push(text);
+      log(errors, text);
       console.error(`runtime: uncaught error in ${text}`);
     },
     logCommand: (to, json) => {
       try {
-        commands.push({ to, ...(JSON.parse(json) as object) });
+        log(commands, { to, ...(JSON.parse(json) as object) });
       } catch {
         /* not a command: nothing to log */
       }
     },
     event: (name) => {
-      analytics.push(name);
+      log(analytics, name);
       console.debug(`analytics: ${name}`);
     },
   };
