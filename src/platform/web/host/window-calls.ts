@@ -31,7 +31,7 @@ function recordCalls(manager: WindowManager): RecordCalls {
       manager.create(manager.entryOf(caller)?.rec ?? null, address, id, styles, extrasText(extrasJson)).rid,
     info: (rid) => {
       const r = manager.record(rid);
-      return r ? manager.info(r) : null;
+      return r ? manager.info(r) : manager.closedInfo(rid);
     },
     byId: (id) => manager.byId(id)?.rid ?? null,
     all: () => manager.stack().map((r) => r.rid),
@@ -40,10 +40,7 @@ function recordCalls(manager: WindowManager): RecordCalls {
 
 /** what a page does to a living window */
 function actionCalls(manager: WindowManager): ActionCalls {
-  const rec = (rid: number): WinRecord | null => {
-    const r = manager.record(rid);
-    return r && r.alive ? r : null;
-  };
+  const rec = (rid: number): WinRecord | null => manager.record(rid);
   const dones = (win: Window, fn?: PageCallback) => (typeof fn === 'function' ? [{ win, fn }] : []);
   return {
     show: (caller, rid, animation, done) => {

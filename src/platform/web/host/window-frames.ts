@@ -165,6 +165,18 @@ export class WindowFrames {
   /** follows the window's new frame: the frame names its record, and each of its loads is heard */
   watch(rec: WinRecord, frame: HTMLIFrameElement): void {
     this.tree.track(frame, rec);
-    frame.addEventListener('load', () => this.onFrameLoad(rec, frame));
+    frame.addEventListener('load', this.heard);
   }
+
+  /** the window is closed: its frame's loads are no longer heard */
+  unwatch(rec: WinRecord): void {
+    rec.frame.removeEventListener('load', this.heard);
+  }
+
+  /** one listener for every frame, holding no window: the frame names its record */
+  private readonly heard = (e: Event): void => {
+    const frame = e.currentTarget as HTMLIFrameElement;
+    const rec = this.tree.ofFrame(frame);
+    if (rec) this.onFrameLoad(rec, frame);
+  };
 }

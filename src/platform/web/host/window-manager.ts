@@ -57,7 +57,10 @@ export class WindowManager implements FrameHost {
       tree: this.tree,
       motionMs: this.motionMs,
       callAll: (cbs) => this.pages.callAll(cbs),
-      dropPage: (rec) => this.pages.drop(rec),
+      dropPage: (rec) => {
+        this.pages.drop(rec);
+        this.frames.unwatch(rec);
+      },
     };
   }
 
@@ -259,8 +262,14 @@ export class WindowManager implements FrameHost {
 
   // ---- lookups ---------------------------------------------------------------
 
+  /** the living window with this record number */
   record(rid: number): WinRecord | null {
     return this.tree.record(rid);
+  }
+
+  /** what the pages are told about a closed window (null for a living one) */
+  closedInfo(rid: number): WindowInfo | null {
+    return this.tree.closedInfo(rid);
   }
 
   launch(): WinRecord | null {

@@ -50,6 +50,8 @@ export class WinRecord {
   strip: PullStrip | null = null;
   /** the window shows outside web content (a sandboxed frame no page of the app runs in) */
   outside = false;
+  /** the record number of the window whose page made this one (not its record: that goes when it closes) */
+  readonly opener: number | null;
 
   constructor(
     readonly rid: number,
@@ -57,13 +59,14 @@ export class WinRecord {
     public address: string,
     public styles: WindowStyles,
     readonly extras: string,
-    readonly opener: WinRecord | null,
+    opener: WinRecord | null,
     readonly isLaunch: boolean,
     readonly box: HTMLDivElement,
     public frame: HTMLIFrameElement,
     z: number,
   ) {
     this.z = z;
+    this.opener = opener?.rid ?? null;
   }
 }
 
@@ -79,7 +82,7 @@ export function windowInfo(rec: WinRecord): WindowInfo {
     loaded: rec.loaded,
     parent: rec.parent?.rid ?? null,
     children: rec.children.map((c) => c.rid),
-    opener: rec.opener?.rid ?? null,
+    opener: rec.opener,
   };
 }
 

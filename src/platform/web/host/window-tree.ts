@@ -2,14 +2,29 @@
 // inside them, each with a stacking number among its siblings, plus the
 // lookups by record number, frame and id. It keeps the records only; the
 // window manager does what the screen shows.
+//
+// Only living windows keep their record (and with it their box and frame). Of
+// a closed window there stays a tombstone under its record number: its id,
+// address and properties, which is all that a page's handle of it still
+// tells, so that the handle answers "closed" for the life of the host.
 
+import type { WindowInfo } from '../shared/api.js';
 import { stackOrder, topWindow } from './stack.js';
 import type { WinRecord } from './window-record.js';
+
+/** what stays of a closed window */
+interface Tombstone {
+  readonly id: string;
+  readonly address: string;
+  readonly extras: string;
+}
 
 export class WindowTree {
   private nextRid = 1;
   private zCounter = 0;
+  /** living windows by record number */
   private readonly records = new Map<number, WinRecord>();
+  private readonly tombstones = new Map<number, Tombstone>();
   /** living windows in creation order */
   private readonly living: WinRecord[] = [];
   private readonly roots: WinRecord[] = [];
@@ -72,10 +87,11 @@ export class WindowTree {
     return out;
   }
 
-  /** the window is no longer living */
+  /** the window is no longer living: its record goes, its tombstone stays */
   retire(rec: WinRecord): void {
     const i = this.living.indexOf(rec);
     if (i >= 0) this.living.splice(i, 1);
+    if (this.records.delete(rec.rid)) this.tombstones.set(rec.rid, { id: rec.id, address: rec.address, extras: rec.extras });
   }
 
   /** every living window, in creation order */
@@ -85,12 +101,20 @@ export class WindowTree {
 
   /** forgets every living window (quitting) */
   clear(): void {
-    this.living.length = 0;
+    for (const rec of this.all()) this.retire(rec);
     this.roots.length = 0;
   }
 
+  /** the living window with this record number */
   record(rid: number): WinRecord | null {
     return this.records.get(rid) ?? null;
+  }
+
+  /** what the pages are told about a closed window; null for a record number never given or a living window */
+  closedInfo(rid: number): WindowInfo | null {
+    const t = this.tombstones.get(rid);
+    if (!t) return null;
+    return { rid, ...t, alive: false, visible: false, loaded: false, parent: null, children: [], opener: null };
   }
 
   launch(): WinRecord | null {
