@@ -1,5 +1,5 @@
-// Windows as the page sees them: a handle per window (one per window for the
-// life of the page), made from what the host tells about it, and the page's
+// Windows as the page sees them: a handle per window (the same one for as long
+// as the page holds on to it), made from what the host tells about it, and the page's
 // own window services: commands, pull-to-refresh, the back key, quitting.
 
 import type { Animation, Platform, PlatformWindow, PullToRefreshOptions, WindowExtras, WindowStyles } from '../../types.js';
@@ -10,11 +10,15 @@ import type { HostLink } from './link.js';
 type Handles = (rid: number | null) => PlatformWindow | null;
 
 function windowHandles({ win, host }: HostLink): Handles {
-  const handles = new Map<number, PlatformWindow>();
+  // held weakly: a handle the page has let go of goes, and its entry with it
+  const handles = new Map<number, WeakRef<PlatformWindow>>();
+  const gone = new FinalizationRegistry<number>((r) => {
+    if (!handles.get(r)?.deref()) handles.delete(r);
+  });
   const ridOf = new WeakMap<PlatformWindow, number>();
   const handle: Handles = (r) => {
     if (r === null) return null;
-    const known = handles.get(r);
+    const known = handles.get(r)?.deref();
     if (known) return known;
     const first = host.info(r);
     if (!first) return null;
@@ -44,7 +48,8 @@ function windowHandles({ win, host }: HostLink): Handles {
       setStyles: (styles) => host.setStyles(r, { ...styles }),
       endPullToRefresh: () => host.endPullToRefresh(r),
     };
-    handles.set(r, w);
+    handles.set(r, new WeakRef(w));
+    gone.register(w, r);
     ridOf.set(w, r);
     return w;
   };
