@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { HostApi, PagePort } from './shared/api.js';
 import { connectPlatform, pageStorage, runControl } from './connect.js';
 import { formBody, httpPost } from './page/http.js';
+import { stubPageWindow } from '../../../scripts/stub-page-window.js';
 
 /** a page window inside a stub host; its own setTimeout queues tasks for run() */
 function pageIn(overrides: Partial<HostApi> = {}) {
@@ -21,14 +22,7 @@ function pageIn(overrides: Partial<HostApi> = {}) {
     { get: (t, k: string) => (k in t ? t[k] : (t[k] = vi.fn())) },
   ) as unknown as HostApi;
   const doc = Object.assign(new EventTarget(), { readyState: 'loading' });
-  const win = {
-    top: { __runtimeHost: host },
-    document: doc,
-    addEventListener: () => {},
-    setTimeout: (fn: (...a: unknown[]) => void, _ms: number, ...args: unknown[]) => tasks.push(() => fn(...args)),
-    localStorage,
-    navigator: { onLine: true },
-  } as unknown as Window;
+  const win = stubPageWindow(host, tasks, { document: doc });
   const run = () => {
     while (tasks.length) tasks.shift()!();
   };

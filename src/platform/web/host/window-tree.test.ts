@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { collectGarbage } from '../../../../scripts/collect-garbage.js';
+import { stubPageWindow } from '../../../../scripts/stub-page-window.js';
 import type { Platform } from '../../types.js';
 import { connectPlatform } from '../connect.js';
-import { HOST_KEY, type HostApi } from '../shared/api.js';
+import type { HostApi } from '../shared/api.js';
 import { windowCalls } from './window-calls.js';
 import { WindowManager, type WinRecord } from './window-manager.js';
 
@@ -41,17 +42,7 @@ function flush(): void {
 /** the page in the window's frame: it connects, loads, and gets its Platform */
 function pageIn(rec: WinRecord): Platform {
   const doc = document.implementation.createHTMLDocument('page');
-  const win = {
-    top: { [HOST_KEY]: host },
-    frameElement: rec.frame,
-    document: doc,
-    closed: false,
-    addEventListener: () => {},
-    setTimeout: (fn: (...a: unknown[]) => void, _ms: number, ...args: unknown[]) => tasks.push(() => fn(...args)),
-    localStorage,
-    navigator: { onLine: true },
-  } as unknown as Window;
-  const platform = connectPlatform(win);
+  const platform = connectPlatform(stubPageWindow(host, tasks, { document: doc, frameElement: rec.frame, closed: false }));
   doc.dispatchEvent(new Event('DOMContentLoaded'));
   flush();
   expect(rec.loaded).toBe(true);

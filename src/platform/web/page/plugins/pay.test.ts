@@ -3,6 +3,7 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { alipayFields, payOpenArgs, wechatFields, wechatPayOpenArgs } from '../../../pay.js';
 import type { HostApi } from '../../shared/api.js';
 import { connectPlatform } from '../../connect.js';
+import { stubPageWindow } from '../../../../../scripts/stub-page-window.js';
 
 type Checkout = HostApi['checkout'];
 
@@ -12,14 +13,7 @@ function page(checkout: Checkout) {
   const host = new Proxy({ attach: () => 1, checkout } as Record<string, unknown>, {
     get: (t, k: string) => (k in t ? t[k] : (t[k] = vi.fn())),
   }) as unknown as HostApi;
-  const win = {
-    top: { __runtimeHost: host },
-    document: Object.assign(new EventTarget(), { readyState: 'complete' }),
-    addEventListener: () => {},
-    setTimeout: (fn: (...a: unknown[]) => void, _ms: number, ...args: unknown[]) => tasks.push(() => fn(...args)),
-    localStorage,
-    navigator: { onLine: true },
-  } as unknown as Window;
+  const win = stubPageWindow(host, tasks);
   const platform = connectPlatform(win);
   const heard: string[] = [];
   const exec = (action: string, args: unknown[]) =>
