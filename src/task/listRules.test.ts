@@ -119,10 +119,10 @@ describe('the groups of the cards', () => {
     ['the first page', 0, 10, { last: 0, fresh: [10] }],
     ['an empty page', 40, 0, { last: 0, fresh: [] }],
     ['a page the last group has room for', 10, 10, { last: 10, fresh: [] }],
-    ['a page filling the last group and starting one', 95, 10, { last: 5, fresh: [5] }],
-    ['a full last group', 100, 10, { last: 0, fresh: [10] }],
-    ['a page larger than a group', 0, 250, { last: 0, fresh: [100, 100, 50] }],
-    ['both', 40, 250, { last: 60, fresh: [100, 90] }],
+    ['a page filling the last group and starting one', 45, 10, { last: 5, fresh: [5] }],
+    ['a full last group', 50, 10, { last: 0, fresh: [10] }],
+    ['a page larger than a group', 0, 120, { last: 0, fresh: [50, 50, 20] }],
+    ['both', 40, 120, { last: 10, fresh: [50, 50, 10] }],
   ])('%s', (_, inLast, count, grouping) => {
     expect(groupingOf(inLast, count)).toEqual(grouping);
   });

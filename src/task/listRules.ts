@@ -83,10 +83,12 @@ export function pageRecords(data: unknown, count: unknown): Record<string, unkno
 
 /**
  * The most cards one group of the list holds. A group is laid out and drawn
- * as one box, and only while near the screen: a long list is a few dozen
- * boxes to the browser, whatever the size of the pages it came in.
+ * as one box, and only while near the screen, whatever the size of the pages
+ * it came in: a page appended lays out the groups near the screen, and every
+ * frame tracks one box per group. Smaller groups cost more boxes to track in
+ * a long list; larger ones more cards laid out at once.
  */
-export const GROUP_SIZE = 100;
+export const GROUP_SIZE = 50;
 
 /** Where the cards of a page go: the first `last` into the list's last group, the rest into new groups of these sizes. */
 export interface Grouping {

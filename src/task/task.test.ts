@@ -238,19 +238,19 @@ describe('the order list', () => {
     expect(world.window(PANEL)).toMatchObject({ pulling: false, pullEnds: 1 });
   });
 
-  it('cards go into groups of at most 100 in the order of the pages; after a pull the list knows only the new cards', async () => {
+  it('cards go into groups of at most 50 in the order of the pages; after a pull the list knows only the new cards', async () => {
     const page = (from: number, n: number, next: string) => ({
       returncode: 0,
       count: n,
       data: Array.from({ length: n }, (_, i) => order(from - i, 3)),
       next_id: next,
     });
-    open({ serve: (w) => w.server.on(LIST, ({ fields }) => (fields.next_id === '850' ? page(850, 60, '') : page(1000, 150, '850'))) });
+    open({ serve: (w) => w.server.on(LIST, ({ fields }) => (fields.next_id === '870' ? page(870, 80, '') : page(1000, 130, '870'))) });
     await world.settle();
     scrollToEnd();
     await world.settle();
     const groups = () => [...document.querySelectorAll('#orderCards > .order-group')].map((g) => g.children.length);
-    expect(groups()).toEqual([100, 100, 10]);
+    expect(groups()).toEqual([50, 50, 50, 50, 10]);
     expect(ids()).toEqual(Array.from({ length: 210 }, (_, i) => String(1000 - i)));
 
     world.server.on(LIST, { returncode: 0, count: 1, data: [order(5, 3)] });
