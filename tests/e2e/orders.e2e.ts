@@ -25,7 +25,8 @@ async function openOrders(app: App) {
   return app.frame(PANEL);
 }
 
-const cards = (app: App) => app.frame(PANEL).locator('#orderCards .order-card');
+// the cards as assistive technology reads them: the items of the list 订单
+const cards = (app: App) => app.frame(PANEL).getByRole('list', { name: '订单' }).getByRole('listitem');
 const panelFrame = (app: App) => app.page.frames().find((f) => f.name() === PANEL)!;
 const listRequests = (seen: ReturnType<typeof recordRequests>) => seen.filter((r) => r.path === LIST);
 
