@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { againStep, catchUpStep, footerOf, orderCard, pageRecords, type CatchUp } from './listRules.js';
+import { againStep, catchUpStep, footerOf, groupingOf, orderCard, pageRecords, type CatchUp } from './listRules.js';
 
 describe('the card of a list record', () => {
   const record = (order_status: unknown, comment?: unknown) => ({
@@ -114,9 +114,23 @@ describe('where 修改信息 and a card go', () => {
   });
 });
 
+describe('the groups of the cards', () => {
+  it.each<[string, number, number, { last: number; fresh: number[] }]>([
+    ['the first page', 0, 10, { last: 0, fresh: [10] }],
+    ['an empty page', 40, 0, { last: 0, fresh: [] }],
+    ['a page the last group has room for', 10, 10, { last: 10, fresh: [] }],
+    ['a page filling the last group and starting one', 45, 10, { last: 5, fresh: [5] }],
+    ['a full last group', 50, 10, { last: 0, fresh: [10] }],
+    ['a page larger than a group', 0, 120, { last: 0, fresh: [50, 50, 20] }],
+    ['both', 40, 120, { last: 10, fresh: [50, 50, 10] }],
+  ])('%s', (_, inLast, count, grouping) => {
+    expect(groupingOf(inLast, count)).toEqual(grouping);
+  });
+});
+
 describe('coming back to the list', () => {
   const read = { user: 7, changes: 3 };
-  const shown = ['12', '11', '10'];
+  const shown = new Set(['12', '11', '10']);
   const changes = (count: number, ids: string[]) => ({ count, ids });
   it.each<[string, number, ReturnType<typeof changes>, string[], CatchUp]>([
     ['nothing changed', 7, changes(3, ['10', '11', '12']), [], { kind: 'none' }],

@@ -1,7 +1,8 @@
 // What the order list decides without a DOM: the card of a list record, the
-// records a page brings, the footer by emptiness, the publish screens it
-// opens (by product family, and by task type for "修改信息"), and what it
-// reads again when the merchant comes back to it.
+// records a page brings, the groups its cards go into, the footer by
+// emptiness, the publish screens it opens (by product family, and by task
+// type for "修改信息"), and what it reads again when the merchant comes back
+// to it.
 
 import { productFamily } from '../core/family.js';
 import type { OrderChanges } from '../core/store.js';
@@ -80,6 +81,29 @@ export function pageRecords(data: unknown, count: unknown): Record<string, unkno
   return entries.slice(0, take).filter(isRecord);
 }
 
+/**
+ * The most cards one group of the list holds. A group is laid out and drawn
+ * as one box, and only while near the screen, whatever the size of the pages
+ * it came in: a page appended lays out the groups near the screen, and every
+ * frame tracks one box per group. Smaller groups cost more boxes to track in
+ * a long list; larger ones more cards laid out at once.
+ */
+export const GROUP_SIZE = 50;
+
+/** Where the cards of a page go: the first `last` into the list's last group, the rest into new groups of these sizes. */
+export interface Grouping {
+  last: number;
+  fresh: number[];
+}
+
+/** How `count` cards are appended to a list whose last group holds `inLast` cards (0: none, or no group). */
+export function groupingOf(inLast: number, count: number, size = GROUP_SIZE): Grouping {
+  const last = inLast > 0 ? Math.max(0, Math.min(size - inLast, count)) : 0;
+  const fresh: number[] = [];
+  for (let left = count - last; left > 0; left -= size) fresh.push(Math.min(size, left));
+  return { last, fresh };
+}
+
 /** The publish screen of the build's product family, opened from the empty list; null for a code of neither family. */
 export function familyPublishPage(from: string, style: Style): string | null {
   const family = productFamily(from);
@@ -138,9 +162,14 @@ export interface ListRead {
 /** Coming back to the list: nothing to do, read it anew from its first page, or read these orders again in place. */
 export type CatchUp = { kind: 'none' } | { kind: 'restart' } | { kind: 'reread'; ids: string[] };
 
+/** The orders a list shows, by id. */
+export interface ShownOrders {
+  has(id: string): boolean;
+}
+
 /**
- * What the list does when the merchant comes back to it (`shown`: the ids of
- * its cards; `looked`: the orders whose detail was open meanwhile). Another
+ * What the list does when the merchant comes back to it (`shown`: the orders
+ * of its cards; `looked`: the orders whose detail was open meanwhile). Another
  * merchant, or changes it has lost count of, or a changed order it does not
  * show (a new one): anew from the first page, which the merchant then sees.
  * Else the changed and looked-at orders are read again in place: the cards
@@ -150,14 +179,14 @@ export function catchUpStep(
   read: ListRead,
   user: number,
   changes: OrderChanges,
-  shown: readonly string[],
+  shown: ShownOrders,
   looked: readonly string[] = [],
 ): CatchUp {
   if (user !== read.user) return { kind: 'restart' };
   const fresh = changes.count - read.changes;
   if (fresh > changes.ids.length) return { kind: 'restart' };
   const changed = fresh > 0 ? changes.ids.slice(-fresh) : [];
-  if (changed.some((id) => !shown.includes(id))) return { kind: 'restart' };
-  const ids = [...new Set([...changed, ...looked.filter((id) => shown.includes(id))])];
+  if (changed.some((id) => !shown.has(id))) return { kind: 'restart' };
+  const ids = [...new Set([...changed, ...looked.filter((id) => shown.has(id))])];
   return ids.length === 0 ? { kind: 'none' } : { kind: 'reread', ids };
 }

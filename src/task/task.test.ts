@@ -56,7 +56,7 @@ function open({ serve, signedIn = true, settings = {}, os = 'Android' }: Open = 
   return { base, task, enable };
 }
 
-const cards = () => [...document.querySelectorAll<HTMLElement>('#orderCards > li')];
+const cards = () => [...document.querySelectorAll<HTMLElement>('#orderCards .order-card')];
 const ids = () => cards().map((c) => c.dataset.id);
 const el = (id: string) => document.getElementById(id) as HTMLElement;
 const listRequests = () => world.requests.filter((r) => r.path === LIST);
@@ -236,6 +236,32 @@ describe('the order list', () => {
     await world.settle();
     expect(ids()).toEqual(['4']);
     expect(world.window(PANEL)).toMatchObject({ pulling: false, pullEnds: 1 });
+  });
+
+  it('cards go into groups of at most 50 in the order of the pages; after a pull the list knows only the new cards', async () => {
+    const page = (from: number, n: number, next: string) => ({
+      returncode: 0,
+      count: n,
+      data: Array.from({ length: n }, (_, i) => order(from - i, 3)),
+      next_id: next,
+    });
+    open({ serve: (w) => w.server.on(LIST, ({ fields }) => (fields.next_id === '870' ? page(870, 80, '') : page(1000, 130, '870'))) });
+    await world.settle();
+    scrollToEnd();
+    await world.settle();
+    const groups = () => [...document.querySelectorAll('#orderCards > .order-group')].map((g) => g.children.length);
+    expect(groups()).toEqual([50, 50, 50, 50, 10]);
+    expect(ids()).toEqual(Array.from({ length: 210 }, (_, i) => String(1000 - i)));
+
+    world.server.on(LIST, { returncode: 0, count: 1, data: [order(5, 3)] });
+    world.pull(PANEL);
+    await world.settle();
+    expect([groups(), ids()]).toEqual([[1], ['5']]);
+    // an order of the list before the pull is not shown: the list is read anew, not that card in place
+    noteOrderChange(world.storage, '990');
+    world.platformOf('task/taskList').windows.send(PANEL, { op: 'catchUp' });
+    await world.settle();
+    expect([listRequests().length, world.requests.filter((r) => r.path === DETAIL)]).toEqual([4, []]);
   });
 
   it('a sign-in that has expired empties the three keys and opens the login page over the list, writing nothing else', async () => {

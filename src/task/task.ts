@@ -22,7 +22,7 @@ import { readAccessToken, readOrderChanges, writeOrderAgain } from '../core/stor
 import type { Answer } from '../core/types.js';
 import type { Platform, PlatformWindow } from '../platform/types.js';
 import { listColours, statusLabels, taskTypeNames, type ListColour } from './labels.js';
-import { cardElement, cardsFragment, onCardAction, type CardAction } from './listCards.js';
+import { createCardList, onCardAction, type CardAction, type CardList } from './listCards.js';
 import {
   againStep,
   againAddress,
@@ -79,7 +79,7 @@ export function createTask({ platform, base, doc }: TaskDeps): Task {
   const signedOut = createSignedOut(base, doc);
   const call = createCalls(base);
   const detail = call('taskDetail', { waiting: '' });
-  const models = new WeakMap<Element, OrderCard>();
+  let shownCards: CardList | null = null;
   let bound = false;
   let footerTap: (() => void) | null = null;
   let resultWindow: PlatformWindow | null = null;
@@ -87,9 +87,15 @@ export function createTask({ platform, base, doc }: TaskDeps): Task {
   let read: ListRead = { user: 0, changes: 0 };
 
   const list = () => byId('orderCards');
+  /** the cards of the list element on the page */
+  function cards(): CardList | null {
+    const el = list();
+    if (el && shownCards?.element !== el) shownCards = createCardList(h, el);
+    return el ? shownCards : null;
+  }
   const state = createListState(doc, {
     place: (block) => list()?.after(block),
-    shown: () => list()?.children.length ?? 0,
+    shown: () => cards()?.size() ?? 0,
     retry: () => plusReady(),
     retryMore: () => base.loadMore(),
     show(now) {
@@ -127,10 +133,10 @@ export function createTask({ platform, base, doc }: TaskDeps): Task {
       state.on('failure');
       return;
     }
-    const el = list();
-    if (!el) return;
+    const shown = cards();
+    if (!shown) return;
     signedOut.hide();
-    el.append(cardsFragment(doc, h, pageRecords(m.data, m.count).map(orderCard), models));
+    shown.append(pageRecords(m.data, m.count).map(orderCard));
     // the footer by emptiness (taskListEmpyt), with the state of the list
     state.on('answer');
   }
@@ -208,26 +214,17 @@ export function createTask({ platform, base, doc }: TaskDeps): Task {
       { id },
       {
         success(order) {
-          const el = list();
-          if (mine !== global.load || !el) return;
-          const card = orderCard({ ...order } as Record<string, unknown>);
-          for (const old of el.querySelectorAll(':scope > li')) {
-            if ((old as HTMLElement).dataset.id !== id) continue;
-            const fresh = cardElement(h, card);
-            models.set(fresh, card);
-            old.replaceWith(fresh);
-          }
+          if (mine === global.load) cards()?.redraw(id, orderCard({ ...order } as Record<string, unknown>));
         },
       },
     );
   }
 
   function catchUp(looked: readonly string[] = []): void {
-    const el = list();
-    if (!el) return;
+    const shown = cards();
+    if (!shown) return;
     base.initUserInfo();
     const changes = readOrderChanges(platform.storage);
-    const shown = [...el.querySelectorAll<HTMLElement>(':scope > li')].map((li) => li.dataset.id ?? '');
     const step = catchUpStep(read, base.global.userid, changes, shown, looked);
     if (step.kind === 'restart') {
       plusReady();
@@ -251,14 +248,14 @@ export function createTask({ platform, base, doc }: TaskDeps): Task {
   function plusReady(): void {
     global.statusLabels[-1] = statusLabels[-1];
     global.statusColours[-1] = listColours[-1];
-    const el = list();
+    const shown = cards();
     if (!bound) {
       bound = true;
       platform.windows.onCommand('refresh', () => plusReady());
       platform.windows.onCommand('catchUp', () => catchUp());
-      if (el) onCardAction(el, models, act);
+      if (shown) onCardAction(shown, act);
     }
-    el?.replaceChildren();
+    shown?.clear();
     base.getPlatform();
     base.initUserInfo();
     getTaskList();

@@ -119,6 +119,6 @@ test('a renewal whose token arrives garbled (badescape) stores nothing: the sign
   await adminPost(app.page, 'fault', { fault: 'none' });
   await app.frame(app.launchId).locator('#orderList').click();
   await app.settled('task/taskList');
-  await expect(app.frame('tasklistPanel').locator('#orderCards > li').first()).toBeVisible();
+  await expect(app.frame('tasklistPanel').locator('#orderCards .order-card').first()).toBeVisible();
   await expect(app.window('login/login')).toHaveCount(0);
 });

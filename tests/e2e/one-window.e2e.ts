@@ -9,7 +9,7 @@ test('the paid detail opened again from the list is the same window, refreshed; 
   const order = pick(await merchantWithOrders(app), 1, 5);
   const detail = `task/taskDetail?taskid=${order.id}`;
   const windowsOf = (id: string) => app.page.locator(`iframe[data-window-id="${id}"]`);
-  const card = app.frame('tasklistPanel').locator(`#orderCards > li[data-id="${order.id}"]`);
+  const card = app.frame('tasklistPanel').locator(`#orderCards .order-card[data-id="${order.id}"]`);
   const openFromList = async () => {
     await app.frame(app.launchId).locator('#orderList').click();
     await app.settled('task/taskList');

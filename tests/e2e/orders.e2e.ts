@@ -25,7 +25,8 @@ async function openOrders(app: App) {
   return app.frame(PANEL);
 }
 
-const cards = (app: App) => app.frame(PANEL).locator('#orderCards > li');
+// the cards as assistive technology reads them: the items of the list 订单
+const cards = (app: App) => app.frame(PANEL).getByRole('list', { name: '订单' }).getByRole('listitem');
 const panelFrame = (app: App) => app.page.frames().find((f) => f.name() === PANEL)!;
 const listRequests = (seen: ReturnType<typeof recordRequests>) => seen.filter((r) => r.path === LIST);
 
@@ -153,7 +154,7 @@ test('back from the detail, the card reads what the server now has, and the list
   await openOrders(app);
   const { id, scrolled } = await pauseFromList(app, 'task/taskDetail');
   expect(scrolled).toBeGreaterThan(0);
-  await expect(app.frame(PANEL).locator(`#orderCards > li[data-id="${id}"] .order-status`)).toHaveText('已暂停');
+  await expect(app.frame(PANEL).locator(`#orderCards .order-card[data-id="${id}"] .order-status`)).toHaveText('已暂停');
   // and the seeded paused order reads as its detail says it
   await expect(cards(app).filter({ hasText: '已暂停' })).toHaveCount(2);
   expect(await panelFrame(app).evaluate(() => window.scrollY)).toBe(scrolled);

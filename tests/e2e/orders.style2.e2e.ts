@@ -87,7 +87,7 @@ test('back from a pause in the detail, and shown again after paying, the cards r
   await signInByHeader(app);
   await tab(app, 'orderList').click();
   const { id, scrolled } = await pauseFromList(app, 'task/taskDetail');
-  await expect(app.frame(PANEL).locator(`#orderCards > li[data-id="${id}"] .order-status`)).toHaveText('已暂停');
+  await expect(app.frame(PANEL).locator(`#orderCards .order-card[data-id="${id}"] .order-status`)).toHaveText('已暂停');
   const list = app.page.frames().find((f) => f.name() === PANEL)!;
   expect(await list.evaluate(() => window.scrollY)).toBe(scrolled);
 
@@ -101,6 +101,6 @@ test('back from a pause in the detail, and shown again after paying, the cards r
   expect(await closeAlert(app)).toBe('支付成功！');
   await expect(tab(app, 'index_nav')).toHaveClass(/active/);
   await tab(app, 'orderList').click();
-  await expect(app.frame(PANEL).locator(`#orderCards > li[data-id="${unpaidId}"] .order-status`)).toHaveText('审核中');
+  await expect(app.frame(PANEL).locator(`#orderCards .order-card[data-id="${unpaidId}"] .order-status`)).toHaveText('审核中');
   await expect(cards(app)).toHaveCount(20);
 });

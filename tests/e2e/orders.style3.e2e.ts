@@ -78,7 +78,7 @@ test('back from a pause in the style-3 detail, the card reads 已暂停 where it
   await signInByCode(app, freshMobile());
   await tab(app, 'orderList').click();
   const { id, scrolled } = await pauseFromList(app, 'task/taskDetail03');
-  await expect(app.frame(PANEL).locator(`#orderCards > li[data-id="${id}"] .order-status`)).toHaveText('已暂停');
+  await expect(app.frame(PANEL).locator(`#orderCards .order-card[data-id="${id}"] .order-status`)).toHaveText('已暂停');
   const list = app.page.frames().find((f) => f.name() === PANEL)!;
   expect(await list.evaluate(() => window.scrollY)).toBe(scrolled);
 });

@@ -60,7 +60,7 @@ export async function openDetail(app: App, id: number, page = 'task/taskDetail')
 export const checkout = (app: App) => app.page.frameLocator('[data-checkout] iframe');
 
 /** the cards of the order list window `tasklistPanel` */
-export const listCards = (app: App) => app.frame('tasklistPanel').locator('#orderCards > li');
+export const listCards = (app: App) => app.frame('tasklistPanel').locator('#orderCards .order-card');
 
 /** the signed-in merchant's id, as stored */
 export const storedUser = async (app: App): Promise<number> =>

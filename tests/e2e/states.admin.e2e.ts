@@ -52,7 +52,7 @@ const lists: PagedList[] = [
       await app.frame(app.launchId).locator('#orderList').click();
       await app.settled('task/taskList');
     },
-    entries: '#orderCards > li',
+    entries: '#orderCards .order-card',
     empty: '#emptyList',
     path: '/merchant/gettasklist',
     toast: '获取任务列表失败，请稍后重试！',
