@@ -1,17 +1,19 @@
 // What the build writes for the runtime's spare frames (a frame the host keeps
 // loaded ahead of time and hands the next page window to, see
 // src/platform/web/host/window-spare.ts):
-//   - one small record per page, everything a spare needs to take it: its
-//     title, body, stylesheets in order, entry module and the chunks it imports;
+//   - one small file per page with its body (named after its content, so kept
+//     for good once fetched), fetched when a spare takes the page;
 //   - the spare document: the page documents' head with the shared stylesheet
-//     and the chunks every page imports preloaded, the table of the pages'
-//     records (each named after its content, so kept for good once fetched),
+//     and the chunks every page imports preloaded; the table of the pages,
+//     for each what a spare needs to take it (its title, stylesheets in
+//     order, entry module, the other chunks it imports, the address of its
+//     body: addresses only, so that a page's files are asked for side by side);
 //     and a hidden line of the app's common characters in each size and
 //     weight its stylesheets use, laid out so that the fonts are matched and
 //     shaped before the first page needs them.
 
-/** the name of the spare document's meta element that holds the table of the pages' records */
-export const RECORDS_META = 'spare-records';
+/** the name of the spare document's meta element that holds the table of the pages */
+export const PAGES_META = 'spare-pages';
 
 /** how many of the most common characters the warming line holds */
 const WARM_CHARACTERS = 120;
@@ -60,20 +62,22 @@ export function fontFaces(stylesheets) {
   return { sizes: [...sizes].sort((a, b) => a - b), weights: [...weights].sort((a, b) => a - b) };
 }
 
-/** The record of one page: what a spare needs to take it. Addresses are those of the built files. */
-export function spareRecord({ page, title, body, css, entry, preloads }) {
-  return JSON.stringify({ page, title, body, css, entry, preloads });
+/** The body file of one page. */
+export function spareBody({ page, body }) {
+  return JSON.stringify({ page, body });
 }
 
 /**
  * The spare document. `head` writes the page documents' head (title, extra
- * elements); `shared`: the chunks every page imports; `records`: page address
- * → address of its record; `characters` and `faces`: the warming line.
+ * elements); `shared`: the chunks every page imports; `pages`: page address →
+ * { title, css, entry, preloads (its chunks but the shared ones), body (the
+ * address of its body file) }, addresses of built files; `characters` and
+ * `faces`: the warming line.
  */
-export function spareDocument({ head, shared, records, characters, faces }) {
+export function spareDocument({ head, shared, pages, characters, faces }) {
   const extra =
     shared.map((js) => `<link rel="modulepreload" href="${js}">\n`).join('') +
-    `<meta name="${RECORDS_META}" content="${escapeAttribute(JSON.stringify(records))}">\n`;
+    `<meta name="${PAGES_META}" content="${escapeAttribute(JSON.stringify(pages))}">\n`;
   const lines = [];
   for (const size of faces.sizes) {
     for (const weight of faces.weights)

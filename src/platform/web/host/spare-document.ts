@@ -1,55 +1,66 @@
 // A spare document taking its page. The spare (/app/spare.html, written by the
 // build beside the page documents) is the page documents' head with the shared
-// stylesheet and the chunks every page imports already loaded; given a page's
-// record it becomes that page's document, ending as the page's own document
-// would: its address, title, stylesheets in the page's order, the chunks it
-// imports, `data-page` on the body, its body, and its entry module last in
-// the body, run once the stylesheets are in (as a document's scripts wait for
-// its stylesheets). Nothing of the spare is left in it.
+// stylesheet and the chunks every page imports already loaded, and the table
+// of the pages: for each, its title, stylesheets, entry and chunks, and the
+// address of its body. Given a page's entry, the spare becomes that page's
+// document, ending as the page's own document would: its address, title,
+// stylesheets in the page's order, the chunks it imports, `data-page` on the
+// body, its body, and its entry module last in the body, run once the
+// stylesheets are in (as a document's scripts wait for its stylesheets). The
+// page's files are asked for at once, side by side with its body, so that a
+// page met for the first time waits on one round of requests. Nothing of the
+// spare is left in it.
 
 import { shownText } from '../../values.js';
 
 /** what a spare needs to take one page (scripts/spare.mjs writes it) */
-export interface PageRecord {
+export interface PageEntry {
   /** the page path ("publish/vote"), put on the body as `data-page` */
   page: string;
   title: string;
-  /** the body's markup */
-  body: string;
   /** addresses of the stylesheets, in the page's order, the shared one first */
   css: string[];
   /** address of the entry module */
   entry: string;
-  /** addresses of the chunks the entry imports */
+  /** addresses of the chunks the entry imports that the spare has not loaded */
   preloads: string[];
+  /** address of the page's body (JSON: `{ page, body }`) */
+  body: string;
 }
 
-/** the meta element of the spare document that holds the table of the pages' records */
-export const RECORDS_META = 'spare-records';
+/** the meta element of the spare document that holds the table of the pages */
+export const PAGES_META = 'spare-pages';
 
 const texts = (v: unknown): string[] | null => (Array.isArray(v) && v.every((x) => typeof x === 'string' && x !== '') ? v : null);
 
-/** a page's record as fetched, or null when it is none */
-export function pageRecord(v: unknown): PageRecord | null {
+function pageEntry(page: string, v: unknown): PageEntry | null {
   if (!v || typeof v !== 'object') return null;
   const r = v as Record<string, unknown>;
-  const css = texts(r.css);
-  const preloads = texts(r.preloads);
-  const [page, entry] = [shownText(r.page), shownText(r.entry)];
-  if (!css || !preloads || !page || !entry || typeof r.title !== 'string' || typeof r.body !== 'string') return null;
-  return { page, title: r.title, body: r.body, css, entry, preloads };
+  const [css, preloads] = [texts(r.css), texts(r.preloads)];
+  const [entry, body] = [shownText(r.entry), shownText(r.body)];
+  if (!css?.length || !preloads || !entry || !body || typeof r.title !== 'string') return null;
+  return { page, title: r.title, css, entry, preloads, body };
 }
 
-/** the spare document's table of the pages' records (page path → address of its record); empty when it has none */
-export function recordTable(doc: Document): ReadonlyMap<string, string> {
-  const meta = doc.querySelector<HTMLMetaElement>(`meta[name="${RECORDS_META}"]`);
+/** the spare document's table of the pages (page path → its entry); empty when it has none, without the entries that are not whole */
+export function pageTable(doc: Document): ReadonlyMap<string, PageEntry> {
+  const meta = doc.querySelector<HTMLMetaElement>(`meta[name="${PAGES_META}"]`);
+  let table: unknown;
   try {
-    const table = JSON.parse(meta?.content ?? '{}') as unknown;
-    if (!table || typeof table !== 'object') return new Map();
-    return new Map(Object.entries(table).filter((e): e is [string, string] => typeof e[1] === 'string'));
+    table = JSON.parse(meta?.content ?? '{}');
   } catch {
     return new Map();
   }
+  if (!table || typeof table !== 'object') return new Map();
+  const entries = Object.entries(table).map(([page, v]) => pageEntry(page, v));
+  return new Map(entries.filter((e) => e !== null).map((e) => [e.page, e]));
+}
+
+/** the markup of a page's body as fetched (its `page` must be the page's), or null when it is none */
+export function pageBody(v: unknown, page: string): string | null {
+  if (!v || typeof v !== 'object') return null;
+  const r = v as Record<string, unknown>;
+  return r.page === page && typeof r.body === 'string' ? r.body : null;
 }
 
 /** the spare's window becomes the page's: its name is the window id, its address the page's document address */
@@ -73,39 +84,57 @@ const settled = (el: HTMLLinkElement) =>
   });
 
 /**
- * Puts the page of `record` in the spare document `doc`: its title, the
- * stylesheets it lacks after the shared one, the chunks it imports, its body;
- * then, once its stylesheets are in and while `going()` still says the page
- * is wanted, its entry module. `ran` runs once the entry has run or could not
- * be loaded (a page that did not connect then is a broken page).
+ * Gives the spare document `doc` the head of the page of `entry`: its title,
+ * the stylesheets it lacks after the shared one, in its order, and its chunks
+ * and entry module to fetch. Resolves once its stylesheets are in.
  */
-export function fillSpare(doc: Document, record: PageRecord, going: () => boolean, ran: () => void): void {
+export function dressSpare(doc: Document, entry: PageEntry): Promise<void> {
   const head = doc.head;
-  for (const el of head.querySelectorAll(`link[rel="modulepreload"], meta[name="${RECORDS_META}"]`)) el.remove();
-  doc.title = record.title;
+  for (const el of head.querySelectorAll(`meta[name="${PAGES_META}"]`)) el.remove();
+  doc.title = entry.title;
   const have = [...head.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')];
   const pending: Promise<void>[] = [];
   let after: Element = have[have.length - 1] ?? head.lastElementChild ?? head;
-  for (const [i, href] of record.css.entries()) {
+  for (const [i, href] of entry.css.entries()) {
     if (have[i]?.getAttribute('href') === href) continue;
     const el = link(doc, 'stylesheet', href);
-    pending.push(settled(el));
     if (after === head) head.appendChild(el);
     else after.after(el);
     after = el;
+    // a stylesheet the browser has already is in at once
+    if (!el.sheet) pending.push(settled(el));
   }
-  for (const href of record.preloads) head.appendChild(link(doc, 'modulepreload', href));
-  const body = doc.body;
-  body.removeAttribute('data-spare');
-  body.dataset.page = record.page;
-  body.innerHTML = `\n${record.body}\n`;
-  void Promise.all(pending).then(() => {
+  // the entry is fetched beside its chunks and stylesheets, and run once these are in
+  for (const href of [...entry.preloads, entry.entry]) head.appendChild(link(doc, 'modulepreload', href));
+  return Promise.all(pending).then(() => undefined);
+}
+
+/**
+ * Puts the page's body in the spare document `doc` (dressed by dressSpare);
+ * then, once `styled` (its stylesheets are in) and while `going()` still says
+ * the page is wanted, its entry module. `ran` runs once the entry has run or
+ * could not be loaded (a page that did not connect then is a broken page).
+ */
+export function fillSpare(
+  doc: Document,
+  entry: PageEntry,
+  body: string,
+  styled: Promise<void>,
+  going: () => boolean,
+  ran: () => void,
+): void {
+  const el = doc.body;
+  el.removeAttribute('data-spare');
+  el.dataset.page = entry.page;
+  el.innerHTML = `\n${body}\n`;
+  const run = () => {
     if (!going()) return;
     const script = doc.createElement('script');
     script.type = 'module';
-    script.src = record.entry;
+    script.src = entry.entry;
     script.addEventListener('load', ran, { once: true });
     script.addEventListener('error', ran, { once: true });
-    body.appendChild(script);
-  });
+    el.appendChild(script);
+  };
+  void styled.then(run);
 }

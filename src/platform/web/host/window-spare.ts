@@ -2,16 +2,16 @@
 // of what opening a window costs, so the host keeps one hidden frame with the
 // spare document loaded (the shared stylesheet, the chunks every page
 // imports, the app's fonts matched and shaped by its hidden line) and hands
-// it the next top-level window of a page in place of a fresh frame: the frame
-// takes the window's box, name and id, the document the page's address, and
-// the page's record (fetched now: only what this page needs) makes it that
-// page's document (spare-document.ts). A spare serves one page once, so every
+// it the next top-level window of a page in place of a fresh frame: the
+// frame takes the window's box, name and id, the document the page's address,
+// and the page's entry in the spare's table, with its body fetched now (only
+// what this page needs), makes it that page's document (spare-document.ts). A spare serves one page once, so every
 // window still starts in a document no other page's code ran in; a new one is
 // made when the host is idle after the open. Opens that come before it is
 // ready, child windows (made in a parent's box, which the spare is not in),
 // outside web content and the missing-page note take a fresh frame as before.
 
-import { addressSpare, fillSpare, pageRecord, recordTable } from './spare-document.js';
+import { addressSpare, dressSpare, fillSpare, pageBody, pageTable, type PageEntry } from './spare-document.js';
 import type { WinRecord } from './window-record.js';
 
 /** the spare document the build writes */
@@ -36,8 +36,6 @@ export interface SpareHost {
 interface Spare {
   box: HTMLDivElement;
   frame: HTMLIFrameElement;
-  /** page path → address of its record */
-  records: ReadonlyMap<string, string>;
 }
 
 /** runs fn once the host is idle (or after a while) */
@@ -55,6 +53,10 @@ export class SpareFrames {
   private stopped = false;
   /** the windows a spare was handed */
   private readonly served = new WeakSet<WinRecord>();
+  /** the table of the pages, read from the first spare (every spare has the same) */
+  private pages: ReadonlyMap<string, PageEntry> | null = null;
+  /** the pages' bodies fetched so far, by address (named after their content: they never change) */
+  private readonly bodies = new Map<string, string>();
 
   constructor(private readonly host: SpareHost) {}
 
@@ -90,8 +92,8 @@ export class SpareFrames {
     const spare = this.ready;
     const url = rec.frame.getAttribute('src');
     const path = rec.address.split('?')[0];
-    const record = spare?.records.get(path);
-    if (!spare || !record || url === null || rec.outside || rec.isLaunch || rec.parent) {
+    const entry = this.pages?.get(path);
+    if (!spare || !entry || url === null || rec.outside || rec.isLaunch || rec.parent) {
       if (!spare) this.refill(0);
       return false;
     }
@@ -118,19 +120,25 @@ export class SpareFrames {
     this.host.watch(rec, frame);
     addressSpare(win, rec.id, url);
     const going = () => rec.alive && rec.frame === frame && frame.contentWindow === win;
-    fetch(record)
-      .then((res) => (res.ok ? res.json() : null))
-      .then((json: unknown) => {
-        const page = pageRecord(json);
-        if (!going()) return;
-        if (!page) throw new Error(`no page record at ${record}`);
-        fillSpare(win.document, page, going, () => {
-          if (going()) this.host.entryRan(rec, win);
-        });
-      })
-      .catch(() => {
-        if (going()) this.host.unreachable(rec);
+    const styled = dressSpare(win.document, entry);
+    const fill = (body: string) =>
+      fillSpare(win.document, entry, body, styled, going, () => {
+        if (going()) this.host.entryRan(rec, win);
       });
+    const known = this.bodies.get(entry.body);
+    if (known !== undefined) fill(known);
+    else
+      fetch(entry.body)
+        .then((res) => (res.ok ? res.json() : null))
+        .then((json: unknown) => {
+          const body = pageBody(json, entry.page);
+          if (body === null) throw new Error(`no body of page "${entry.page}" at ${entry.body}`);
+          this.bodies.set(entry.body, body);
+          if (going()) fill(body);
+        })
+        .catch(() => {
+          if (going()) this.host.unreachable(rec);
+        });
     this.refill(REFILL_AFTER_MS);
     return true;
   }
@@ -163,7 +171,8 @@ export class SpareFrames {
         }
         // lays out the hidden line: the fonts of the app are matched and shaped now, not in the first page
         doc.body.getBoundingClientRect();
-        this.ready = { box, frame, records: recordTable(doc) };
+        this.pages ??= pageTable(doc);
+        this.ready = { box, frame };
       },
       { once: true },
     );
