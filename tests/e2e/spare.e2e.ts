@@ -45,6 +45,16 @@ async function closeTop(app: App, id: string): Promise<void> {
   await expect(app.page.locator(`iframe[data-window-id="${id}"]`)).toHaveCount(0);
 }
 
+/** closes these windows by the back key, the one on top first (windows opened together are shown as each loads) */
+async function closeAll(app: App, ids: string[]): Promise<void> {
+  for (;;) {
+    const stack = await app.page.evaluate(() => (window as HostWindow).__runtime.windows().map((w) => w.id));
+    const top = stack.filter((id) => ids.includes(id)).pop();
+    if (top === undefined) return;
+    await closeTop(app, top);
+  }
+}
+
 test('a spare serves a page as its own document, with its query, and keeps nothing of the page it served before', async ({ app }) => {
   await expect.poll(() => spareReady(app.page)).toBe(true);
   await app.frame('index').locator('#setting').click();
@@ -103,9 +113,8 @@ test('opens closer together than the next spare: the first takes the spare, the 
     expect(await documentOf(app, id)).toMatchObject({ name: id, frameName: id, page: id, title: (await builtDocument(app, id)).title });
   }
   await expect(app.frame(SETTINGS).locator('#version_value')).toHaveText('V1.0.0');
-  await closeTop(app, SETTINGS);
   await expect(app.frame(MESSAGES).locator('.app-title')).toHaveText('系统消息');
-  await closeTop(app, MESSAGES);
+  await closeAll(app, [MESSAGES, SETTINGS]);
   await expect.poll(() => spareReady(app.page)).toBe(true);
 });
 
@@ -128,6 +137,6 @@ for (const spare of [true, false]) {
     expect(await servedBySpare(app)).toMatchObject({ [SETTINGS]: spare });
     await expect(app.frame(SETTINGS).locator('.app-title')).toHaveText('关于');
     await expect(app.frame(SETTINGS).locator('#version_value')).toHaveText('');
-    await closeTop(app, SETTINGS);
+    await closeAll(app, [MESSAGES, SETTINGS]);
   });
 }
