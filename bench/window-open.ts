@@ -1,9 +1,10 @@
 // Opening a page window, from the tap on the control that opens it to the
 // window being shown (its animation excluded), against creating a frame with an
 // empty document and seeing its load, in the same browser run. Goal: ratio <= 1.0
-// (0.8 wanted). Also the first open after the app's start (each start in a
-// profile of its own: nothing cached, the fonts not yet used) against later
-// ones, goal within 1.5 ×; what the spare frame costs (the renderer's documents,
+// (0.8 wanted). Also the first open after the app's start against later ones,
+// goal within 1.5 × (each start in a browser profile of its own: nothing
+// cached, the fonts not yet used; and a second start in that profile, a new
+// page with the app's files in the browser's cache); what the spare frame costs (the renderer's documents,
 // nodes and JavaScript heap with it and without it, and the main thread's time
 // to make one against an empty frame); and each page's JavaScript size (gzip)
 // and the largest.
@@ -141,16 +142,20 @@ await withApp(async ({ page, url, dist, settings }: AppRun) => {
   const { appid } = settings;
   const target = settings.from.includes('vote') || !settings.from.includes('fen') ? 'publish/vote' : 'publish/officialAccounts';
 
-  // first opens: each in a start of its own, in a browser profile of its own
-  const firsts: number[] = [];
+  // first opens: each in a start of its own, in a browser profile of its own, then in a second start
+  // in that profile (a new page: the app's files in the browser's cache, the renderer new)
+  const firsts = { fresh: [] as number[], cached: [] as number[] };
   const browser = page.context().browser()!;
   for (let s = 0; s < STARTS; s++) {
     const context = await browser.newContext({ viewport: page.viewportSize()! });
     try {
-      const fresh = await context.newPage();
-      await fresh.goto(`${url}/?os=android`);
-      await started(fresh, appid);
-      firsts.push(await openOnce(fresh, appid, target));
+      for (const start of [firsts.fresh, firsts.cached]) {
+        const fresh = await context.newPage();
+        await fresh.goto(`${url}/?os=android`);
+        await started(fresh, appid);
+        start.push(await openOnce(fresh, appid, target));
+        await fresh.close();
+      }
     } finally {
       await context.close();
     }
@@ -178,14 +183,19 @@ await withApp(async ({ page, url, dist, settings }: AppRun) => {
     `largest: ${sizes[0].address} ${(sizes[0].bytes / 1024).toFixed(1)} KiB (${sizes[0].bytes} bytes; limit ${PAGE_SCRIPT_LIMIT})`,
   );
 
-  const first = median(firsts);
   const open = median(opens);
   const empty = median(empties);
-  console.log(
-    `first open after start (median of ${STARTS} starts): ${first.toFixed(1)} ms (${firsts.map((ms) => ms.toFixed(0)).join(' ')})`,
-  );
+  const list = (values: number[]) => values.map((ms) => ms.toFixed(0)).join(' ');
   console.log(`later opens (tap -> shown, median of ${RUNS}): ${open.toFixed(1)} ms`);
-  console.log(`first open / later: ${(first / open).toFixed(2)} (goal <= 1.5)`);
+  for (const [what, values] of [
+    ['first open after start, nothing cached', firsts.fresh],
+    ["first open after a second start, the app's files cached", firsts.cached],
+  ] as const) {
+    const first = median(values);
+    console.log(
+      `${what} (median of ${STARTS}): ${first.toFixed(1)} ms (${list(values)}), ${(first / open).toFixed(2)} × later (goal <= 1.5)`,
+    );
+  }
   for (const line of cost) console.log(line);
   console.log(`empty frame load (median of ${RUNS}): ${empty.toFixed(1)} ms`);
   console.log(`goal: ratio <= 1.0 (0.8 wanted)`);
