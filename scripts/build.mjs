@@ -7,6 +7,9 @@
 //   dist/app/js/…-<hash>.js      page entry modules and their shared chunks
 //   dist/app/css/…-<hash>.css    the shared stylesheet and the pages' own
 //   dist/app/images/…-<hash>.*   the app's pictures
+//   dist/app/spare.html          the spare document, with the table of what a spare frame needs to
+//                                take each page, and dist/app/spare/…-<hash>.json each page's body
+//                                (scripts/spare.mjs)
 //   dist/files.json              every built file's address → its hashed address
 // Every file but the documents is named after its content (scripts/build-files.mjs);
 // the code names pictures through platform.appFile, which finds the hashed name
@@ -22,6 +25,7 @@ import { HASHED_NAME, hashedName, rewriteAddresses } from './build-files.mjs';
 import { buildSettings, launchPage } from './build-settings.mjs';
 import { readPage } from './page-parts.mjs';
 import { checkPages, sourceBase } from './pages-check.mjs';
+import { fontFaces, spareBody, spareDocument, warmCharacters } from './spare.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const src = join(root, 'src');
@@ -162,7 +166,7 @@ function preloads(entryName) {
   const entry = addresses.get(`/app/js/${entryName}.js`);
   const key = outputs.find(([k]) => k.endsWith('.js') && jsAddress(k) === entry)?.[0];
   if (key) visit(key);
-  return [...seen].map((p) => `<link rel="modulepreload" href="${jsAddress(p)}">\n`).join('');
+  return [...seen].map(jsAddress);
 }
 
 const head = (title, extra = '') =>
@@ -170,15 +174,43 @@ const head = (title, extra = '') =>
   `<meta name="viewport" content="width=device-width,initial-scale=1,viewport-fit=cover">\n` +
   `<title>${escapeHtml(title)}</title>\n<link rel="stylesheet" href="/app/css/app.css">\n${extra}</head>\n`;
 
+const stylesheetsOf = (d) => ['/app/css/app.css', ...d.css.map((css) => `/app/css/${css}.css`)];
+const spareTable = {};
+const everyPage = documents.map((d) => new Set(preloads(d.entryName)));
+const sharedChunks = [...everyPage[0]].filter((js) => everyPage.every((chunks) => chunks.has(js)));
 for (const d of documents) {
   const file = join(out, 'app', `${d.address}.html`);
   mkdirSync(dirname(file), { recursive: true });
-  const extra = d.css.map((css) => `<link rel="stylesheet" href="/app/css/${css}.css">\n`).join('') + preloads(d.entryName);
+  const chunks = preloads(d.entryName);
+  const extra =
+    stylesheetsOf(d)
+      .slice(1)
+      .map((css) => `<link rel="stylesheet" href="${css}">\n`)
+      .join('') + chunks.map((js) => `<link rel="modulepreload" href="${js}">\n`).join('');
   const html =
     head(d.title, extra) +
     `<body data-page="${d.address}">\n${d.body}\n<script type="module" src="/app/js/${d.entryName}.js"></script>\n</body>\n</html>\n`;
   writeFileSync(file, rewritten(html, `page "${d.address}"`));
+  // what a spare frame needs to take the page (scripts/spare.mjs)
+  spareTable[d.address] = {
+    title: d.title,
+    css: stylesheetsOf(d).map((css) => addresses.get(css)),
+    entry: addresses.get(`/app/js/${d.entryName}.js`),
+    preloads: chunks.filter((js) => !sharedChunks.includes(js)),
+    body: emit(`/app/spare/${d.address}.json`, spareBody({ page: d.address, body: rewritten(d.body, `page "${d.address}"`) })),
+  };
 }
+
+// the spare document: the chunks every page imports, the table of the pages, the warming line
+const stylesheetTexts = [...new Set(documents.flatMap(stylesheetsOf))].map((css) => readFileSync(join(out, addresses.get(css)), 'utf8'));
+const spare = spareDocument({
+  head,
+  shared: sharedChunks,
+  pages: spareTable,
+  characters: warmCharacters(documents.flatMap((d) => [d.title, d.body])),
+  faces: fontFaces(stylesheetTexts),
+});
+writeFileSync(join(out, 'app/spare.html'), rewritten(spare, 'the spare document'));
 
 // the runtime host
 const hostHtml = readFileSync(join(src, 'platform/web/host/phone.html'), 'utf8')

@@ -69,6 +69,7 @@ describe('the built app', () => {
       'app/js/chunk-B323DMWX.js': 'export {}',
       'app/css/app-1C913C0A.css': 'p{}',
       'app/images/goback-8762B790.svg': '<svg xmlns="http://www.w3.org/2000/svg"/>',
+      'app/spare/publish/vote-2D4369FE.json': '{}',
     };
     for (const [path, text] of Object.entries(files)) {
       mkdirSync(join(dist, path, '..'), { recursive: true });
@@ -84,6 +85,7 @@ describe('the built app', () => {
         ['/app/js/chunk-B323DMWX.js', 'public, max-age=31536000, immutable'],
         ['/app/css/app-1C913C0A.css', 'public, max-age=31536000, immutable'],
         ['/app/images/goback-8762B790.svg', 'public, max-age=31536000, immutable'],
+        ['/app/spare/publish/vote-2D4369FE.json', 'public, max-age=31536000, immutable'],
       ]) {
         const res = await sb.app.inject({ url });
         expect([res.statusCode, res.headers['cache-control']], url).toEqual([200, cache]);

@@ -88,18 +88,6 @@ export function windowToBring<W extends { address(): string }>(url: string, livi
   return null;
 }
 
-/** Shows a window with the animation once its page has loaded (at once when it has). */
-function showWhenLoaded(w: PlatformWindow, animation: Animation, shown?: () => void): void {
-  let done = false;
-  const show = () => {
-    if (done || !w.isAlive()) return;
-    done = true;
-    w.show(animation, shown);
-  };
-  w.onLoaded(show);
-  if (w.isLoaded()) show();
-}
-
 /**
  * Opening `url`, from any road (`clicked`, the message list, a push): the living
  * window of the same order brought to the front as a new one would come in,
@@ -114,8 +102,8 @@ export function bringLiving(
   const { windows } = platform;
   const w = windowToBring(url, windows.all());
   if (!w) return null;
-  if (!w.isLoaded()) showWhenLoaded(w, animation, shown);
-  else if (w.isVisible()) w.hide('none', () => w.show(animation, shown));
+  // one still loading is shown when it has loaded (show waits for it)
+  if (w.isLoaded() && w.isVisible()) w.hide('none', () => w.show(animation, shown));
   else w.show(animation, shown);
   windows.send(w.id, { op: 'refresh' });
   return w;
@@ -204,7 +192,8 @@ export function createNavigation({ global: g, platform, doc }: NavigationDeps): 
       throw e;
     }
     w.onClosed(release);
-    if (!living) showWhenLoaded(w, as, release);
+    // shown by the runtime as soon as its page has loaded, without a turn of this page in between
+    if (!living) w.show(as, release);
     if (watch && !isShellMarker(refreshIds)) {
       // a window whose page could not be fetched changed nothing to refresh
       let came = true;
@@ -281,7 +270,7 @@ export function createNavigation({ global: g, platform, doc }: NavigationDeps): 
         refreshIds: windows.current().id,
       },
     );
-    showWhenLoaded(w, 'slide-in-right');
+    w.show('slide-in-right');
     return w;
   }
 

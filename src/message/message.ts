@@ -149,16 +149,9 @@ export function createMessage({ platform, base, doc }: MessageDeps): Message {
       toast(content);
       return;
     }
-    const opened = w;
-    let shown = false;
-    const showOpened = () => {
-      if (shown || !opened.isAlive()) return;
-      shown = true;
-      opened.show('slide-in-right', release);
-    };
-    opened.onClosed(release);
-    opened.onLoaded(showOpened);
-    if (opened.isLoaded()) showOpened();
+    w.onClosed(release);
+    // shown once its page has loaded
+    w.show('slide-in-right', release);
   }
 
   function dueClick(position: number): void {

@@ -63,7 +63,12 @@ export interface PlatformWindow {
   isVisible(): boolean;
   /** true once the page now in the window has loaded */
   isLoaded(): boolean;
-  /** shows the window (bringing it to the front of its siblings); done runs when the animation has ended */
+  /**
+   * shows the window (bringing it to the front of its siblings); done runs when
+   * the animation has ended. A window whose page has not loaded yet is shown as
+   * soon as it has: the runtime does it on the page's own report, in one call
+   * of the opener (a later hide drops it)
+   */
   show(animation?: Animation, done?: () => void): void;
   hide(animation?: Animation, done?: () => void): void;
   /** closes the window and its child windows; done runs when it is gone */

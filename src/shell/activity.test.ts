@@ -41,6 +41,9 @@ describe('the web activity page', () => {
       expect(web).toEqual([]);
       return;
     }
+    // asked to show at once, it comes on screen when its page has loaded
+    expect(web.map((w) => w.shownWith)).toEqual([[]]);
+    world.loadWindow(shown);
     expect(web.map((w) => [w.id, w.address, w.styles.top, w.styles.bottom, w.shownWith])).toEqual([[shown, shown, 44, 0, ['none']]]);
   });
 

@@ -2,7 +2,7 @@
 // family, and the geometry of tab windows and panels in layout units.
 
 import { productFamily } from '../core/family.js';
-import type { PlatformWindow, WindowExtras, WindowStyles } from '../platform/types.js';
+import type { WindowExtras, WindowStyles } from '../platform/types.js';
 
 export interface PublishTab {
   label: string;
@@ -94,14 +94,4 @@ export function measureRem(doc: Document): number {
   const view = doc.defaultView;
   const size = view && doc.body ? Math.floor(parseFloat(view.getComputedStyle(doc.body).fontSize)) : NaN;
   return Number.isFinite(size) && size > 0 ? size : 10;
-}
-
-/** Shows a freshly created tab window or panel with "none" once its page has loaded. */
-export function showOnFirstLoad(win: PlatformWindow, done?: () => void): void {
-  let shown = false;
-  win.onLoaded(() => {
-    if (shown) return;
-    shown = true;
-    win.show('none', done);
-  });
 }

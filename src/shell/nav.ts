@@ -10,7 +10,6 @@ import {
   measureInsets,
   measureRem,
   publishTab,
-  showOnFirstLoad,
   switchTabs,
   tabBarHeight,
   tabBarTop,
@@ -111,14 +110,15 @@ export function createNav({ platform, base, doc }: NavDeps): Nav {
   function openTabWindow(target: string, serial: number): void {
     const win = platform.windows.create(target, target, tabWindowStyles(global.rem, global.bottomInset), tabWindowExtras());
     global.preate[target] = win;
-    showOnFirstLoad(win, () => release(serial));
+    // shown once its page has loaded
+    win.show('none', () => release(serial));
   }
 
   function loadIndex(): void {
     const target = switchTabs.index_nav.target;
     const win = platform.windows.create(target, target, tabWindowStyles(global.rem, global.bottomInset), tabWindowExtras());
     global.preate[target] = win;
-    showOnFirstLoad(win);
+    win.show('none');
   }
 
   function dueSwitch(tab: NavTabId): void {

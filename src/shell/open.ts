@@ -19,14 +19,8 @@ export function openWindow(
   const living = bringLiving(platform, address, animation);
   if (living) return living;
   const w = platform.windows.create(address, address, { ...WINDOW_LOOK }, extras);
-  let shown = false;
-  const show = () => {
-    if (shown || !w.isAlive()) return;
-    shown = true;
-    w.show(animation);
-  };
-  w.onLoaded(show);
-  if (w.isLoaded()) show();
+  // shown once its page has loaded
+  w.show(animation);
   return w;
 }
 

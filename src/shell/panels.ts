@@ -7,7 +7,7 @@
 
 import type { Base } from '../core/base.js';
 import type { Platform, PlatformWindow } from '../platform/types.js';
-import { measureInsets, measureRem, panelStyles, showOnFirstLoad } from './layout.js';
+import { measureInsets, measureRem, panelStyles } from './layout.js';
 import { openSettings } from './open.js';
 import { askSignIn } from './signInFirst.js';
 
@@ -76,7 +76,8 @@ export function createPanelShell({ platform, base, doc }: PanelShellDeps, style:
   function embed(page: string, id: string, done?: () => void): PlatformWindow {
     const panel = platform.windows.create(page, id, panelStyles(style, global.rem, global.topInset));
     platform.windows.current().append(panel);
-    showOnFirstLoad(panel, done);
+    // shown once its page has loaded
+    panel.show('none', done);
     return panel;
   }
 

@@ -48,12 +48,8 @@ export function createTaskListTab({ platform, base, doc }: TaskListTabDeps): Tas
     const rem = typeof base.global.rem === 'number' ? base.global.rem : 10;
     const list = platform.windows.create(LIST_PANEL.page, LIST_PANEL.id, listPanelStyles(rem, topInset(doc)), { isback });
     own.append(list);
-    let shown = false;
-    list.onLoaded(() => {
-      if (shown) return;
-      shown = true;
-      list.show('none');
-    });
+    // shown once its page has loaded
+    list.show('none');
     panel = list;
     platform.windows.onCommand('refresh', () => platform.windows.send(LIST_PANEL.id, { op: 'refresh' }));
   }

@@ -1,7 +1,7 @@
 // What assistive technology finds: frames with human titles, titled
 // documents, the focus moving into a dialog and back, and the host's dialogs
 // over a screen as readable as the screens (each test's end is swept by the fixture).
-import { expect, expectAccessible, test } from './fixtures.js';
+import { expect, expectAccessible, test, windowFrame } from './fixtures.js';
 
 test('frames are titled by their pages, and the shell document by the product', async ({ app }) => {
   await expect(app.window('index')).toBeVisible();
@@ -27,11 +27,8 @@ test('an alert takes the focus out of the inert windows and gives it back', asyn
   await app.frame('index').locator('#login').click();
   await app.settled('login/login');
   const getCode = app.frame('login/login').locator('#getCode');
-  const loginFocus = () =>
-    app.page
-      .frames()
-      .find((f) => f.name() === 'login/login')!
-      .evaluate(() => ({ id: document.activeElement?.id ?? '', focused: document.hasFocus() }));
+  const loginFocus = async () =>
+    (await windowFrame(app.page, 'login/login')).evaluate(() => ({ id: document.activeElement?.id ?? '', focused: document.hasFocus() }));
   await getCode.focus();
   await app.page.keyboard.press('Enter');
   await expect(app.dialog('alert').getByRole('button', { name: '确定' })).toBeFocused();

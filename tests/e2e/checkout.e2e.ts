@@ -6,7 +6,7 @@
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { decodeTexts } from '../../sandbox/testing.js';
-import { expect, postForm, test, type App } from './fixtures.js';
+import { expect, postForm, test, windowFrame, type App } from './fixtures.js';
 import { freshMobile, signInByCode } from './signin.js';
 
 interface Unpaid {
@@ -42,8 +42,7 @@ async function unpaidOrder(app: App): Promise<Unpaid> {
 
 /** the page of the launch window asks the host for a checkout; what it hears is kept on that page */
 async function askCheckout(app: App, query: string): Promise<void> {
-  const frame = app.page.frames().find((f) => f.name() === app.launchId);
-  if (!frame) throw new Error('no launch window');
+  const frame = await windowFrame(app.page, app.launchId);
   await frame.evaluate((q) => {
     const w = window as unknown as { heard?: string[] };
     w.heard ??= [];
@@ -58,8 +57,8 @@ async function askCheckout(app: App, query: string): Promise<void> {
 }
 
 async function heard(app: App): Promise<string[]> {
-  const frame = app.page.frames().find((f) => f.name() === app.launchId);
-  return (await frame?.evaluate(() => (window as unknown as { heard?: string[] }).heard ?? [])) ?? [];
+  const frame = await windowFrame(app.page, app.launchId);
+  return frame.evaluate(() => (window as unknown as { heard?: string[] }).heard ?? []);
 }
 
 function orderState(id: number) {
@@ -111,10 +110,7 @@ test('failing, cancelling and the back key answer "0" and "-2", one checkout at 
 
   await askCheckout(app, order.query);
   // a page of the app's own origin that is not the checkout tells "1": nothing happens
-  await app.page
-    .frames()
-    .find((f) => f.name() === app.launchId)
-    ?.evaluate(() => window.top?.postMessage('1', '*'));
+  await (await windowFrame(app.page, app.launchId)).evaluate(() => window.top?.postMessage('1', '*'));
   await checkoutFrame(app).locator('#checkout_cancel').click();
   await expect(sheet(app)).toHaveCount(0);
 

@@ -1,7 +1,7 @@
 // The coupon list and the cash balance page against the sandbox: a new
 // merchant's coupons in pages, grey ones that say why not, a usable one and
 // the balance handed back to the window that opened the page.
-import { expect, expectAccessible, test, type App } from './fixtures.js';
+import { expect, expectAccessible, test, windowFrame, type App } from './fixtures.js';
 import { freshMobile, recordRequests, signInByCode } from './signin.js';
 import { smallTapAreas } from './tap-area.js';
 
@@ -12,8 +12,7 @@ async function signIn(app: App): Promise<void> {
 
 /** opens a page in a new window from the page of window `openerId`, as that page's navigation does */
 async function openFrom(app: App, openerId: string, address: string): Promise<void> {
-  const opener = app.page.frames().find((f) => f.name() === openerId);
-  if (!opener) throw new Error(`no window "${openerId}"`);
+  const opener = await windowFrame(app.page, openerId);
   await opener.evaluate((a) => {
     const host = (window.top as unknown as Record<string, Record<string, (...args: unknown[]) => number>>).__runtimeHost;
     const look = { popGesture: 'close', scrollIndicator: false, zoom: false };

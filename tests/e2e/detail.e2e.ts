@@ -127,7 +127,7 @@ test('"修改" and "追加数量" hand the order to its publish screen with agai
   await expect(app.frame(id).locator('#doneCount')).toHaveText(/^已完成：\d+$/);
   await app.frame(id).locator('#againAndcontinue').click();
   await app.settled('publish/vote?again=1');
-  expect(addressOf(app.page, 'publish/vote?again=1')).toBe('publish/vote?again=1');
+  expect(await addressOf(app.page, 'publish/vote?again=1')).toBe('publish/vote?again=1');
   expect(JSON.parse((await app.stored('orderAgain')) ?? '{}')).toMatchObject({ id: completed.id, order_status: 5 });
 
   // a completed super experience is never offered more quantity

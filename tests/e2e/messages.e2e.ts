@@ -1,7 +1,7 @@
 // The message list against the sandbox: a new merchant's 27 messages page by
 // page, what a tap on each kind opens (one window for a double tap, the order
 // detail's taskid in its address), and the failures with their texts.
-import { expect, test, type App } from './fixtures.js';
+import { expect, test, windowFrame, type App } from './fixtures.js';
 import { numberIn, orderWindows, windows } from './messages.js';
 import { answer } from './home.js';
 import { freshMobile, recordRequests, signInByCode } from './signin.js';
@@ -63,10 +63,7 @@ test('the list page by page: the first card of page two opens its own record, it
   expect(detail.id).toBe(`${detail.address}?from=message`);
   expect(detail.number).toBe(await numberIn(second));
   await app.settled(detail.id);
-  const search = await app.page
-    .frames()
-    .find((f) => f.name() === detail.id)!
-    .evaluate(() => location.search);
+  const search = await (await windowFrame(app.page, detail.id)).evaluate(() => location.search);
   expect(search).toBe(`?taskid=${detail.taskid}`);
 });
 

@@ -35,12 +35,14 @@ test('offline, a tap says there is no network and opens nothing; back online the
 test('with the network on but the server out of reach, the page that cannot be fetched opens nothing', async ({ app }) => {
   const home = app.frame('index');
   await app.settled('index');
-  await app.page.route('**/app/coupons/cashCoupons.html*', (route) => route.abort('connectionrefused'));
+  // the page's document, and its record that a spare frame takes it by
+  const page = /\/app\/(coupons\/cashCoupons\.html|spare\/coupons\/cashCoupons-\w+\.json)/;
+  await app.page.route(page, (route) => route.abort('connectionrefused'));
   await home.locator('#cashCoupons').click();
   await expect(app.dialog('toast')).toHaveText(NO_NETWORK, FAST);
   await expect(app.window('coupons/cashCoupons')).toHaveCount(0);
 
-  await app.page.unroute('**/app/coupons/cashCoupons.html*');
+  await app.page.unroute(page);
   await home.locator('#cashCoupons').click();
   await app.settled('coupons/cashCoupons');
 });

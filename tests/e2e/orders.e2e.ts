@@ -4,7 +4,7 @@
 // "修改信息") and the card read again after the detail. Failures are played by
 // routes of this test's page only.
 import type { Route } from '@playwright/test';
-import { expect, test, type App } from './fixtures.js';
+import { expect, test, windowFrame, type App } from './fixtures.js';
 import { pauseFromList } from './orders.js';
 import { freshMobile, recordRequests, signInByCode } from './signin.js';
 import { smallTapAreas } from './tap-area.js';
@@ -27,7 +27,7 @@ async function openOrders(app: App) {
 
 // the cards as assistive technology reads them: the items of the list 订单
 const cards = (app: App) => app.frame(PANEL).getByRole('list', { name: '订单' }).getByRole('listitem');
-const panelFrame = (app: App) => app.page.frames().find((f) => f.name() === PANEL)!;
+const panelFrame = (app: App) => windowFrame(app.page, PANEL);
 const listRequests = (seen: ReturnType<typeof recordRequests>) => seen.filter((r) => r.path === LIST);
 
 /** the first page as the sandbox seeds it for a new merchant: newest first */
@@ -95,7 +95,7 @@ test('pulling the list down reloads it from its first page', async ({ app }) => 
   await expect(cards(app)).toHaveCount(10);
   await cards(app).last().scrollIntoViewIfNeeded();
   await expect(cards(app)).toHaveCount(20);
-  await panelFrame(app).evaluate(() => window.scrollTo(0, 0));
+  await (await panelFrame(app)).evaluate(() => window.scrollTo(0, 0));
   const box = (await app.window(PANEL).boundingBox())!;
   await app.page.mouse.move(box.x + box.width / 2, box.y + 120);
   await app.page.mouse.down();
@@ -157,7 +157,7 @@ test('back from the detail, the card reads what the server now has, and the list
   await expect(app.frame(PANEL).locator(`#orderCards .order-card[data-id="${id}"] .order-status`)).toHaveText('已暂停');
   // and the seeded paused order reads as its detail says it
   await expect(cards(app).filter({ hasText: '已暂停' })).toHaveCount(2);
-  expect(await panelFrame(app).evaluate(() => window.scrollY)).toBe(scrolled);
+  expect(await (await panelFrame(app)).evaluate(() => window.scrollY)).toBe(scrolled);
   await expect(cards(app)).toHaveCount(20);
   expect(listRequests(seen)).toHaveLength(2);
 });
@@ -222,8 +222,8 @@ test('a failed page keeps the cards and is asked again at the end; a refusal and
   await expect(app.dialog('toast')).toHaveText('获取任务列表失败，请稍后重试！');
   await expect(cards(app)).toHaveCount(10);
   // the next movement at the end of the list
-  await panelFrame(app).evaluate(() => window.scrollBy(0, -40));
-  await panelFrame(app).evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+  await (await panelFrame(app)).evaluate(() => window.scrollBy(0, -40));
+  await (await panelFrame(app)).evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
   await expect(cards(app)).toHaveCount(20);
 
   await app.page.unroute(`**${LIST}`);

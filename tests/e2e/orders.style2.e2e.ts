@@ -1,7 +1,7 @@
 // The order list as the style-2 shell embeds it under its 订单 tab: the
 // sign-in it asks for first, the panel kept for its merchant and read again
 // when shown again (another merchant, an order placed, paid or paused).
-import { closeAlert, expect, test, type App } from './fixtures.js';
+import { closeAlert, expect, test, windowFrame, type App } from './fixtures.js';
 import { checkout, listCards as cards, logOut, pauseFromList, storedUser } from './orders.js';
 import { fillVote, seedSettings } from './publish.js';
 import { freshMobile, recordRequests, signInByCode } from './signin.js';
@@ -88,7 +88,7 @@ test('back from a pause in the detail, and shown again after paying, the cards r
   await tab(app, 'orderList').click();
   const { id, scrolled } = await pauseFromList(app, 'task/taskDetail');
   await expect(app.frame(PANEL).locator(`#orderCards .order-card[data-id="${id}"] .order-status`)).toHaveText('已暂停');
-  const list = app.page.frames().find((f) => f.name() === PANEL)!;
+  const list = await windowFrame(app.page, PANEL);
   expect(await list.evaluate(() => window.scrollY)).toBe(scrolled);
 
   const unpaid = cards(app).filter({ hasText: '未支付' }).first();

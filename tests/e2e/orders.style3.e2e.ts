@@ -2,7 +2,7 @@
 // detail's 修改信息 revises an unpaid order in place; 我的订单 signed out asks
 // for a sign-in and comes back to the orders, which are the signed-in
 // merchant's and are read again when shown again.
-import { expect, test, type App } from './fixtures.js';
+import { expect, test, windowFrame, type App } from './fixtures.js';
 import { listCards as cards, logOut, merchantWithOrders, openDetail, orderNow, pauseFromList, pick, storedUser } from './orders.js';
 import { addressOf, ordersOf, seedSettings } from './publish.js';
 import { freshMobile, recordRequests, signInByCode } from './signin.js';
@@ -79,6 +79,6 @@ test('back from a pause in the style-3 detail, the card reads 已暂停 where it
   await tab(app, 'orderList').click();
   const { id, scrolled } = await pauseFromList(app, 'task/taskDetail03');
   await expect(app.frame(PANEL).locator(`#orderCards .order-card[data-id="${id}"] .order-status`)).toHaveText('已暂停');
-  const list = app.page.frames().find((f) => f.name() === PANEL)!;
+  const list = await windowFrame(app.page, PANEL);
   expect(await list.evaluate(() => window.scrollY)).toBe(scrolled);
 });

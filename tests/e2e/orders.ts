@@ -1,7 +1,7 @@
 // Helpers of the order roads: a new merchant's seeded orders as the server
 // lists them, the state of one order, opening its detail, and the host's alert.
 import { decodeTexts } from '../../sandbox/testing.js';
-import { closeAlert, expect, postForm, type App } from './fixtures.js';
+import { closeAlert, expect, postForm, windowFrame, type App } from './fixtures.js';
 import { freshMobile, signInByCode } from './signin.js';
 
 export interface ListedOrder {
@@ -85,7 +85,7 @@ export async function logOut(app: App, settings: string): Promise<void> {
  */
 export async function pauseFromList(app: App, detailPage: string): Promise<{ id: string; scrolled: number }> {
   await expect(listCards(app)).toHaveCount(10);
-  const list = app.page.frames().find((f) => f.name() === 'tasklistPanel')!;
+  const list = await windowFrame(app.page, 'tasklistPanel');
   await listCards(app).last().scrollIntoViewIfNeeded();
   await expect(listCards(app)).toHaveCount(20);
   const running = listCards(app).filter({ hasText: '进行中' }).last();

@@ -2,13 +2,13 @@
 // the host's hidden frame; script and every other scheme are refused.
 import type { Page } from '@playwright/test';
 import type { HostApi } from '../../src/platform/web/shared/api.js';
-import { expect, test } from './fixtures.js';
+import { expect, test, windowFrame } from './fixtures.js';
 
 type Host = typeof window & { __runtimeHost: HostApi; __ran?: boolean };
 
 /** asks the host, from the home page, to hand `url` to the system: the error texts, the frames it handed it in, whether script ran */
 async function handOff(page: Page, url: string) {
-  const home = page.frames().find((f) => f.name() === 'index')!;
+  const home = await windowFrame(page, 'index');
   return home.evaluate(
     (u) =>
       new Promise<{ errors: string[]; handedFrames: number; ran: boolean }>((resolve) => {

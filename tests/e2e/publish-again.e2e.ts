@@ -79,7 +79,7 @@ test('"追加数量": a completed vote order again with a new quantity and a new
   expect(own(sent).map(([k]) => k)).toEqual(['relate_id', 'end_time', 'count', 'user_coupon_id', 'balance', 'client_key']);
   expect(Object.fromEntries(own(sent))).toMatchObject({ relate_id: String(earlier.id), end_time: '2030-05-06 07:08', count: '100' });
   expect(sentTo(requests, 'releasetask')).toEqual([]);
-  const newId = addressOf(app.page, id).split('=')[1];
+  const newId = (await addressOf(app.page, id)).split('=')[1];
   expect(newId).not.toBe(String(earlier.id));
   // the new order copies the content, with the new quantity
   const created = await ask(app, 'taskDetail', { id: newId });

@@ -32,7 +32,7 @@ test('iOS with apple_platform 0: no tier list, a typed quantity, the detail with
   await form.locator('#submit').click();
   await expect.poll(() => addressOf(app.page, id)).toMatch(/^task\/taskDetail\?taskid=\d+$/);
   // the detail of the unpaid order shows its pay bar all the same and writes the record to pay it
-  const taskId = Number(addressOf(app.page, id).split('=')[1]);
+  const taskId = Number((await addressOf(app.page, id)).split('=')[1]);
   await expect(app.frame(id).locator('#paybutton')).toBeVisible();
   await expect(app.frame(id).locator('#orderPrice')).toBeHidden();
   expect(JSON.parse((await app.stored('order')) ?? '{}')).toMatchObject({ task_id: taskId, type: '投票' });

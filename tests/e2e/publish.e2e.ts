@@ -61,7 +61,7 @@ test('a vote order: filled, timed, submitted and stored, the order record writte
     user_details: '1',
   });
   expect(sent.fields.get('user_coupon_id')).toMatch(/^c_\d+$/);
-  const taskId = addressOf(app.page, 'publish/vote').split('=')[1];
+  const taskId = (await addressOf(app.page, 'publish/vote')).split('=')[1];
   // the detail of the unpaid order has written the record anew (the order's own name) to pay it
   await expect(app.frame('publish/vote').locator('#taskStatus')).toHaveText('未支付');
   const order = JSON.parse((await app.stored('order')) ?? '{}');
@@ -214,7 +214,7 @@ test('failures: lost, HTTP error, not JSON, a refusal and the used free order al
     await dismissAlert(app, text);
     await expect(app.dialog('waiting')).toHaveCount(0);
     await app.page.unrouteAll();
-    expect(addressOf(app.page, id)).toBe(id);
+    expect(await addressOf(app.page, id)).toBe(id);
     await expect(form.locator('#transmitLink')).toHaveValue('http://vote.test/poll/1');
   }
   expect(orders(requests)).toHaveLength(cases.length);
@@ -235,7 +235,7 @@ test('failures: lost, HTTP error, not JSON, a refusal and the used free order al
   await fillVote(app, 'free-2');
   await app.frame('free-2').locator('#submit').click();
   await dismissAlert(app, '已体验过超值体验');
-  expect(addressOf(app.page, 'free-2')).toBe('publish/freeVote');
+  expect(await addressOf(app.page, 'free-2')).toBe('publish/freeVote');
 });
 
 test('an expired sign-in alerts its message and leaves the login page over the form', async ({ app }) => {

@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 import { decodeTexts } from '../../sandbox/testing.js';
 import { endpointPaths, type EndpointName } from '../../src/protocol/endpoints.js';
-import { closeAlert, expect, postForm, type App } from './fixtures.js';
+import { closeAlert, expect, postForm, windowFrame, type App } from './fixtures.js';
 
 /** A 1 x 1 PNG: a picture by its content, as the upload server wants. */
 export const PNG = Buffer.from(
@@ -39,8 +39,8 @@ export async function setApplePlatform(page: Page, value: 0 | 1): Promise<void> 
 }
 
 /** The address now loaded in the window with this id ("task/taskDetail?taskid=5"); "" while it has no document. */
-export function addressOf(page: Page, id: string): string {
-  const frame = page.frames().find((f) => f.name() === id);
+export async function addressOf(page: Page, id: string): Promise<string> {
+  const frame = await windowFrame(page, id).catch(() => null);
   if (!frame || !frame.url().startsWith('http')) return '';
   const url = new URL(frame.url());
   return url.pathname.replace(/^\/app\//, '').replace(/\.html$/, '') + url.search;

@@ -38,7 +38,7 @@ test('a timed-out submission that was placed: "提交结果未知", and the retr
   await reached;
   await app.page.clock.fastForward(PAST_THE_LIMIT_MS);
   expect(await closeAlert(app)).toBe('提交结果未知，请到订单列表查看');
-  expect(addressOf(app.page, id)).toBe(id);
+  expect(await addressOf(app.page, id)).toBe(id);
   await app.page.unrouteAll({ behavior: 'ignoreErrors' });
 
   await app.frame(id).locator('#submit').click();

@@ -2,6 +2,7 @@
 // square around its centre (its own box, or a hit area around it), and no
 // other control takes one there.
 import type { Page } from '@playwright/test';
+import { windowFrame } from './fixtures.js';
 
 /** the side of the smallest tap area, CSS px */
 export const MIN_TAP = 44;
@@ -11,8 +12,7 @@ export const MIN_TAP = 44;
  * `scroll` brings each control to the middle of the window first (a page longer than its window)
  */
 export async function smallTapAreas(page: Page, windowId: string, { scroll = false } = {}): Promise<string[]> {
-  const frame = page.frames().find((f) => f.name() === windowId);
-  if (!frame) throw new Error(`no window "${windowId}"`);
+  const frame = await windowFrame(page, windowId);
   return frame.evaluate(
     ([side, scrolling]) => {
       const half = side / 2 - 0.5;

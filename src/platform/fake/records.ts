@@ -67,6 +67,8 @@ export interface FakeWindowRecord {
   z: number;
   /** @internal */
   loadedCbs: (() => void)[];
+  /** @internal a show asked for before the page had loaded */
+  pendingShow?: { animation: Animation | undefined; dones: (() => void)[] };
   /** @internal */
   closedCbs: (() => void)[];
   /** @internal */

@@ -63,11 +63,27 @@ export class WindowHouse {
     r.z = ++this.z;
   }
 
-  /** the page in the window has loaded: runs its onLoaded callbacks */
+  /** the page in the window has loaded: a show asked for before happens now, then its onLoaded callbacks run */
   load(r: FakeWindowRecord): void {
     if (r.closed) return;
     r.loaded = true;
+    const pending = r.pendingShow;
+    r.pendingShow = undefined;
+    if (pending) this.show(r, pending.animation, pending.dones);
     for (const cb of [...r.loadedCbs]) cb();
+  }
+
+  /** shows a window whose page has loaded; one still loading is shown once it has */
+  private show(r: FakeWindowRecord, animation: Animation | undefined, dones: (() => void)[]): void {
+    if (r.closed) return;
+    if (!r.loaded) {
+      r.pendingShow = { animation, dones: [...(r.pendingShow?.dones ?? []), ...dones] };
+      return;
+    }
+    r.visible = true;
+    this.raise(r);
+    r.shownWith.push(animation);
+    for (const done of dones) this.later(done);
   }
 
   /** the window's page could not be fetched: its onLoadFailed callbacks run, then it closes */
@@ -121,15 +137,10 @@ export class WindowHouse {
       isAlive: () => !r.closed,
       isVisible: () => r.visible && !r.closed,
       isLoaded: () => r.loaded,
-      show: (animation, done) => {
-        if (r.closed) return;
-        r.visible = true;
-        this.raise(r);
-        r.shownWith.push(animation);
-        if (done) later(done);
-      },
+      show: (animation, done) => this.show(r, animation, done ? [done] : []),
       hide(animation, done) {
         if (r.closed) return;
+        r.pendingShow = undefined;
         r.visible = false;
         r.hiddenWith.push(animation);
         if (done) later(done);

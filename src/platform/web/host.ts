@@ -134,13 +134,13 @@ fitPhone(window);
 document.documentElement.setAttribute('data-app-state', 'running');
 const launch = manager.create(null, launchAddress, settings.appid, { popGesture: 'none', scrollIndicator: false, zoom: false }, '{}', true);
 manager.show(launch, 'none', []);
-// the launch screen of host/phone.html stays until the launch window is shown
+// the launch screen of host/phone.html stays until the launch window is shown; then
+// the first spare frame is made, at the first idle moment
 const launchScreen = document.getElementById('rt-launch');
-if (launchScreen) {
-  const shown = new MutationObserver(() => {
-    if (launch.box.hidden) return;
-    shown.disconnect();
-    launchScreen.remove();
-  });
-  shown.observe(launch.box, { attributes: true, attributeFilter: ['hidden'] });
-}
+const shown = new MutationObserver(() => {
+  if (launch.box.hidden) return;
+  shown.disconnect();
+  launchScreen?.remove();
+  manager.spares.start();
+});
+shown.observe(launch.box, { attributes: true, attributeFilter: ['hidden'] });

@@ -25,6 +25,8 @@ export interface RuntimeWindow {
   visible: boolean;
   /** the id of the window it lives in, or null for a top-level window */
   parent: string | null;
+  /** its document was the spare frame's (window-spare.ts) */
+  spare: boolean;
 }
 
 /** what the device service was asked for (nothing visible changes in a browser) */
@@ -43,6 +45,8 @@ export interface RuntimeDiagnostics {
   readonly commands: RuntimeCommand[];
   /** living windows, bottom to top */
   windows(): RuntimeWindow[];
+  /** whether a spare frame is ready for the next page window */
+  spareReady(): boolean;
   /** opens a page window with no opener page, as a debugging tool would */
   open(address: string, id?: string): void;
   /** hands a push message, exactly as given, to the pages' listeners: of tapped notifications, or of received messages */
@@ -140,7 +144,9 @@ export function runtimeDiagnostics(
         address: r.address,
         visible: manager.effectivelyVisible(r),
         parent: r.parent?.id ?? null,
+        spare: manager.spares.isServed(r),
       })),
+    spareReady: () => manager.spares.isReady(),
     deliverPush,
     device,
     push,

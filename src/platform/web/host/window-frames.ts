@@ -88,6 +88,17 @@ export class WindowFrames {
     if (entry) this.markLoaded(entry.rec, entry.rec.frame);
   }
 
+  /**
+   * A spare's page has run its entry, or could not load it (window-spare.ts):
+   * one that never connected is loaded as a page whose script failed, with
+   * keys and gestures; one that did reports its own load.
+   */
+  entryRan(rec: WinRecord, win: Window): void {
+    if (rec.page?.win === win || rec.frame.contentWindow !== win) return;
+    this.prepareDocument(rec, win);
+    this.markLoaded(rec, rec.frame);
+  }
+
   /** what the runtime adds to every window's document, once: its style, keys, errors, gestures */
   private prepareDocument(rec: WinRecord, win: Window): void {
     let doc: Document;

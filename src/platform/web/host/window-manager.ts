@@ -10,7 +10,8 @@
 // window-pages.ts, their frames and what comes as a frame loads in
 // window-frames.ts, what goes into every page in page-document.ts, the
 // motions of showing, hiding and closing in window-motion.ts, the gestures in
-// gestures.ts and pull.ts.
+// gestures.ts and pull.ts. A top-level window of a page takes the spare frame
+// the host keeps loaded ahead, when there is one (window-spare.ts).
 //
 // A window whose document cannot be fetched (window-frames.ts) opens nothing:
 // the host says so, its load-failed callbacks run and it closes unshown.
@@ -26,10 +27,11 @@ import { MOTION_MS } from './motion.js';
 import { restyleDocument } from './page-document.js';
 import { endPull, pullOptions } from './pull.js';
 import { boxGeometry } from './window-rules.js';
-import { closeWindow, hideWindow, removeAllWindows, showWindow, type MotionHost } from './window-motion.js';
+import { closeWindow, hideWindow, moveBox, removeAllWindows, showWindow, type MotionHost } from './window-motion.js';
 import { WindowFrames, type FrameHost, type FrameOptions } from './window-frames.js';
 import { outsideMessage } from './window-outside.js';
 import { WindowPages } from './window-pages.js';
+import { SpareFrames } from './window-spare.js';
 import { WinRecord, windowInfo, type Callback, type PageEntry } from './window-record.js';
 import { WindowTree, effectivelyVisible } from './window-tree.js';
 
@@ -48,6 +50,8 @@ export class WindowManager implements FrameHost {
   private readonly frames: WindowFrames;
   readonly motionMs: number;
   private readonly motions: MotionHost;
+  /** the spare frame the next top-level page window takes */
+  readonly spares: SpareFrames;
 
   constructor(private readonly o: ManagerOptions) {
     this.motionMs = o.motionMs ?? MOTION_MS;
@@ -62,6 +66,12 @@ export class WindowManager implements FrameHost {
         this.frames.unwatch(rec);
       },
     };
+    this.spares = new SpareFrames({
+      layer: o.layer,
+      watch: (rec, frame) => this.frames.watch(rec, frame),
+      unreachable: (rec) => this.unreachable(rec),
+      entryRan: (rec, win) => this.frames.entryRan(rec, win),
+    });
   }
 
   // ---- callbacks into pages ------------------------------------------------
@@ -124,7 +134,9 @@ export class WindowManager implements FrameHost {
       return;
     }
     rec.mounted = true;
-    (rec.parent ? rec.parent.box : this.o.layer).appendChild(rec.box);
+    if (rec.parent) rec.parent.box.appendChild(rec.box);
+    // a top-level window of a page takes the spare's box, in the screen already
+    else if (!this.spares.take(rec)) this.o.layer.appendChild(rec.box);
   }
 
   private applyGeometry(rec: WinRecord): void {
@@ -149,15 +161,8 @@ export class WindowManager implements FrameHost {
       }
     }
     this.tree.adopt(parent, child);
-    if (child.mounted) {
-      // moving an iframe reloads it, unless the document can move it with its state
-      const target = parent.box as HTMLElement & { moveBefore?: (n: Node, ref: Node | null) => void };
-      if (typeof target.moveBefore === 'function' && target.isConnected && child.box.isConnected) {
-        target.moveBefore(child.box, null);
-      } else {
-        target.appendChild(child.box);
-      }
-    }
+    // a spare's frame that reloads would load the spare document again: the page comes in a frame of its own
+    if (child.mounted && !moveBox(parent.box, child.box) && this.spares.isServed(child)) this.loadPage(child, child.address, '');
     this.refreshInsets();
   }
 
@@ -212,6 +217,7 @@ export class WindowManager implements FrameHost {
 
   /** removes every window at once (quitting) */
   removeAll(): void {
+    this.spares.stop();
     removeAllWindows(this.motions);
   }
 

@@ -96,3 +96,18 @@ export function removeAllWindows(host: MotionHost): void {
   }
   host.tree.clear();
 }
+
+/**
+ * Moves a window's box into another box, with its frame's page if the
+ * document can move it with its state; false when it could not: the box was
+ * put there anew and its frame loads its address again.
+ */
+export function moveBox(to: HTMLElement, box: HTMLElement): boolean {
+  const target = to as HTMLElement & { moveBefore?: (n: Node, ref: Node | null) => void };
+  if (typeof target.moveBefore === 'function' && target.isConnected && box.isConnected) {
+    target.moveBefore(box, null);
+    return true;
+  }
+  target.appendChild(box);
+  return false;
+}

@@ -61,7 +61,8 @@ export class WinRecord {
     readonly extras: string,
     opener: WinRecord | null,
     readonly isLaunch: boolean,
-    readonly box: HTMLDivElement,
+    /** the box on screen (a spare's box once the window has taken a spare, see window-spare.ts) */
+    public box: HTMLDivElement,
     public frame: HTMLIFrameElement,
     z: number,
   ) {
