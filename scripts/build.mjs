@@ -7,6 +7,8 @@
 //   dist/app/js/…-<hash>.js      page entry modules and their shared chunks
 //   dist/app/css/…-<hash>.css    the shared stylesheet and the pages' own
 //   dist/app/images/…-<hash>.*   the app's pictures
+//   dist/app/icons/…-<hash>.png  the home-screen icons, and dist/app/manifest-<hash>.webmanifest
+//                                the web app manifest (scripts/manifest.mjs)
 //   dist/files.json              every built file's address → its hashed address
 // Every file but the documents is named after its content (scripts/build-files.mjs);
 // the code names pictures through platform.appFile, which finds the hashed name
@@ -20,6 +22,7 @@ import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { HASHED_NAME, hashedName, rewriteAddresses } from './build-files.mjs';
 import { buildSettings, launchPage } from './build-settings.mjs';
+import { writeInstallFiles } from './manifest.mjs';
 import { readPage } from './page-parts.mjs';
 import { checkPages, sourceBase } from './pages-check.mjs';
 
@@ -108,6 +111,8 @@ if (existsSync(images)) {
     if (statSync(file).isFile()) emit(`/app/images/${name.split('\\').join('/')}`, readFileSync(file));
   }
 }
+// the home-screen icons and the manifest, named in the host document's head
+const installTags = writeInstallFiles(settings, images, emit);
 const stylesheet = (from, at) => emit(at, rewritten(readFileSync(from, 'utf8'), relative(root, from)));
 stylesheet(join(src, 'styles/app.css'), '/app/css/app.css');
 if (existsSync(join(src, 'platform/web/host/phone.css'))) stylesheet(join(src, 'platform/web/host/phone.css'), '/host.css');
@@ -183,7 +188,8 @@ for (const d of documents) {
 // the runtime host
 const hostHtml = readFileSync(join(src, 'platform/web/host/phone.html'), 'utf8')
   .replaceAll('{{appname}}', escapeHtml(settings.appname))
-  .replace('{{launch}}', launchPage(settings.style));
+  .replace('{{launch}}', launchPage(settings.style))
+  .replace('{{install}}', installTags);
 writeFileSync(join(out, 'index.html'), rewritten(hostHtml, 'src/platform/web/host/phone.html'));
 // an empty document: the yardstick of the window-open benchmark
 writeFileSync(

@@ -14,13 +14,15 @@ const HASHED_NAME = /-[0-9A-Z]{8}\.[a-z0-9]+$/;
 
 /**
  * Cache rules: documents are revalidated every time; a file named after its
- * content is kept for good (a change makes a new name); any other file (a
- * build without hashed names) is kept briefly.
+ * content is kept for good (a change makes a new name), the web app manifest
+ * too (the host document names the build's own), else revalidated like a
+ * document; any other file (a build without hashed names) is kept briefly.
  */
 export function cacheControl(path: string): string {
   const ext = extname(path).toLowerCase();
   if (ext === '.html' || ext === '.map' || ext === '.json') return 'no-cache';
   if (HASHED_NAME.test(path)) return 'public, max-age=31536000, immutable';
+  if (ext === '.webmanifest') return 'no-cache';
   if (ext === '.js' || ext === '.mjs' || ext === '.css') return 'public, max-age=60';
   return 'public, max-age=3600';
 }
