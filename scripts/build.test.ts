@@ -129,12 +129,11 @@ describe('installing: the manifest and the icons', () => {
   }
   const builds: { settings: Record<string, string>; out: string }[] = [];
   beforeAll(() => {
-    for (const settings of [
+    const variants: Record<string, string>[] = [
       {},
       { STYLE: '3', PRODUCT_CODE: 'vote03vellomar', APP_NAME: '投票助手商家版·全国推广任务平台', APP_ID: 'votehelper' },
-    ]) {
-      builds.push({ settings, out: build(settings) });
-    }
+    ];
+    for (const settings of variants) builds.push({ settings, out: build(settings) });
   });
   afterAll(() => builds.forEach((b) => rmSync(b.out, { recursive: true, force: true })));
 
