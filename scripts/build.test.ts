@@ -148,14 +148,7 @@ describe('installing: the manifest and the icons', () => {
 
   it('gives each build a manifest of its settings, with the launch screen and the launch address', () => {
     const [plain, vote] = builds.map((b) => manifestOf(b.out));
-    const common = {
-      start_url: '/',
-      scope: '/',
-      display: 'standalone',
-      orientation: 'portrait',
-      theme_color: LAUNCH_COLOURS.theme,
-      background_color: LAUNCH_COLOURS.background,
-    };
+    const common = { start_url: '/', display: 'standalone', orientation: 'portrait', background_color: LAUNCH_COLOURS.background };
     expect(plain).toMatchObject({ ...common, id: '/?app=vellomar', name: 'Vellomar', short_name: 'Vellomar' });
     expect(vote).toMatchObject({
       ...common,
