@@ -109,7 +109,8 @@ export function encodePng({ width, height, data }) {
       raw[y * (stride + 1) + 1 + x] = (data[y * stride + x] - above) & 0xff;
     }
   }
-  return Buffer.concat([SIGNATURE, chunk('IHDR', header), chunk('IDAT', deflateSync(raw, { level: 9 })), chunk('IEND', Buffer.alloc(0))]);
+  // zlib's usual level: the highest makes icons 9 % smaller in ten times the time
+  return Buffer.concat([SIGNATURE, chunk('IHDR', header), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))]);
 }
 
 /** Catmull-Rom: sharp enough for an icon, and a constant stays constant */
@@ -145,25 +146,36 @@ function weights(from, to) {
 export function resample(picture, width, height) {
   const { width: w0, height: h0, data } = picture;
   const pre = new Float64Array(w0 * h0 * 4);
-  for (let i = 0; i < w0 * h0; i++) {
-    const a = data[i * 4 + 3] / 255;
-    pre.set([data[i * 4] * a, data[i * 4 + 1] * a, data[i * 4 + 2] * a, data[i * 4 + 3]], i * 4);
+  for (let i = 0; i < w0 * h0 * 4; i += 4) {
+    const a = data[i + 3] / 255;
+    for (let c = 0; c < 3; c++) pre[i + c] = data[i + c] * a;
+    pre[i + 3] = data[i + 3];
   }
   const across = weights(w0, width);
   const mid = new Float64Array(width * h0 * 4);
   for (let y = 0; y < h0; y++)
-    for (let x = 0; x < width; x++)
-      for (const [j, w] of across[x]) for (let c = 0; c < 4; c++) mid[(y * width + x) * 4 + c] += pre[(y * w0 + j) * 4 + c] * w;
+    for (let x = 0; x < width; x++) {
+      const o = (y * width + x) * 4;
+      for (const [j, w] of across[x]) {
+        const i = (y * w0 + j) * 4;
+        for (let c = 0; c < 4; c++) mid[o + c] += pre[i + c] * w;
+      }
+    }
   const down = weights(h0, height);
   const out = Buffer.alloc(width * height * 4);
   const clamp = (v) => Math.max(0, Math.min(255, Math.round(v)));
+  const px = new Float64Array(4);
   for (let y = 0; y < height; y++)
     for (let x = 0; x < width; x++) {
-      const px = [0, 0, 0, 0];
-      for (const [j, w] of down[y]) for (let c = 0; c < 4; c++) px[c] += mid[(j * width + x) * 4 + c] * w;
+      px.fill(0);
+      for (const [j, w] of down[y]) {
+        const i = (j * width + x) * 4;
+        for (let c = 0; c < 4; c++) px[c] += mid[i + c] * w;
+      }
+      const o = (y * width + x) * 4;
       const a = clamp(px[3]);
-      const colour = (v) => (a === 0 ? 0 : clamp((v * 255) / px[3]));
-      out.set([colour(px[0]), colour(px[1]), colour(px[2]), a], (y * width + x) * 4);
+      for (let c = 0; c < 3; c++) out[o + c] = a === 0 ? 0 : clamp((px[c] * 255) / px[3]);
+      out[o + 3] = a;
     }
   return { width, height, data: out };
 }
