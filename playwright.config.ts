@@ -30,12 +30,17 @@ const portOf = (build: Build) => ports[BUILDS.indexOf(build)];
 
 const styleOf = (build: Build) => (build === 'style2' ? 2 : build === 'style3' || build === 'vote03' ? 3 : 1);
 
+/** the scheme a build is served by */
+const schemeOf = (build: Build) => (build === 'https' ? 'https' : 'http');
+
 function server(build: Build) {
   const port = portOf(build);
   const out = join(runDir, `dist-${build}`);
   return {
     command: `node scripts/build.mjs && node --import tsx sandbox/main.ts`,
-    url: `http://localhost:${port}/healthz`,
+    url: `${schemeOf(build)}://localhost:${port}/healthz`,
+    // the sandbox's own certificate authority, which the browser of the tests is not given
+    ignoreHTTPSErrors: build === 'https',
     reuseExistingServer: false,
     timeout: 60_000,
     stdout: 'ignore' as const,
@@ -57,6 +62,7 @@ function server(build: Build) {
       ...(build === 'vote03' ? { PRODUCT_CODE: STYLE3_VOTE_CODE } : {}),
       // the web server under another origin than the API server (the same sandbox, named by its address)
       ...(build === 'admin' ? { WEB_BASE_URL: `http://127.0.0.1:${port}` } : {}),
+      ...(build === 'https' ? { HTTPS: '1' } : {}),
     },
   };
 }
@@ -65,7 +71,18 @@ const phone = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, has
 const project = (name: string, build: Build, os: Os, testMatch: RegExp) => ({
   name,
   testMatch,
-  use: { ...phone, baseURL: `http://localhost:${portOf(build)}`, os },
+  use: {
+    ...phone,
+    baseURL: `${schemeOf(build)}://localhost:${portOf(build)}`,
+    os,
+    // over HTTPS the browser takes the sandbox's certificate as if it trusted its authority, service workers too
+    ...(build === 'https'
+      ? {
+          ignoreHTTPSErrors: true,
+          launchOptions: { executablePath: chromiumPath(), args: [...chromiumArgs, '--ignore-certificate-errors'] },
+        }
+      : {}),
+  },
 });
 
 export default defineConfig<{ os: Os }>({
@@ -86,8 +103,8 @@ export default defineConfig<{ os: Os }>({
     // one after the other: these tests change the server's banners, version and fault mode (iOS where a test says so);
     // first, so that their one worker starts with the others rather than after them
     { ...project('admin', 'admin', 'android', /\.admin\.e2e\.ts$/), fullyParallel: false, workers: 1 },
-    project('android', 'style1', 'android', /(?<!\.(style[23]|vote03|expiry|slow|admin))\.e2e\.ts$/),
-    project('ios', 'style1', 'ios', /(?<!\.(style[23]|vote03|expiry|slow|admin))\.e2e\.ts$/),
+    project('android', 'style1', 'android', /(?<!\.(style[23]|vote03|expiry|slow|admin|https))\.e2e\.ts$/),
+    project('ios', 'style1', 'ios', /(?<!\.(style[23]|vote03|expiry|slow|admin|https))\.e2e\.ts$/),
     project('style2-android', 'style2', 'android', /\.style2\.e2e\.ts$/),
     project('style2-ios', 'style2', 'ios', /\.style2\.e2e\.ts$/),
     project('style3-android', 'style3', 'android', /\.style3\.e2e\.ts$/),
@@ -97,6 +114,8 @@ export default defineConfig<{ os: Os }>({
     project('expiry-android', 'expiry', 'android', /\.expiry\.e2e\.ts$/),
     project('slow-android', 'slow', 'android', /\.slow\.e2e\.ts$/),
     project('slow-ios', 'slow', 'ios', /\.slow\.e2e\.ts$/),
+    project('https-android', 'https', 'android', /\.https\.e2e\.ts$/),
+    project('https-ios', 'https', 'ios', /\.https\.e2e\.ts$/),
   ],
   webServer: BUILDS.map(server),
 });

@@ -4,9 +4,11 @@
 import { existsSync } from 'node:fs';
 import { isIP } from 'node:net';
 import { join } from 'node:path';
-import { ConfigError, readConfig } from './http/config.js';
+import { ConfigError, readConfig, type ServerTls } from './http/config.js';
 import { describeFault } from './http/faults.js';
+import { givenTls, madeTls } from './http/tls.js';
 import { createServer } from './server.js';
+import { AUTHORITY_PATH } from './web/authority.js';
 
 const levelNames: Record<number, string> = { 10: 'TRACE', 20: 'DEBUG', 30: 'INFO', 40: 'WARN', 50: 'ERROR', 60: 'FATAL' };
 
@@ -38,9 +40,19 @@ try {
   throw e;
 }
 
+// HTTPS: the files given, or the certificates of the data folder (made on the first start)
+let tls: ServerTls | undefined;
+try {
+  if (config.https === 'made') tls = madeTls(config.dataDir);
+  else if (config.https) tls = givenTls(config.https.certFile, config.https.keyFile);
+} catch (e) {
+  if (e instanceof ConfigError) fail(e.message, 2);
+  fail(`cannot make the HTTPS certificates in ${config.dataDir}: ${(e as Error).message}`, 1);
+}
+
 let app: ReturnType<typeof createServer>;
 try {
-  app = createServer({ ...config, logStream: humanLog });
+  app = createServer({ ...config, logStream: humanLog, tls });
 } catch (e) {
   fail(`cannot open the data folder ${config.dataDir}: ${(e as Error).message}`, 1);
 }
@@ -52,7 +64,15 @@ try {
 }
 
 const loopback = config.host === 'localhost' || config.host === '::1' || (isIP(config.host) === 4 && config.host.startsWith('127.'));
-app.log.info(`sandbox on http://${config.host}:${config.port}/ (admin: /admin), app from ${config.distDir}, data in ${config.dataDir}`);
+const scheme = tls ? 'https' : 'http';
+app.log.info(
+  `sandbox on ${scheme}://${config.host}:${config.port}/ (admin: /admin), app from ${config.distDir}, data in ${config.dataDir}`,
+);
+if (tls?.authority) {
+  app.log.info(
+    `HTTPS by the sandbox's own certificate authority: a phone trusts it from ${scheme}://<this machine>:${config.port}${AUTHORITY_PATH}`,
+  );
+}
 if (!loopback) app.log.warn(`HOST=${config.host}: the admin page and every account are reachable from the network`);
 if (!existsSync(join(config.distDir, 'index.html'))) app.log.warn(`no built app in ${config.distDir}: run npm run build`);
 if (config.fixedCode) app.log.info(`every verification code is ${config.fixedCode}`);

@@ -10,6 +10,8 @@
 //   dist/app/spare.html          the spare document, with the table of what a spare frame needs to
 //                                take each page, and dist/app/spare/…-<hash>.json each page's body
 //                                (scripts/spare.mjs)
+//   dist/app/icons/…-<hash>.png  the home-screen icons, and dist/app/manifest-<hash>.webmanifest
+//                                the web app manifest (scripts/manifest.mjs)
 //   dist/files.json              every built file's address → its hashed address
 // Every file but the documents is named after its content (scripts/build-files.mjs);
 // the code names pictures through platform.appFile, which finds the hashed name
@@ -23,6 +25,7 @@ import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { HASHED_NAME, hashedName, rewriteAddresses } from './build-files.mjs';
 import { buildSettings, launchPage } from './build-settings.mjs';
+import { writeInstallFiles } from './manifest.mjs';
 import { readPage } from './page-parts.mjs';
 import { checkPages, sourceBase } from './pages-check.mjs';
 import { fontFaces, spareBody, spareDocument, warmCharacters } from './spare.mjs';
@@ -112,6 +115,8 @@ if (existsSync(images)) {
     if (statSync(file).isFile()) emit(`/app/images/${name.split('\\').join('/')}`, readFileSync(file));
   }
 }
+// the home-screen icons and the manifest, named in the host document's head
+const installTags = writeInstallFiles(settings, images, emit);
 const stylesheet = (from, at) => emit(at, rewritten(readFileSync(from, 'utf8'), relative(root, from)));
 stylesheet(join(src, 'styles/app.css'), '/app/css/app.css');
 if (existsSync(join(src, 'platform/web/host/phone.css'))) stylesheet(join(src, 'platform/web/host/phone.css'), '/host.css');
@@ -215,7 +220,8 @@ writeFileSync(join(out, 'app/spare.html'), rewritten(spare, 'the spare document'
 // the runtime host
 const hostHtml = readFileSync(join(src, 'platform/web/host/phone.html'), 'utf8')
   .replaceAll('{{appname}}', escapeHtml(settings.appname))
-  .replace('{{launch}}', launchPage(settings.style));
+  .replace('{{launch}}', launchPage(settings.style))
+  .replace('{{install}}', installTags);
 writeFileSync(join(out, 'index.html'), rewritten(hostHtml, 'src/platform/web/host/phone.html'));
 // an empty document: the yardstick of the window-open benchmark
 writeFileSync(

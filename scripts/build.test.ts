@@ -4,6 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { HASHED_NAME, hashedName, rewriteAddresses } from './build-files.mjs';
+import { LAUNCH_COLOURS, MASKABLE_SHARE } from './manifest.mjs';
+import { decodePng, type Picture } from './png.mjs';
 import { PAGE_SCRIPT_LIMIT, pageScriptSizes } from './page-scripts.js';
 
 const root = join(import.meta.dirname, '..');
@@ -117,6 +119,81 @@ describe('the build', () => {
     } finally {
       rmSync(debug, { recursive: true, force: true });
     }
+  });
+});
+
+describe('installing: the manifest and the icons', () => {
+  interface Manifest {
+    [field: string]: unknown;
+    icons: { src: string; sizes: string; type: string; purpose: string }[];
+  }
+  const builds: { settings: Record<string, string>; out: string }[] = [];
+  beforeAll(() => {
+    const variants: Record<string, string>[] = [
+      {},
+      { STYLE: '3', PRODUCT_CODE: 'vote03vellomar', APP_NAME: '投票助手商家版·全国推广任务平台', APP_ID: 'votehelper' },
+    ];
+    for (const settings of variants) builds.push({ settings, out: build(settings) });
+  });
+  afterAll(() => builds.forEach((b) => rmSync(b.out, { recursive: true, force: true })));
+
+  const hostOf = (out: string) => readFileSync(join(out, 'index.html'), 'utf8');
+  const manifestOf = (out: string): Manifest => {
+    const href = /<link rel="manifest" href="\/(app\/manifest-[0-9A-F]{8}\.webmanifest)"/.exec(hostOf(out))?.[1];
+    expect(href, 'the host names its manifest').toBeDefined();
+    return JSON.parse(readFileSync(join(out, href!), 'utf8')) as Manifest;
+  };
+  const picture = (out: string, address: string) => decodePng(readFileSync(join(out, address.slice(1))));
+  const at = (p: Picture, x: number, y: number) => [...p.data.subarray((y * p.width + x) * 4, (y * p.width + x) * 4 + 4)];
+
+  it('gives each build a manifest of its settings, with the launch screen and the launch address', () => {
+    const [plain, vote] = builds.map((b) => manifestOf(b.out));
+    const common = { start_url: '/', display: 'standalone', orientation: 'portrait', background_color: LAUNCH_COLOURS.background };
+    expect(plain).toMatchObject({ ...common, id: '/?app=vellomar', name: 'Vellomar', short_name: 'Vellomar' });
+    expect(vote).toMatchObject({
+      ...common,
+      id: '/?app=votehelper',
+      name: '投票助手商家版·全国推广任务平台',
+      short_name: '投票助手商家版·全国推广',
+    });
+    expect(hostOf(builds[1].out)).toContain('<meta name="apple-mobile-web-app-title" content="投票助手商家版·全国推广任务平台" />');
+    expect(hostOf(builds[1].out)).toContain('<meta name="launch" content="nav03" />');
+  });
+
+  it('makes the icons from the app icon, at the sizes the manifest and iOS name', () => {
+    const { out } = builds[0];
+    const { icons } = manifestOf(out);
+    expect(icons.map((i) => [i.sizes, i.purpose, i.type])).toEqual([
+      ['192x192', 'any', 'image/png'],
+      ['512x512', 'any', 'image/png'],
+      ['512x512', 'maskable', 'image/png'],
+    ]);
+    for (const icon of icons) {
+      const p = picture(out, icon.src);
+      expect(`${p.width}x${p.height}`, icon.src).toBe(icon.sizes);
+    }
+    const touch = /<link rel="apple-touch-icon" sizes="180x180" href="([^"]+)"/.exec(hostOf(out))![1];
+    const apple = picture(out, touch);
+    expect([apple.width, apple.height]).toEqual([180, 180]);
+    // iOS shows no transparency: the corners are the launch screen's colour, not black
+    expect(at(apple, 0, 0)).toEqual([255, 255, 255, 255]);
+    // the maskable icon: the launch screen's colour outside the safe zone, the icon's blue within
+    const mask = picture(out, icons[2].src);
+    const edge = Math.floor((512 * (1 - MASKABLE_SHARE)) / 2) - 2;
+    expect([at(mask, edge, 256), at(mask, 256, edge)]).toEqual([
+      [255, 255, 255, 255],
+      [255, 255, 255, 255],
+    ]);
+    const [r, g, b, a] = at(mask, 256 - 120, 256 + 120);
+    expect(b > r + 80 && b > g && a === 255).toBe(true);
+  });
+
+  it('keeps the launch colours of the manifest those the host document draws', () => {
+    const css = readFileSync(join(root, 'src/platform/web/host/phone.css'), 'utf8');
+    const launch = /#rt-launch \{[^}]*background: (#[0-9a-f]+);/.exec(css)?.[1];
+    const long = (c = '') => (c.length === 4 ? `#${[...c.slice(1)].map((d) => d + d).join('')}` : c);
+    expect(long(launch)).toBe(LAUNCH_COLOURS.background);
+    expect(hostOf(builds[0].out)).toContain(`<meta name="theme-color" content="${LAUNCH_COLOURS.theme}" />`);
   });
 });
 

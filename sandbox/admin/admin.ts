@@ -126,7 +126,7 @@ function adminRoutes(app: FastifyInstance, sandbox: Sandbox): void {
       return page(
         reply,
         421,
-        htmlPage('Misdirected', `<h1>Misdirected request</h1><p>Open the admin page at http://localhost:${port}/admin.</p>`),
+        htmlPage('Misdirected', `<h1>Misdirected request</h1><p>Open the admin page at ${request.protocol}://localhost:${port}/admin.</p>`),
       );
     }
   });

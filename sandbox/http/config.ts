@@ -11,6 +11,13 @@ export const projectRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../
 export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
 const logLevels: readonly LogLevel[] = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
 
+/** HTTPS: the server's key and certificate chain (PEM), and the sandbox authority's certificate to hand to phones (when it made its own) */
+export interface ServerTls {
+  key: string;
+  cert: string;
+  authority?: string;
+}
+
 export interface SandboxOptions {
   /** the built app to serve (index.html, host.css, app/) */
   distDir: string;
@@ -37,11 +44,15 @@ export interface SandboxOptions {
   uploadLimit: number;
   /** origins of an app served elsewhere that uses this server (its checkout may be framed there); its own always counts */
   appOrigins?: readonly string[];
+  /** serve HTTPS with this key and certificate (main.ts makes or reads them); plain HTTP without */
+  tls?: ServerTls;
 }
 
 export interface ListenOptions {
   port: number;
   host: string;
+  /** HTTPS=1: serve HTTPS, with the key and certificate of these files, or else with those made in the data folder */
+  https: { certFile: string; keyFile: string } | 'made' | null;
 }
 
 export class ConfigError extends Error {}
@@ -64,6 +75,20 @@ function origins(env: NodeJS.ProcessEnv, name: string): string[] {
   return items;
 }
 
+/** HTTPS=1 and the files of HTTPS_CERT and HTTPS_KEY (both or neither) */
+function https(env: NodeJS.ProcessEnv): ListenOptions['https'] {
+  const on = env.HTTPS ?? '';
+  if (!['', '0', '1'].includes(on)) throw new ConfigError(`HTTPS must be 1 or 0, not "${on}"`);
+  const certFile = env.HTTPS_CERT || '';
+  const keyFile = env.HTTPS_KEY || '';
+  if ((certFile === '') !== (keyFile === '')) throw new ConfigError('HTTPS_CERT and HTTPS_KEY go together: give both files or neither');
+  if (on !== '1') {
+    if (certFile) throw new ConfigError('HTTPS_CERT and HTTPS_KEY are for HTTPS=1');
+    return null;
+  }
+  return certFile ? { certFile: resolve(projectRoot, certFile), keyFile: resolve(projectRoot, keyFile) } : 'made';
+}
+
 /** Reads the settings from the environment; throws ConfigError naming the bad one. */
 export function readConfig(env: NodeJS.ProcessEnv = process.env): SandboxOptions & ListenOptions {
   const fixedCode = env.SANDBOX_CODE || undefined;
@@ -81,6 +106,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): SandboxOptions
     throw new ConfigError(`SANDBOX_FAULT: ${(e as Error).message}`);
   }
   return {
+    https: https(env),
     port: whole(env, 'PORT', 8080, 0, 65535),
     host: env.HOST || 'localhost',
     distDir: resolve(projectRoot, env.DIST_DIR || 'dist'),

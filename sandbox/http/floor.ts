@@ -46,6 +46,7 @@ const pathOf = (request: FastifyRequest) => request.url.split('?')[0];
 export function createFloor(sandbox: Sandbox): FastifyInstance {
   const { options, now } = sandbox;
   const app = Fastify({
+    ...(options.tls ? { https: { key: options.tls.key, cert: options.tls.cert } } : {}),
     bodyLimit: BODY_LIMIT,
     logger: options.logStream ? { level: options.logLevel, stream: options.logStream } : { level: options.logLevel },
     // one line per API call comes from the endpoints themselves

@@ -197,6 +197,7 @@ describe('settings from the environment', () => {
       fault: null,
       fixedCode: undefined,
       appOrigins: [],
+      https: null,
     });
     expect(c.distDir).toBe(join(projectRoot, 'dist'));
     expect(c.dataDir).toBe(join(projectRoot, 'sandbox-data'));
@@ -212,6 +213,11 @@ describe('settings from the environment', () => {
       'http://127.0.0.1:3000',
       'https://app.example',
     ]);
+    expect(readConfig({ HTTPS: '1' }).https).toBe('made');
+    expect(readConfig({ HTTPS: '1', HTTPS_CERT: 'certs/a.pem', HTTPS_KEY: '/k.pem' }).https).toEqual({
+      certFile: join(projectRoot, 'certs/a.pem'),
+      keyFile: '/k.pem',
+    });
   });
 
   it.each([
@@ -227,8 +233,15 @@ describe('settings from the environment', () => {
     ['SANDBOX_FAULT', 'explode'],
     ['SANDBOX_APP_ORIGINS', 'http://localhost:3000/'],
     ['SANDBOX_APP_ORIGINS', 'localhost:3000'],
+    ['HTTPS', 'yes'],
+    // a key without its certificate, or files without HTTPS=1
+    ['HTTPS_CERT', '/cert.pem'],
   ])('refuses %s=%s, naming it', (name, value) => {
     expect(() => readConfig({ [name]: value })).toThrow(ConfigError);
     expect(() => readConfig({ [name]: value })).toThrow(name);
+  });
+
+  it('refuses certificate files without HTTPS=1', () => {
+    expect(() => readConfig({ HTTPS_CERT: '/c.pem', HTTPS_KEY: '/k.pem' })).toThrow(/HTTPS_CERT and HTTPS_KEY are for HTTPS=1/);
   });
 });

@@ -70,6 +70,8 @@ describe('the built app', () => {
       'app/css/app-1C913C0A.css': 'p{}',
       'app/images/goback-8762B790.svg': '<svg xmlns="http://www.w3.org/2000/svg"/>',
       'app/spare/publish/vote-2D4369FE.json': '{}',
+      'app/manifest-0DA03A76.webmanifest': '{"name":"Vellomar"}',
+      'app/manifest.webmanifest': '{"name":"Vellomar"}',
     };
     for (const [path, text] of Object.entries(files)) {
       mkdirSync(join(dist, path, '..'), { recursive: true });
@@ -77,7 +79,13 @@ describe('the built app', () => {
     }
     sb = await startSandbox({ distDir: dist });
     try {
+      // the manifest's own type: a browser reads a manifest of another type with a warning
+      for (const url of ['/app/manifest-0DA03A76.webmanifest', '/app/manifest.webmanifest']) {
+        expect((await sb.app.inject({ url })).headers['content-type'], url).toBe('application/manifest+json');
+      }
       for (const [url, cache] of [
+        ['/app/manifest-0DA03A76.webmanifest', 'public, max-age=31536000, immutable'],
+        ['/app/manifest.webmanifest', 'no-cache'],
         ['/', 'no-cache'],
         ['/app/index.html', 'no-cache'],
         ['/host-59E547C8.css', 'public, max-age=31536000, immutable'],
@@ -92,7 +100,7 @@ describe('the built app', () => {
         expect(res.headers['x-content-type-options'], url).toBe('nosniff');
         expect(res.headers['referrer-policy'], url).toBe('strict-origin-when-cross-origin');
         const csp = String(res.headers['content-security-policy'] ?? '');
-        if (cache === 'no-cache') {
+        if (url === '/' || url.endsWith('.html')) {
           for (const directive of ["script-src 'self'", "object-src 'none'", "base-uri 'self'", "frame-ancestors 'self'"]) {
             expect(csp, url).toContain(directive);
           }

@@ -15,14 +15,15 @@ const HASHED_NAME = /-[0-9A-Z]{8}\.[a-z0-9]+$/;
 /**
  * Cache rules: documents are revalidated every time; a file named after its
  * content (the pages' records for spare frames among them) is kept for good
- * (a change makes a new name); other JSON is revalidated, any other file (a
- * build without hashed names) is kept briefly.
+ * (a change makes a new name); other JSON and the web app manifest (the host
+ * document names the build's own) are revalidated; any other file (a build
+ * without hashed names) is kept briefly.
  */
 export function cacheControl(path: string): string {
   const ext = extname(path).toLowerCase();
   if (ext === '.html' || ext === '.map') return 'no-cache';
   if (HASHED_NAME.test(path)) return 'public, max-age=31536000, immutable';
-  if (ext === '.json') return 'no-cache';
+  if (ext === '.json' || ext === '.webmanifest') return 'no-cache';
   if (ext === '.js' || ext === '.mjs' || ext === '.css') return 'public, max-age=60';
   return 'public, max-age=3600';
 }

@@ -121,12 +121,14 @@ describe('connecting a page', () => {
     expect(got[0].getTime()).toBe(Date.UTC(2024, 4, 5));
   });
 
-  it('sends a page opened on its own to the host, keeping the OS', () => {
+  it('sends a page opened on its own to the host to open it there, keeping the OS', () => {
     const replace = vi.fn();
-    const win = { location: { search: '?os=ios&x=1', replace } } as unknown as Window & { top: Window };
+    const win = { location: { pathname: '/app/task/taskDetail.html', search: '?os=ios&x=1', replace } } as unknown as Window & {
+      top: Window;
+    };
     (win as { top: Window }).top = win;
     const platform = connectPlatform(win);
-    expect(replace).toHaveBeenCalledWith('/?os=ios');
+    expect(replace).toHaveBeenCalledWith('/?os=ios&open=%2Fapp%2Ftask%2FtaskDetail.html%3Fx%3D1');
     const ready = vi.fn();
     platform.ready(ready);
     expect(ready).not.toHaveBeenCalled();

@@ -29,12 +29,14 @@ import { screenInsets } from './host/safe-area.js';
 import { hostSettings } from './host/settings.js';
 import { WindowManager } from './host/window-manager.js';
 import { NO_NETWORK_TEXT } from './host/window-frames.js';
+import { openPage, takeDeepLink, whenHomeUp } from './host/open-linked.js';
 
 const settings = hostSettings();
 const registry = pages as Record<string, { title?: string }>;
+const hasPage = (path: string) => Object.prototype.hasOwnProperty.call(registry, path);
 /** a page's title as the registry gives it, the product name for "@appname" */
 const pageTitle = (path: string) => {
-  const title = Object.prototype.hasOwnProperty.call(registry, path) ? (registry[path].title ?? '') : '';
+  const title = hasPage(path) ? (registry[path].title ?? '') : '';
   return title === '@appname' ? settings.appname : title;
 };
 
@@ -46,12 +48,15 @@ const restart = document.getElementById('rt-restart') as HTMLButtonElement;
 const galleryInput = document.getElementById('rt-gallery') as HTMLInputElement;
 const launchAddress = document.querySelector<HTMLMetaElement>('meta[name="launch"]')?.content || 'nav';
 
+// a deep link's page, opened over the home once it is up (taken off the address before the history is ours)
+const deepLink = takeDeepLink(window, hasPage, launchAddress);
+
 const diagnosis = createDiagnosis();
 watchHostErrors(window, diagnosis);
 
 const manager: WindowManager = new WindowManager({
   layer: windowsLayer,
-  hasPage: (path) => Object.prototype.hasOwnProperty.call(registry, path),
+  hasPage,
   pageTitle,
   reportError: diagnosis.reportError,
   onKey: (e) => life.onKey(e),
@@ -144,3 +149,5 @@ const shown = new MutationObserver(() => {
   manager.spares.start();
 });
 shown.observe(launch.box, { attributes: true, attributeFilter: ['hidden'] });
+// a deep link's page opens over the home once it is up
+if (deepLink !== null) whenHomeUp(windowsLayer, manager, () => openPage(manager, launch, deepLink));

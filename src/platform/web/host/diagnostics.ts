@@ -4,6 +4,7 @@
 // a debugger would use.
 
 import type { PushMessage } from '../../types.js';
+import { openPage } from './open-linked.js';
 import type { WindowManager } from './window-manager.js';
 import type { PushStreamState } from './push-stream.js';
 
@@ -134,10 +135,7 @@ export function runtimeDiagnostics(
     analytics: diagnosis.analytics,
     errors: diagnosis.errors,
     commands: diagnosis.commands,
-    open: (address: string, id = address) => {
-      const r = manager.create(null, address, id, { popGesture: 'close', scrollIndicator: false, zoom: false }, '{}');
-      manager.show(r, 'slide-in-right', []);
-    },
+    open: (address: string, id = address) => void openPage(manager, null, address, id),
     windows: () =>
       manager.stack().map((r) => ({
         id: r.id,

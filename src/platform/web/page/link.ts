@@ -3,6 +3,7 @@
 // Every page-side service is built on this link.
 
 import { HOST_KEY, type HostApi, type PagePort } from '../shared/api.js';
+import { hostAddressOf } from '../shared/deep-link.js';
 
 /** runs a callback of this page after what it is doing (nothing when it is no function) */
 export type Later = <A extends unknown[]>(fn: ((...a: A) => void) | undefined, ...args: A) => void;
@@ -97,9 +98,8 @@ export function linkToHost(win: Window, port: PagePort): HostLink {
   const found = findHost(win);
   if (!found) {
     if (win.top === win) {
-      // a page opened on its own: start the app instead, on the same OS
-      const os = new URLSearchParams(win.location.search).get('os');
-      win.location.replace(`/${os ? `?os=${encodeURIComponent(os)}` : ''}`);
+      // a page opened on its own (a deep link): start the app instead, on the same OS, to open this page over the home
+      win.location.replace(hostAddressOf(win.location.pathname, win.location.search));
     } else {
       console.error('runtime: no host found for this page');
     }
