@@ -70,6 +70,7 @@ describe('the built app', () => {
       'app/css/app-1C913C0A.css': 'p{}',
       'app/images/goback-8762B790.svg': '<svg xmlns="http://www.w3.org/2000/svg"/>',
       'app/spare/publish/vote-2D4369FE.json': '{}',
+      'sw.js': 'self.addEventListener("fetch", () => {});',
     };
     for (const [path, text] of Object.entries(files)) {
       mkdirSync(join(dist, path, '..'), { recursive: true });
@@ -77,6 +78,14 @@ describe('the built app', () => {
     }
     sb = await startSandbox({ distDir: dist });
     try {
+      // the service worker: looked at again on every start, for the whole app
+      const worker = await sb.app.inject({ url: '/sw.js' });
+      expect([worker.statusCode, worker.headers['cache-control'], worker.headers['service-worker-allowed']]).toEqual([
+        200,
+        'no-cache',
+        '/',
+      ]);
+      expect(worker.headers['content-type']).toContain('javascript');
       for (const [url, cache] of [
         ['/', 'no-cache'],
         ['/app/index.html', 'no-cache'],
