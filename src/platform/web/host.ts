@@ -29,6 +29,7 @@ import { screenInsets } from './host/safe-area.js';
 import { hostSettings } from './host/settings.js';
 import { WindowManager } from './host/window-manager.js';
 import { NO_NETWORK_TEXT } from './host/window-frames.js';
+import { offlineApp } from './host/offline.js';
 
 const settings = hostSettings();
 const registry = pages as Record<string, { title?: string }>;
@@ -46,18 +47,23 @@ const restart = document.getElementById('rt-restart') as HTMLButtonElement;
 const galleryInput = document.getElementById('rt-gallery') as HTMLInputElement;
 const launchAddress = document.querySelector<HTMLMetaElement>('meta[name="launch"]')?.content || 'nav';
 
+const hasPage = (path: string) => Object.prototype.hasOwnProperty.call(registry, path);
+// the service worker: documents kept on the device, and the notice of a new version
+const offline = offlineApp(window, { hasPage, notice: (text) => dialogs.toast(text, 'long') });
+
 const diagnosis = createDiagnosis();
 watchHostErrors(window, diagnosis);
 
 const manager: WindowManager = new WindowManager({
   layer: windowsLayer,
-  hasPage: (path) => Object.prototype.hasOwnProperty.call(registry, path),
+  hasPage,
   pageTitle,
   reportError: diagnosis.reportError,
   onKey: (e) => life.onKey(e),
   onPageGone: (win) => pageGone(win),
   screenInsets: () => screenInsets(document),
   online: () => navigator.onLine,
+  keptOffline: offline.kept,
   onUnreachable: () => dialogs.toast(NO_NETWORK_TEXT),
 });
 window.addEventListener('resize', () => manager.refreshInsets());
@@ -142,5 +148,6 @@ const shown = new MutationObserver(() => {
   shown.disconnect();
   launchScreen?.remove();
   manager.spares.start();
+  offline.register();
 });
 shown.observe(launch.box, { attributes: true, attributeFilter: ['hidden'] });
