@@ -83,3 +83,18 @@ export async function withApp(body: (run: AppRun) => Promise<void>, env: Record<
     server.stop();
   }
 }
+
+/**
+ * Waits for the app's service worker (registered by the start on `page`) to be
+ * active, then starts the app again on the page: this start is served by it.
+ */
+export async function startServedByWorker(page: Page): Promise<void> {
+  for (let i = 0; ; i++) {
+    const state = await page.evaluate(`navigator.serviceWorker.getRegistration().then((r) => r && r.active && r.active.state)`);
+    if (state === 'activated') break;
+    if (i === 300) throw new Error(`the service worker is not active (${String(state)})`);
+    await page.waitForTimeout(50);
+  }
+  await page.reload();
+  if (!(await page.evaluate(`navigator.serviceWorker.controller !== null`))) throw new Error('the start is not served by the worker');
+}
