@@ -98,6 +98,9 @@ export default defineConfig<{ os: Os }>({
       args: chromiumArgs,
     },
     trace: 'off',
+    // no test is served by the app's service worker unless it asks for it (tests/e2e/offline-start.e2e.ts):
+    // a worker's install would add its traffic to each test, and its cache would answer the routes tests set
+    serviceWorkers: 'block',
   },
   projects: [
     // one after the other: these tests change the server's banners, version and fault mode (iOS where a test says so);

@@ -83,3 +83,24 @@ export async function withApp(body: (run: AppRun) => Promise<void>, env: Record<
     server.stop();
   }
 }
+
+/** Waits until the app's service worker (registered by the start on `page`) is active: the next start is served by it. */
+export async function workerActive(page: Page): Promise<void> {
+  for (let i = 0; ; i++) {
+    const state = await page.evaluate(`navigator.serviceWorker.getRegistration().then((r) => r && r.active && r.active.state)`);
+    if (state === 'activated') return;
+    if (i === 300) throw new Error(`the service worker is not active (${String(state)})`);
+    await page.waitForTimeout(50);
+  }
+}
+
+/** Whether the start on `page` is served by the app's service worker. */
+export const servedByWorker = async (page: Page): Promise<boolean> =>
+  (await page.evaluate(`navigator.serviceWorker.controller !== null`)) === true;
+
+/** Once the app's service worker is active, starts the app again on the page: this start is served by it. */
+export async function startServedByWorker(page: Page): Promise<void> {
+  await workerActive(page);
+  await page.reload();
+  if (!(await servedByWorker(page))) throw new Error('the start is not served by the worker');
+}

@@ -3,7 +3,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
-const all = ['window-open', 'window-memory', 'decode', 'upload', 'home-start', 'message-render', 'order-list'];
+const all = ['window-open', 'window-memory', 'decode', 'upload', 'home-start', 'message-render', 'order-list', 'app-start', 'lighthouse'];
 const names = process.argv.slice(2).length ? process.argv.slice(2) : all;
 let failed = false;
 for (const name of names) {

@@ -7,10 +7,12 @@
 // page with the app's files in the browser's cache); what the spare frame costs (the renderer's documents,
 // nodes and JavaScript heap with it and without it, and the main thread's time
 // to make one against an empty frame); and each page's JavaScript size (gzip)
-// and the largest.
+// and the largest. The later opens are those of a start served by the app's
+// service worker, measured in turn with the same build in a browser profile
+// that allows no worker: goal within 5 % of it.
 import type { CDPSession, Page } from 'playwright-core';
 import { PAGE_SCRIPT_LIMIT, pageScriptSizes } from '../scripts/page-scripts.js';
-import { median, withApp, type AppRun } from './lib.js';
+import { median, startServedByWorker, withApp, type AppRun } from './lib.js';
 
 const RUNS = 25;
 const STARTS = 5;
@@ -161,17 +163,28 @@ await withApp(async ({ page, url, dist, settings }: AppRun) => {
     }
   }
 
+  // the app's usual start: served by the worker the first start installed; beside it the same build without one
+  await startServedByWorker(page);
   await started(page, appid);
+  const plainContext = await browser.newContext({ viewport: page.viewportSize()!, serviceWorkers: 'block' });
+  const plain = await plainContext.newPage();
+  await plain.goto(`${url}/?os=android`);
+  await started(plain, appid);
   const opens: number[] = [];
+  const plainOpens: number[] = [];
   const empties: number[] = [];
   for (let i = 0; i < RUNS + 2; i++) {
-    const ms = await openOnce(page, appid, target);
+    // with the worker and without it in turn, each first every other run
+    const times = new Map<Page, number>();
+    for (const p of i % 2 ? [page, plain] : [plain, page]) times.set(p, await openOnce(p, appid, target));
     // the yardstick, measured in turn with the openings so that both meet the same conditions
     const empty = await emptyFrame(page);
     if (i < 2) continue; // two warm-up runs
-    opens.push(ms);
+    opens.push(times.get(page)!);
+    plainOpens.push(times.get(plain)!);
     empties.push(empty);
   }
+  await plainContext.close();
 
   const cost = await spareCost(page);
 
@@ -186,7 +199,11 @@ await withApp(async ({ page, url, dist, settings }: AppRun) => {
   const open = median(opens);
   const empty = median(empties);
   const list = (values: number[]) => values.map((ms) => ms.toFixed(0)).join(' ');
-  console.log(`later opens (tap -> shown, median of ${RUNS}): ${open.toFixed(1)} ms`);
+  const withoutWorker = median(plainOpens);
+  console.log(`later opens (tap -> shown, median of ${RUNS}), the start served by the worker: ${open.toFixed(1)} ms`);
+  console.log(
+    `the same build without a worker: ${withoutWorker.toFixed(1)} ms; with it ${((open / withoutWorker - 1) * 100).toFixed(1)} % (goal within 5 %)`,
+  );
   for (const [what, values] of [
     ['first open after start, nothing cached', firsts.fresh],
     ["first open after a second start, the app's files cached", firsts.cached],

@@ -12,6 +12,8 @@
 //                                (scripts/spare.mjs)
 //   dist/app/icons/…-<hash>.png  the home-screen icons, and dist/app/manifest-<hash>.webmanifest
 //                                the web app manifest (scripts/manifest.mjs)
+//   dist/sw.js                   the service worker: the documents and hashed files of this build, for
+//                                starting offline (scripts/service-worker.mjs)
 //   dist/files.json              every built file's address → its hashed address
 // Every file but the documents is named after its content (scripts/build-files.mjs);
 // the code names pictures through platform.appFile, which finds the hashed name
@@ -28,6 +30,7 @@ import { buildSettings, launchPage } from './build-settings.mjs';
 import { writeInstallFiles } from './manifest.mjs';
 import { readPage } from './page-parts.mjs';
 import { checkPages, sourceBase } from './pages-check.mjs';
+import { writeServiceWorker } from './service-worker.mjs';
 import { fontFaces, spareBody, spareDocument, warmCharacters } from './spare.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -228,7 +231,15 @@ writeFileSync(
   join(out, 'app/blank.html'),
   '<!doctype html>\n<html lang="zh-CN"><head><meta charset="utf-8"><title></title></head><body></body></html>\n',
 );
+// the service worker: the documents and every content-named file, for starting offline
+const offlineVersion = writeServiceWorker(
+  out,
+  ['/', ...documents.map((d) => `/app/${d.address}.html`), '/app/spare.html'],
+  [...new Set(addresses.values())],
+);
 const renamed = [...addresses].filter(([at, hashed]) => at !== hashed).sort();
 writeFileSync(join(out, 'files.json'), JSON.stringify(Object.fromEntries(renamed), null, 2));
 writeFileSync(join(out, 'build-settings.json'), JSON.stringify(settings, null, 2));
-console.log(`built ${documents.length} pages, style ${settings.style}, into ${out}${sourceMaps ? ', with source maps' : ''}`);
+console.log(
+  `built ${documents.length} pages, style ${settings.style}, version ${offlineVersion}, into ${out}${sourceMaps ? ', with source maps' : ''}`,
+);

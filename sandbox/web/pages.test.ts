@@ -72,6 +72,7 @@ describe('the built app', () => {
       'app/spare/publish/vote-2D4369FE.json': '{}',
       'app/manifest-0DA03A76.webmanifest': '{"name":"Vellomar"}',
       'app/manifest.webmanifest': '{"name":"Vellomar"}',
+      'sw.js': 'self.addEventListener("fetch", () => {});',
     };
     for (const [path, text] of Object.entries(files)) {
       mkdirSync(join(dist, path, '..'), { recursive: true });
@@ -83,6 +84,14 @@ describe('the built app', () => {
       for (const url of ['/app/manifest-0DA03A76.webmanifest', '/app/manifest.webmanifest']) {
         expect((await sb.app.inject({ url })).headers['content-type'], url).toBe('application/manifest+json');
       }
+      // the service worker: looked at again on every start, for the whole app
+      const worker = await sb.app.inject({ url: '/sw.js' });
+      expect([worker.statusCode, worker.headers['cache-control'], worker.headers['service-worker-allowed']]).toEqual([
+        200,
+        'no-cache',
+        '/',
+      ]);
+      expect(worker.headers['content-type']).toContain('javascript');
       for (const [url, cache] of [
         ['/app/manifest-0DA03A76.webmanifest', 'public, max-age=31536000, immutable'],
         ['/app/manifest.webmanifest', 'no-cache'],

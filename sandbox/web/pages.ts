@@ -4,7 +4,7 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { existsSync } from 'node:fs';
-import { extname, join } from 'node:path';
+import { basename, extname, join } from 'node:path';
 import type { Sandbox } from '../http/api.js';
 import { escapeHtml, htmlPage, PAGE_CSP } from '../http/html.js';
 import { pictureSvg } from './pictures.js';
@@ -12,8 +12,11 @@ import { pictureSvg } from './pictures.js';
 /** Names the build gives its files after their content ("app-1A2B3C4D.css", "chunk-ABCD2345.js"). */
 const HASHED_NAME = /-[0-9A-Z]{8}\.[a-z0-9]+$/;
 
+/** The app's service worker (written by the build beside the host document): its scope is the whole app. */
+export const SERVICE_WORKER_FILE = 'sw.js';
+
 /**
- * Cache rules: documents are revalidated every time; a file named after its
+ * Cache rules: documents and the service worker are revalidated every time; a file named after its
  * content (the pages' records for spare frames among them) is kept for good
  * (a change makes a new name); other JSON and the web app manifest (the host
  * document names the build's own) are revalidated; any other file (a build
@@ -21,7 +24,7 @@ const HASHED_NAME = /-[0-9A-Z]{8}\.[a-z0-9]+$/;
  */
 export function cacheControl(path: string): string {
   const ext = extname(path).toLowerCase();
-  if (ext === '.html' || ext === '.map') return 'no-cache';
+  if (ext === '.html' || ext === '.map' || basename(path) === SERVICE_WORKER_FILE) return 'no-cache';
   if (HASHED_NAME.test(path)) return 'public, max-age=31536000, immutable';
   if (ext === '.json' || ext === '.webmanifest') return 'no-cache';
   if (ext === '.js' || ext === '.mjs' || ext === '.css') return 'public, max-age=60';
@@ -136,6 +139,12 @@ export async function registerPages(app: FastifyInstance, sandbox: Sandbox): Pro
     if (!/^host(-[0-9A-Z]{8})?\.css$/.test(request.params.file)) return reply.callNotFound();
     return built() ? reply.sendFile(request.params.file, dist) : notBuilt(reply, dist);
   });
+  // the service worker, for the whole app; a build without one has none
+  app.get(`/${SERVICE_WORKER_FILE}`, (_request, reply) =>
+    existsSync(join(dist, SERVICE_WORKER_FILE))
+      ? reply.header('service-worker-allowed', '/').sendFile(SERVICE_WORKER_FILE, dist)
+      : reply.callNotFound(),
+  );
   app.get<{ Params: { '*': string } }>('/app/*', (request, reply) => {
     if (!built()) return notBuilt(reply, dist);
     const path = request.params['*'];

@@ -118,10 +118,10 @@ export async function expectAccessible(app: App): Promise<void> {
   expect(await axeFindings(app.page), 'critical or serious accessibility findings (axe)').toEqual([]);
 }
 
-/** Waits for the alert, closes it by its button and resolves with its text. */
-export async function closeAlert(app: App): Promise<string> {
+/** Waits for the alert (as long as `wait` says, else the usual time), closes it by its button and resolves with its text. */
+export async function closeAlert(app: App, wait?: { timeout: number }): Promise<string> {
   const alert = app.dialog('alert');
-  await expect(alert).toBeVisible();
+  await expect(alert).toBeVisible(wait);
   const text = (await alert.locator('.rt-dialog-message').textContent()) ?? '';
   await alert.getByRole('button').click();
   await expect(alert).toHaveCount(0);

@@ -208,4 +208,11 @@ describe('http.post', () => {
     );
     await expect(httpPost(hanging, 'u', [], { timeoutMs: 20 })).rejects.toThrow(/^timeout$/);
   });
+
+  it('fails "network" at once, fetching nothing, while the browser knows it is offline', async () => {
+    const fetch = vi.fn(() => new Promise<Response>(() => {}));
+    const win = { ...fakeWin(fetch), navigator: { onLine: false } } as unknown as Window;
+    await expect(httpPost(win, 'u', [], { timeoutMs: 60000 })).rejects.toThrow(/^network$/);
+    expect(fetch).not.toHaveBeenCalled();
+  });
 });

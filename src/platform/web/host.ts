@@ -30,6 +30,7 @@ import { hostSettings } from './host/settings.js';
 import { WindowManager } from './host/window-manager.js';
 import { NO_NETWORK_TEXT } from './host/window-frames.js';
 import { openPage, takeDeepLink, whenHomeUp } from './host/open-linked.js';
+import { offlineApp } from './host/offline.js';
 
 const settings = hostSettings();
 const registry = pages as Record<string, { title?: string }>;
@@ -50,6 +51,8 @@ const launchAddress = document.querySelector<HTMLMetaElement>('meta[name="launch
 
 // a deep link's page, opened over the home once it is up (taken off the address before the history is ours)
 const deepLink = takeDeepLink(window, hasPage, launchAddress);
+// the service worker: documents kept on the device, and the notice of a new version
+const offline = offlineApp(window, { hasPage, notice: (text) => dialogs.toast(text, 'long') });
 
 const diagnosis = createDiagnosis();
 watchHostErrors(window, diagnosis);
@@ -63,6 +66,7 @@ const manager: WindowManager = new WindowManager({
   onPageGone: (win) => pageGone(win),
   screenInsets: () => screenInsets(document),
   online: () => navigator.onLine,
+  keptOffline: offline.kept,
   onUnreachable: () => dialogs.toast(NO_NETWORK_TEXT),
 });
 window.addEventListener('resize', () => manager.refreshInsets());
@@ -147,6 +151,7 @@ const shown = new MutationObserver(() => {
   shown.disconnect();
   launchScreen?.remove();
   manager.spares.start();
+  offline.register();
 });
 shown.observe(launch.box, { attributes: true, attributeFilter: ['hidden'] });
 // a deep link's page opens over the home once it is up

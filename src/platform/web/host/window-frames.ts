@@ -6,7 +6,8 @@
 // A frame whose first document could not be had (the browser's own error page,
 // of no origin of ours, in its place: no network, the server out of reach) is
 // reported instead and never counts as loaded; offline, a frame that would
-// fetch its document is not even tried.
+// fetch its document is not even tried, unless the document is kept on the
+// device (the service worker serves this start and has it).
 
 import type { Animation } from '../../types.js';
 import type { PagePort } from '../shared/api.js';
@@ -38,6 +39,8 @@ export interface FrameOptions {
   screenInsets?(): Insets;
   /** whether the device has a network (always, when absent) */
   online?(): boolean;
+  /** whether the document at this address is kept on the device: it opens without a network (never, when absent) */
+  keptOffline?(url: string): boolean;
   /** the document of the window with this id could not be fetched: it opens nothing */
   onUnreachable?(id: string): void;
 }
@@ -119,9 +122,10 @@ export class WindowFrames {
     this.fitInsets(rec);
   }
 
-  /** a frame that would fetch its document (not the missing-page note) while there is no network */
+  /** a frame that would fetch its document (not the missing-page note, not one kept on the device) while there is no network */
   offline(frame: HTMLIFrameElement): boolean {
-    return frame.hasAttribute('src') && this.o.online?.() === false;
+    const url = frame.getAttribute('src');
+    return url !== null && this.o.online?.() === false && !this.o.keptOffline?.(url);
   }
 
   fitInsets(rec: WinRecord): void {

@@ -15,6 +15,8 @@ let layer: HTMLElement;
 let wm: WindowManager;
 let pages: Map<WinRecord, FakePage>;
 let online: boolean;
+/** the documents kept on the device (the service worker's), by path */
+let kept: Set<string>;
 let unreachable: string[];
 const known = new Set(['nav', 'index', 'login/login', 'settings/settings', 'task/taskList', 'task/taskDetail']);
 
@@ -24,6 +26,7 @@ beforeEach(() => {
   layer = document.createElement('div');
   pages = new Map();
   online = true;
+  kept = new Set();
   unreachable = [];
   wm = new WindowManager({
     layer,
@@ -33,6 +36,7 @@ beforeEach(() => {
     onPageGone: () => {},
     motionMs: 0,
     online: () => online,
+    keptOffline: (url) => kept.has(url.split('?')[0]),
     onUnreachable: (id) => unreachable.push(id),
   });
 });
@@ -150,6 +154,20 @@ describe('without a network', () => {
     wm.loadPage(settings, 'task/taskDetail?taskid=7', settings.address);
     expect([settings.address, wm.isLivePage(page.win)]).toEqual(['settings/settings', true]);
     expect(unreachable).toEqual(['login/login', 'settings/settings']);
+  });
+
+  it('a window whose document is kept on the device opens, and a page loads into a window, as online; others still do not', async () => {
+    const [shell] = launch();
+    online = false;
+    kept = new Set(['/app/login/login.html', '/app/task/taskDetail.html']);
+    const login = wm.create(shell, 'login/login', 'login/login', {}, '{}');
+    const settings = wm.create(shell, 'settings/settings', 'settings/settings', {}, '{}');
+    await mounted();
+    expect([wm.info(login).alive, layer.contains(login.box)]).toEqual([true, true]);
+    expect(wm.info(settings).alive).toBe(false);
+    wm.loadPage(login, 'task/taskDetail?taskid=7', login.address);
+    expect([login.address, login.frame.getAttribute('src')]).toEqual(['task/taskDetail?taskid=7', '/app/task/taskDetail.html?taskid=7']);
+    expect(unreachable).toEqual(['settings/settings']);
   });
 });
 

@@ -12,12 +12,17 @@ export function formBody(win: Window, fields: FormFields): URLSearchParams {
   return body;
 }
 
+/** whether the browser knows it has no network (then a request fails at once rather than after its time limit) */
+export const knownOffline = (win: Window): boolean => win.navigator?.onLine === false;
+
 /**
  * POSTs the fields; resolves with the status and the body text of any HTTP
  * answer; rejects with Error("timeout") when the time limit passes first and
- * Error("network") when no answer comes (no connection, refused, broken off).
+ * Error("network") when no answer comes (no connection, refused, broken off),
+ * at once when the browser knows it is offline.
  */
 export async function httpPost(win: Window, url: string, fields: FormFields, options?: { timeoutMs?: number }): Promise<HttpResponse> {
+  if (knownOffline(win)) throw new Error('network');
   const limit = options?.timeoutMs;
   const ms = typeof limit === 'number' && Number.isFinite(limit) && limit > 0 ? limit : DEFAULT_TIMEOUT_MS;
   const Abort = (win as Window & { AbortController?: typeof AbortController }).AbortController ?? AbortController;

@@ -8,6 +8,7 @@
 
 import type { Platform, UploadTask } from '../../types.js';
 import type { HostApi } from '../shared/api.js';
+import { knownOffline } from './http.js';
 import type { HostLink } from './link.js';
 
 /** The time limit of an upload that names none. */
@@ -37,8 +38,9 @@ async function fileOf(win: Window, host: HostApi, task: UploadTask, signal: Abor
   return res.ok ? res.blob() : null;
 }
 
-/** the status and body of the upload; [0, ''] when no answer came */
+/** the status and body of the upload; [0, ''] when no answer came (at once when the browser knows it is offline) */
 export async function upload(win: Window, host: HostApi, task: UploadTask): Promise<[number, string]> {
+  if (knownOffline(win)) return [0, ''];
   const g = win as PageGlobals;
   const controller = new (g.AbortController ?? AbortController)();
   const timer = win.setTimeout(() => controller.abort(), timeLimit(task));
