@@ -72,7 +72,7 @@ function read(dir: string, certFile: string, keyFile: string): KeyAndCertificate
   return { cert: readFileSync(cert, 'utf8'), key: readFileSync(key, 'utf8') };
 }
 
-/** the maker of certificates, loaded only when one is to be made (its X.509 package takes 0.2 s to load) */
+/** the maker of certificates, loaded only when one is to be made (its X.509 package takes about 0.3 s to load, making them 0.1 s) */
 const maker = () => import('./certificate.js');
 
 /** The sandbox's own authority and a server certificate for `names`, from the data folder (made there when missing). */
