@@ -43,7 +43,7 @@ try {
 // HTTPS: the files given, or the certificates of the data folder (made on the first start)
 let tls: ServerTls | undefined;
 try {
-  if (config.https === 'made') tls = madeTls(config.dataDir);
+  if (config.https === 'made') tls = await madeTls(config.dataDir);
   else if (config.https) tls = givenTls(config.https.certFile, config.https.keyFile);
 } catch (e) {
   if (e instanceof ConfigError) fail(e.message, 2);

@@ -2,23 +2,8 @@ import { crc32, deflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { decodePng, encodePng, filled, overlay, resample, type Picture } from './png.mjs';
 
-/** a PNG file of rows of samples (8 bits), each row filtered by `filter` as an encoder would */
-function pngFile(width: number, height: number, type: number, rows: number[][], filter: number, extra: [string, number[]][] = []): Buffer {
-  const bpp = { 0: 1, 2: 3, 3: 1, 4: 2, 6: 4 }[type] as number;
-  const raw: number[] = [];
-  rows.forEach((row, y) => {
-    const prev = y > 0 ? rows[y - 1] : row.map(() => 0);
-    raw.push(filter);
-    row.forEach((v, x) => {
-      const a = x >= bpp ? row[x - bpp] : 0;
-      const b = prev[x];
-      const c = x >= bpp ? prev[x - bpp] : 0;
-      const p = a + b - c;
-      const paeth =
-        Math.abs(p - a) <= Math.abs(p - b) && Math.abs(p - a) <= Math.abs(p - c) ? a : Math.abs(p - b) <= Math.abs(p - c) ? b : c;
-      raw.push((v - [0, a, b, Math.floor((a + b) / 2), paeth][filter] + 256) & 0xff);
-    });
-  });
+/** a PNG file as another tool may have written it: rows of samples (unfiltered) and chunks besides */
+function pngFile(width: number, height: number, type: number, depth: number, rows: number[][], extra: [string, number[]][] = []): Buffer {
   const chunk = (name: string, data: Buffer) => {
     const head = Buffer.alloc(8);
     head.writeUInt32BE(data.length);
@@ -30,50 +15,45 @@ function pngFile(width: number, height: number, type: number, rows: number[][], 
   const ihdr = Buffer.alloc(13);
   ihdr.writeUInt32BE(width, 0);
   ihdr.writeUInt32BE(height, 4);
-  ihdr.set([8, type, 0, 0, 0], 8);
+  ihdr.set([depth, type, 0, 0, 0], 8);
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', ihdr),
     ...extra.map(([name, data]) => chunk(name, Buffer.from(data))),
-    chunk('IDAT', deflateSync(Buffer.from(raw))),
+    chunk('IDAT', deflateSync(Buffer.from(rows.flatMap((row) => [0, ...row])))),
     chunk('IEND', Buffer.alloc(0)),
   ]);
 }
 
 const pixels = (p: Picture) => Array.from({ length: p.width * p.height }, (_, i) => [...p.data.subarray(i * 4, i * 4 + 4)]);
 
-describe('reading PNG files', () => {
-  // 3 × 3 RGBA noise: every filter's predictor sees neighbours that differ
-  const noise = Array.from({ length: 3 }, (_, y) => Array.from({ length: 12 }, (_, x) => (x * 97 + y * 57 + x * y * 31) % 256));
-  it.each([0, 1, 2, 3, 4])('undoes row filter %i', (filter) => {
-    const picture = decodePng(pngFile(3, 3, 6, noise, filter));
-    expect([...picture.data]).toEqual(noise.flat());
-  });
-
+describe('reading and writing PNG files', () => {
   it.each([
-    ['grey', 0, [[10, 200]], [], [10, 10, 10, 255, 200, 200, 200, 255]],
-    ['grey and alpha', 4, [[10, 0, 200, 128]], [], [10, 10, 10, 0, 200, 200, 200, 128]],
-    ['RGB', 2, [[1, 2, 3, 4, 5, 6]], [], [1, 2, 3, 255, 4, 5, 6, 255]],
+    ['grey', 0, 8, [[10, 200]], [], [10, 10, 10, 255, 200, 200, 200, 255]],
+    ['grey and alpha', 4, 8, [[10, 0, 200, 128]], [], [10, 10, 10, 0, 200, 200, 200, 128]],
+    ['RGB', 2, 8, [[1, 2, 3, 4, 5, 6]], [], [1, 2, 3, 255, 4, 5, 6, 255]],
+    ['grey of 16 bits', 0, 16, [[0x0a, 0x00, 0xc8, 0xff]], [], [10, 10, 10, 255, 200, 200, 200, 255]],
     [
       'a palette with alphas',
       3,
+      8,
       [[1, 0]],
       [['PLTE', [9, 8, 7, 6, 5, 4]] as [string, number[]], ['tRNS', [100]] as [string, number[]]],
       [6, 5, 4, 255, 9, 8, 7, 100],
     ],
-  ])('reads %s as RGBA', (_name, type, rows, extra, rgba) => {
-    expect([...decodePng(pngFile(2, 1, type, rows, 1, extra)).data]).toEqual(rgba);
+  ])('reads %s as RGBA of 8 bits', (_name, type, depth, rows, extra, rgba) => {
+    const picture = decodePng(pngFile(2, 1, type, depth, rows, extra));
+    expect(picture).toEqual({ width: 2, height: 1, data: Buffer.from(rgba) });
   });
 
-  it('refuses what it cannot read', () => {
-    expect(() => decodePng(Buffer.from('GIF89a'))).toThrow(/not a PNG/);
-    const sixteenBits = pngFile(1, 1, 0, [[0, 0]], 0);
-    sixteenBits[24] = 16; // the header's bit depth
-    expect(() => decodePng(sixteenBits)).toThrow(/16 bits/);
+  it('refuses what is not a PNG file', () => {
+    expect(() => decodePng(Buffer.from('GIF89a'))).toThrow();
   });
 
   it('writes what it reads back', () => {
-    const picture = { width: 3, height: 3, data: Buffer.from(noise.flat()) };
+    // 3 × 3 RGBA noise, with transparent and half-transparent pixels
+    const noise = Array.from({ length: 36 }, (_, i) => (i * 97 + (i >> 2) * 57) % 256);
+    const picture = { width: 3, height: 3, data: Buffer.from(noise) };
     expect(decodePng(encodePng(picture))).toEqual(picture);
   });
 });

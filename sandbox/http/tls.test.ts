@@ -47,9 +47,9 @@ describe('the certificates of the data folder', () => {
     expect(machineNames('Box', interfaces)).toEqual(['localhost', '127.0.0.1', '::1', 'box', 'box.local', '192.168.1.20', '2001:db8::5']);
   });
 
-  it('makes an authority and a server certificate it signs for the names, keeps the keys private, and reuses them', () => {
+  it('makes an authority and a server certificate it signs for the names, keeps the keys private, and reuses them', async () => {
     const dir = tempDir();
-    const made = madeTls(dir, NAMES, NOW);
+    const made = await madeTls(dir, NAMES, NOW);
     const files = join(dir, 'https');
     for (const key of [TLS_FILES.authorityKey, TLS_FILES.serverKey]) expect(statSync(join(files, key)).mode & 0o777, key).toBe(0o600);
     const ca = new X509Certificate(made.authority!);
@@ -65,19 +65,19 @@ describe('the certificates of the data folder', () => {
     // the chain the server sends: its certificate, then the authority's
     expect(made.cert).toBe(readFileSync(join(files, TLS_FILES.serverCert), 'utf8') + made.authority);
 
-    expect(madeTls(dir, NAMES, NOW + DAY)).toEqual(made);
+    expect(await madeTls(dir, NAMES, NOW + DAY)).toEqual(made);
     // a new address: a new server certificate by the same authority
-    const moved = madeTls(dir, [...NAMES, '10.0.0.7'], NOW + DAY);
+    const moved = await madeTls(dir, [...NAMES, '10.0.0.7'], NOW + DAY);
     expect(moved.authority).toBe(made.authority);
     expect(moved.key).not.toBe(made.key);
     expect(new X509Certificate(moved.cert).checkHost('box.local')).toBe('box.local');
     expect(new X509Certificate(moved.cert).checkIP('10.0.0.7')).toBe('10.0.0.7');
   });
 
-  it('takes a key and certificate given by path only when they belong together', () => {
+  it('takes a key and certificate given by path only when they belong together', async () => {
     const dir = tempDir();
-    const one = madeTls(join(dir, 'one'), NAMES, NOW);
-    const other = madeTls(join(dir, 'other'), NAMES, NOW);
+    const one = await madeTls(join(dir, 'one'), NAMES, NOW);
+    const other = await madeTls(join(dir, 'other'), NAMES, NOW);
     const file = (name: string, text: string) => {
       writeFileSync(join(dir, name), text);
       return join(dir, name);
@@ -92,7 +92,7 @@ describe('the certificates of the data folder', () => {
 describe('the sandbox over HTTPS', () => {
   it('answers over HTTPS with a certificate a client that trusts the authority accepts, and hands phones the authority', async () => {
     const dir = tempDir();
-    const tls = madeTls(join(dir, 'data'), ['localhost', '127.0.0.1'], Date.now());
+    const tls = await madeTls(join(dir, 'data'), ['localhost', '127.0.0.1'], Date.now());
     sb = await startSandbox({ tls });
     await sb.app.listen({ port: 0, host: '127.0.0.1' });
     const { port } = sb.app.server.address() as AddressInfo;

@@ -9,7 +9,7 @@ import { createPrivateKey, X509Certificate } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { hostname, networkInterfaces } from 'node:os';
 import { join } from 'node:path';
-import { makeAuthority, makeServerCertificate, type KeyAndCertificate } from './certificate.js';
+import type { KeyAndCertificate } from './certificate.js';
 import { ConfigError, type ServerTls } from './config.js';
 
 /** the files of the data folder's https/ */
@@ -72,13 +72,16 @@ function read(dir: string, certFile: string, keyFile: string): KeyAndCertificate
   return { cert: readFileSync(cert, 'utf8'), key: readFileSync(key, 'utf8') };
 }
 
+/** the maker of certificates, loaded only when one is to be made (its X.509 package takes about 0.3 s to load, making them 0.1 s) */
+const maker = () => import('./certificate.js');
+
 /** The sandbox's own authority and a server certificate for `names`, from the data folder (made there when missing). */
-export function madeTls(dataDir: string, names: readonly string[] = machineNames(), now = Date.now()): ServerTls {
+export async function madeTls(dataDir: string, names: readonly string[] = machineNames(), now = Date.now()): Promise<ServerTls> {
   const dir = join(dataDir, 'https');
   mkdirSync(dir, { recursive: true, mode: 0o700 });
   let authority = read(dir, TLS_FILES.authorityCert, TLS_FILES.authorityKey);
   if (!authority) {
-    authority = makeAuthority(`Sandbox certificate authority (${hostname()})`, now);
+    authority = await (await maker()).makeAuthority(`Sandbox certificate authority (${hostname()})`, now);
     writeKey(join(dir, TLS_FILES.authorityKey), authority.key);
     writeFileSync(join(dir, TLS_FILES.authorityCert), authority.cert);
   }
@@ -91,7 +94,7 @@ export function madeTls(dataDir: string, names: readonly string[] = machineNames
     byAuthority: held.checkIssued(ca) && held.verify(ca.publicKey),
   };
   if (!server || needsNewServerCertificate(state, names, now)) {
-    server = makeServerCertificate(authority, names, now);
+    server = await (await maker()).makeServerCertificate(authority, names, now);
     writeKey(join(dir, TLS_FILES.serverKey), server.key);
     writeFileSync(join(dir, TLS_FILES.serverCert), server.cert);
   }
