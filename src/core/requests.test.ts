@@ -393,9 +393,12 @@ describe('auto-login', () => {
     expect(world.storage.getItem('accessToken')).toBeNull();
   });
 
-  it('on a transport failure reports it without a toast; ishadcallback silences both callbacks', async () => {
+  it('on a transport failure reports it without a toast and leaves the sign-in shown; ishadcallback silences both callbacks', async () => {
     const { world, base } = setup();
-    world.storage.setItem('ActiveLoginInfo', JSON.stringify({ type: 6, mobile: '138', kz_token: 'REC' }));
+    const doc = base.doc;
+    signIn(world, 'OLD');
+    doc.getElementById('login')?.setAttribute('hidden', '');
+    doc.getElementById('message')?.removeAttribute('hidden');
     world.server.fail('/merchant/login');
     const fail = vi.fn();
     base.loginAuto(vi.fn(), fail);
@@ -406,6 +409,10 @@ describe('auto-login', () => {
     expect(quietFail).not.toHaveBeenCalled();
     expect(world.toasts()).toEqual([]);
     expect(world.waiting()).toHaveLength(0);
+    // offline or unreachable, the merchant is still signed in
+    expect(doc.getElementById('login')?.hasAttribute('hidden')).toBe(true);
+    expect(doc.getElementById('message')?.hasAttribute('hidden')).toBe(false);
+    expect(world.storage.getItem('accessToken')).toBe('OLD');
   });
 
   it.each([

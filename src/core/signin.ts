@@ -169,10 +169,13 @@ export function createSignIn({ global: g, platform, doc, request }: SignInDeps):
       },
       (failure) => {
         settled();
-        showLogin();
+        // the sign-in has expired: the sign-in control shows and the login page opens. A
+        // transport failure (offline, the server unreachable) ends no sign-in: the stored one
+        // stays, and so does the control that shows it
+        const expired = isExpiry(failure);
+        if (expired) showLogin();
         if (quiet) return;
-        // the sign-in has expired: the login page opens, and this says why
-        if (isExpiry(failure)) platform.dialogs.toast(expiryText(failure));
+        if (expired) platform.dialogs.toast(expiryText(failure));
         errorCB?.(failure);
       },
     );

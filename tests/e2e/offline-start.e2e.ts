@@ -39,6 +39,9 @@ test('started again offline: the stored home, a publish screen and the settings 
   await restart(app);
   expect(await controlled(app.page)).toBe(true);
   await expect(home.locator('#slider_strip img.banner')).toHaveCount(3);
+  // the auto-login could not reach the server, which ends no sign-in: the home still shows it
+  await expect(home.locator('#message')).toBeVisible();
+  await expect(home.locator('#login')).toBeHidden();
   // the home asks for the price settings at every start (the stored ones stand in): no network, it says so now
   expect(await closeAlert(app, AT_ONCE)).toBe('价格参数获取失败，请重试！');
 
