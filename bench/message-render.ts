@@ -7,6 +7,7 @@
 // an appended page costs its own cards; the cards built at once in one list
 // are all laid out. The same cards at once in such groups are printed too.
 import { median, pageScript, withApp } from './lib.js';
+import { windowFrame } from '../scripts/window-frame.js';
 
 const RUNS = 15;
 const WARMUP = 3;
@@ -18,7 +19,7 @@ await withApp(async ({ page }) => {
   await page.locator('iframe[data-window-id="index"]').waitFor({ state: 'visible' });
   await page.evaluate(`window.__runtime.open(${JSON.stringify(ID)})`);
   await page.locator(`iframe[data-window-id="${ID}"]`).waitFor({ state: 'visible' });
-  const list = page.frame({ name: ID })!;
+  const list = await windowFrame(page, ID);
   await list.locator('#messageEmpty').waitFor({ state: 'visible' });
   // the page code is handed over as text: the documents' policy allows no script of their own to be added
   await list.evaluate(pageCode);

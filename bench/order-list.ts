@@ -14,6 +14,7 @@
 // The headline (the last line) is the median scroll frame at 10,000 orders
 // against a 60 Hz frame; the other ratios are printed on earlier lines.
 import { median, pageScript, withApp } from './lib.js';
+import { windowFrame } from '../scripts/window-frame.js';
 
 const RECORDS = 500;
 const RUNS = 21;
@@ -36,7 +37,7 @@ await withApp(async ({ page }) => {
   await page.locator('iframe[data-window-id="index"]').waitFor({ state: 'visible' });
   await page.evaluate(`window.__runtime.open('task/tasklistPanel', ${JSON.stringify(ID)})`);
   await page.frameLocator(`iframe[data-window-id="${ID}"]`).locator('#emptyList').waitFor({ state: 'visible' });
-  const list = page.frame({ name: ID })!;
+  const list = await windowFrame(page, ID);
   // the page code is handed over as text: the documents' policy allows no script of their own to be added
   await list.evaluate(pageCode);
   const prepared = (await list.evaluate(`window.__bench.prepare(${RECORDS})`)) as number;

@@ -3,9 +3,12 @@
 // any breach of the documents' content security policy, any file of the app
 // that could not be had, and any critical or serious accessibility finding in
 // the host document or a window frame alive at the test's end.
-import { test as base, expect, type Frame, type FrameLocator, type Locator, type Page } from '@playwright/test';
+import { test as base, expect, type FrameLocator, type Locator, type Page } from '@playwright/test';
 import { axeFindings } from './axe.js';
+import { windowFrame } from '../../scripts/window-frame.js';
 import type { RuntimeCommand, RuntimeDiagnostics } from '../../src/platform/web/host/diagnostics.js';
+
+export { windowFrame };
 
 /** the host document's window: the runtime's diagnostics are `window.__runtime` */
 export type HostWindow = typeof window & { __runtime: RuntimeDiagnostics };
@@ -91,17 +94,6 @@ export const test = base.extend<{ os: Os; insets: Insets | null; app: App }>({
     expect(findings, 'critical or serious accessibility findings (axe)').toEqual([]);
   },
 });
-
-/**
- * The frame of the first window with this id, found by its `data-window-id`
- * (a frame's name as the browser first gave it is not the window id when the
- * window took a spare frame); throws when there is none.
- */
-export async function windowFrame(page: Page, id: string): Promise<Frame> {
-  const frame = await (await page.locator(`iframe[data-window-id="${id}"]`).first().elementHandle({ timeout: 5000 }))?.contentFrame();
-  if (!frame) throw new Error(`no window "${id}"`);
-  return frame;
-}
 
 /**
  * Posts a form to the sandbox the app was served from, as a tool beside the
