@@ -6,7 +6,8 @@
 // later would come in front of the deep link's.
 
 import type { WindowStyles } from '../../types.js';
-import { DEEP_LINK_PARAM, deepLinkPage } from '../shared/deep-link.js';
+import { DEEP_LINK_PARAM } from '../shared/deep-link.js';
+import { deepLinkPage } from './deep-link-page.js';
 import type { WindowManager, WinRecord } from './window-manager.js';
 
 /** the look of a window the pages' navigation opens */

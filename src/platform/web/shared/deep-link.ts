@@ -1,8 +1,9 @@
 // Deep links: a page document opened as the top document (a link to an order
 // in a message or a chat, "/app/task/taskDetail.html?taskid=5") starts the app
 // instead, with the page's address as a parameter of the host's address; the
-// host, once the home is up, opens that page as a window over it. Only a page
-// of the registry is opened; anything else lands on the home.
+// host, once the home is up, opens that page as a window over it
+// (host/deep-link-page.ts: only a page of the registry; anything else lands on
+// the home).
 
 /** the parameter of the host's address that names the page to open */
 export const DEEP_LINK_PARAM = 'open';
@@ -23,30 +24,4 @@ export function hostAddressOf(pathname: string, search: string): string {
   const page = pairs.filter((p) => !RUNTIME_PARAMS.includes(nameOf(p)));
   const inner = `${pathname}${page.length ? `?${page.join('&')}` : ''}`;
   return `/?${[...runtime, `${DEEP_LINK_PARAM}=${encodeURIComponent(inner)}`].join('&')}`;
-}
-
-const ORIGIN = 'http://app.invalid';
-const PAGE_DOCUMENT = /^\/app\/(.+)\.html$/;
-
-/**
- * The window address a deep link opens ("task/taskDetail?taskid=5", its query
- * as written), or null for the home: a document of the app on this origin
- * ("/app/<page>.html") whose page is in the registry and is not the home
- * itself. Another origin, a scheme ("javascript:"), a path that climbs out of
- * /app/ or any other file names none.
- */
-export function deepLinkPage(link: string | null, hasPage: (path: string) => boolean, home: string): string | null {
-  if (!link || !link.startsWith('/app/')) return null;
-  let url: URL;
-  try {
-    url = new URL(link, ORIGIN);
-  } catch {
-    return null;
-  }
-  const path = url.origin === ORIGIN ? PAGE_DOCUMENT.exec(url.pathname)?.[1] : undefined;
-  if (path === undefined || path === home || !hasPage(path)) return null;
-  const noHash = link.split('#')[0];
-  const q = noHash.indexOf('?');
-  const query = q >= 0 ? noHash.slice(q + 1) : '';
-  return query ? `${path}?${query}` : path;
 }
