@@ -4,8 +4,7 @@
 // served is taken at the next start, whole, and the merchant is told it waits.
 import { execSync } from 'node:child_process';
 import { readFileSync, renameSync } from 'node:fs';
-import type { Page } from '@playwright/test';
-import { startSandbox } from '../../bench/lib.js';
+import { servedByWorker, startSandbox, workerActive } from '../../bench/lib.js';
 import { closeAlert, expect, test } from './fixtures.js';
 import { restart } from './home.js';
 import { freshMobile, signInByCode } from './signin.js';
@@ -16,15 +15,6 @@ test.use({ serviceWorkers: 'allow' });
 const AT_ONCE = { timeout: 3000 };
 const UPDATE_READY = '新版本已准备好，下次启动时生效';
 
-/** resolves once the app's worker is active (the next start is served by it) */
-async function workerActive(page: Page): Promise<void> {
-  await expect
-    .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state ?? null), { timeout: 15_000 })
-    .toBe('activated');
-}
-
-const controlled = (page: Page) => page.evaluate(() => navigator.serviceWorker.controller !== null);
-
 test('started again offline: the stored home, a publish screen and the settings open, a request fails at once; online again, no reload', async ({
   app,
 }) => {
@@ -33,11 +23,11 @@ test('started again offline: the stored home, a publish screen and the settings 
   await signInByCode(app, freshMobile());
   await expect.poll(() => app.stored('bannerListKey')).not.toBeNull();
   await workerActive(app.page);
-  expect(await controlled(app.page)).toBe(false); // the first start is the network's
+  expect(await servedByWorker(app.page)).toBe(false); // the first start is the network's
 
   await app.page.context().setOffline(true);
   await restart(app);
-  expect(await controlled(app.page)).toBe(true);
+  expect(await servedByWorker(app.page)).toBe(true);
   await expect(home.locator('#slider_strip img.banner')).toHaveCount(3);
   // the auto-login could not reach the server, which ends no sign-in: the home still shows it
   await expect(home.locator('#message')).toBeVisible();
@@ -97,7 +87,7 @@ test('a new build served is taken at the next start, with none of the old build�
     await workerActive(page);
     await page.reload();
     await expect(page.locator('html')).toHaveAttribute('data-app-state', 'running');
-    expect(await controlled(page)).toBe(true);
+    expect(await servedByWorker(page)).toBe(true);
 
     // the server is given the new build; the running start, served from the device, finds it out and says so
     renameSync(server.dist, `${server.dist}-old`);
@@ -125,7 +115,7 @@ test('a new build served is taken at the next start, with none of the old build�
     await start();
     await page.frameLocator('iframe[data-window-id="index"]').locator('#setting').click();
     await expect(page.frameLocator('iframe[data-window-id="settings/settings"]').locator('#version_value')).toContainText('1.0.1');
-    expect(await controlled(page)).toBe(true);
+    expect(await servedByWorker(page)).toBe(true);
     expect(loaded.length).toBeGreaterThan(10);
     expect(loaded.filter((path) => !fresh.all.has(path))).toEqual([]);
   } finally {
