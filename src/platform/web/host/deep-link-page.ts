@@ -2,8 +2,10 @@
 // opened on its own hands its address to the host): a page of the registry, or
 // the home for anything else.
 
+import { pageOfDocument } from './page-documents.js';
+
+/** an origin of its own: a link is read as an address of the app's */
 const ORIGIN = 'http://app.invalid';
-const PAGE_DOCUMENT = /^\/app\/(.+)\.html$/;
 
 /**
  * The window address a deep link opens ("task/taskDetail?taskid=5", its query
@@ -14,14 +16,8 @@ const PAGE_DOCUMENT = /^\/app\/(.+)\.html$/;
  */
 export function deepLinkPage(link: string | null, hasPage: (path: string) => boolean, home: string): string | null {
   if (!link || !link.startsWith('/app/')) return null;
-  let url: URL;
-  try {
-    url = new URL(link, ORIGIN);
-  } catch {
-    return null;
-  }
-  const path = url.origin === ORIGIN ? PAGE_DOCUMENT.exec(url.pathname)?.[1] : undefined;
-  if (path === undefined || path === home || !hasPage(path)) return null;
+  const path = pageOfDocument(link, ORIGIN, hasPage);
+  if (path === null || path === home) return null;
   const noHash = link.split('#')[0];
   const q = noHash.indexOf('?');
   const query = q >= 0 ? noHash.slice(q + 1) : '';

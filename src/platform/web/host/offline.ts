@@ -6,6 +6,8 @@
 // kept on the device: such a window opens without a network. A new build's
 // worker, once installed, waits for the next start; the merchant is told so.
 
+import { pageOfDocument } from './page-documents.js';
+
 /** the worker's address; its scope is the whole app */
 export const SERVICE_WORKER_URL = '/sw.js';
 /** what the merchant is told when a new version is installed and waits for the next start */
@@ -17,15 +19,7 @@ export const UPDATE_READY_TEXT = '新版本已准备好，下次启动时生效'
  * origin, in a start the worker serves.
  */
 export function keptDocument(url: string, base: string, controlled: boolean, hasPage: (path: string) => boolean): boolean {
-  if (!controlled) return false;
-  let address: URL;
-  try {
-    address = new URL(url, base);
-  } catch {
-    return false;
-  }
-  const page = /^\/app\/(.+)\.html$/.exec(address.pathname);
-  return address.origin === new URL(base).origin && page !== null && hasPage(page[1]);
+  return controlled && pageOfDocument(url, base, hasPage) !== null;
 }
 
 export interface OfflineParts {
